@@ -1,0 +1,62 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native facilities are reached only through src/platform, so the web build and tests can swap them.
+const NATIVE_MODULES = [
+  'expo-secure-store',
+  'expo-notifications',
+  'expo-file-system',
+  'expo-image-picker',
+  'expo-sharing',
+  'expo-clipboard',
+  'expo-intent-launcher',
+  'expo-web-browser',
+  'expo-crypto',
+  'expo-device',
+  'expo-application',
+  'react-native-webview',
+  'react-native-view-shot',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      'dist-*/**',
+      '.expo/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
+          patterns: NATIVE_MODULES.map((name) => ({
+            group: [`${name}/*`],
+            message: 'Use the seam in src/platform instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    // Jest mock factories can only require() inline.
+    files: ['jest.setup.ts', '**/__tests__/**', '**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off', 'react/display-name': 'off' },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+]);

@@ -1,0 +1,24 @@
+// Two projects: the app's code under the Android preset, and the local peers (devstack) under plain Node,
+// where integration tests talk to them over real HTTP.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+
+module.exports = {
+  testTimeout: 30000,
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo/android',
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      moduleNameMapper,
+      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-', '/integration/', '/devstack/'],
+    },
+    {
+      displayName: 'integration',
+      testEnvironment: 'node',
+      moduleNameMapper,
+      testMatch: ['<rootDir>/integration/**/*.test.ts', '<rootDir>/devstack/**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '/dist-'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,39 @@
+// Tests use the in-memory secure store; each test file gets a fresh module registry, so a fresh store.
+jest.mock('@/platform/secureStore', () => {
+  const { MemorySecureStore } = jest.requireActual('@/platform/MemorySecureStore');
+  return { secureStore: new MemorySecureStore() };
+});
+
+// react-native-webview has no JS fallback under Jest: its TurboModule is looked up at import time.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props: Record<string, unknown>, ref: unknown) =>
+    React.createElement(View, { ref, testID: 'webview', ...props }),
+  );
+  return { __esModule: true, WebView, default: WebView };
+});
+
+// expo-intent-launcher ships no mocks/ExpoIntentLauncher, so jest-expo cannot auto-mock its
+// native module on Android; mock only the native half so the real JS (enums, checks) is used.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  default: {
+    startActivity: jest.fn(async () => ({ resultCode: -1 })),
+    openApplication: jest.fn(),
+    getApplicationIcon: jest.fn(async () => ''),
+  },
+}));
+
+// Android-only native modules of expo-notifications that jest-expo has no mocks for.
+// (jest.mock factories must be inline; a Proxy answers any method with a resolved promise.)
+for (const file of [
+  'TopicSubscriptionModule',
+  'NotificationChannelManager',
+  'NotificationChannelGroupManager',
+]) {
+  jest.doMock(`expo-notifications/build/${file}`, () => ({
+    __esModule: true,
+    default: new Proxy({}, { get: (_t, key) => (key === 'then' ? undefined : jest.fn(async () => null)) }),
+  }));
+}

@@ -1,0 +1,78 @@
+// `npm test`: every check, in order of speed. Ends with one line totalling every test runner.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+type Step = {
+  name: string;
+  command: string[];
+  env?: Record<string, string>;
+  count?: () => { passed: number; failed: number };
+};
+
+const RESULTS = 'test-results';
+const JEST_JSON = `${RESULTS}/jest.json`;
+const E2E_JSON = `${RESULTS}/e2e.json`;
+
+function readJson(path: string): unknown {
+  return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
+}
+
+function jestCounts() {
+  const report = readJson(JEST_JSON) as { numPassedTests?: number; numFailedTests?: number } | null;
+  return { passed: report?.numPassedTests ?? 0, failed: report?.numFailedTests ?? 0 };
+}
+
+function playwrightCounts() {
+  const report = readJson(E2E_JSON) as {
+    stats?: { expected?: number; unexpected?: number; flaky?: number };
+  } | null;
+  const stats = report?.stats ?? {};
+  return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
+}
+
+const steps: Step[] = [
+  { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
+  { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+  {
+    name: 'jest',
+    command: ['npx', 'jest', '--ci', '--json', `--outputFile=${JEST_JSON}`],
+    env: { TZ: 'UTC' },
+    count: jestCounts,
+  },
+  {
+    name: 'android bundle',
+    command: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  },
+  { name: 'browser tests', command: ['npx', 'tsx', 'scripts/e2e.ts'], count: playwrightCounts },
+];
+
+rmSync(RESULTS, { recursive: true, force: true });
+mkdirSync(RESULTS, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failedSteps: string[] = [];
+for (const step of steps) {
+  const started = Date.now();
+  console.log(`\n=== ${step.name}: ${step.command.join(' ')}`);
+  const result = spawnSync(step.command[0]!, step.command.slice(1), {
+    stdio: 'inherit',
+    env: { ...process.env, CI: process.env.CI ?? '1', ...step.env },
+  });
+  const ok = result.status === 0;
+  const counts = step.count?.();
+  if (counts) {
+    passed += counts.passed;
+    failed += counts.failed;
+    // A runner that failed without reporting a failing test (a crash, a build error) still counts as a failure.
+    if (!ok && counts.failed === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
+  if (!ok) failedSteps.push(step.name);
+  console.log(`=== ${step.name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+if (failedSteps.length) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedSteps.length ? 1 : 0);
