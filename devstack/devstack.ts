@@ -2,10 +2,11 @@
 // that share one origin (the app API and, later, the market proxy live on the app API host).
 import { createAppApiPeer } from './appApi/appApiPeer';
 import { startHost, type RunningHost } from './host';
+import { FREE_PORTS, type PeerPorts } from './ports';
 
 export type DevstackOptions = {
-  /** 0 picks a free port. */
-  appApiPort?: number;
+  /** Port of each peer host; 0 picks a free port. */
+  ports?: PeerPorts;
   /** Mounts the fault-scripting control path; off for the demo. */
   testControls?: boolean;
   log?: (line: string) => void;
@@ -22,7 +23,7 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
   const appApi = createAppApiPeer({ log });
   const appApiHost = await startHost({
     name: 'app-api',
-    port: options.appApiPort ?? 0,
+    port: (options.ports ?? FREE_PORTS).appApi,
     routers: [appApi.router],
     controls: [appApi.controls],
     testControls: options.testControls,

@@ -4,6 +4,8 @@ export type PeerPorts = { web: number; appApi: number };
 
 export const DEMO_PORTS: PeerPorts = { web: 8080, appApi: 8787 };
 export const E2E_PORTS: PeerPorts = { web: 18080, appApi: 18787 };
+/** Every peer on a free port (in-process integration tests). */
+export const FREE_PORTS: PeerPorts = { web: 0, appApi: 0 };
 
 /** The build settings of a web build that talks to the local peers on these ports. */
 export function localPeerBuildEnv(ports: PeerPorts): Record<string, string> {

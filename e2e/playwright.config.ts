@@ -45,7 +45,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx devstack/main.ts --test --app-api-port ${E2E_PORTS.appApi}`,
+      command: 'npx tsx devstack/main.ts --test --ports e2e',
       url: `http://127.0.0.1:${E2E_PORTS.appApi}/api/app/public/home`,
       cwd: '..',
       reuseExistingServer: false,

@@ -8,7 +8,7 @@ import { startStaticServer } from './staticServer';
 async function main() {
   if (!process.argv.includes('--no-build')) buildWeb(DEMO_PORTS, 'dist-web-demo');
   const stack = await startDevstack({
-    appApiPort: DEMO_PORTS.appApi,
+    ports: DEMO_PORTS,
     log: (line) => console.log(`[devstack] ${line}`),
   });
   await startStaticServer('dist-web-demo', DEMO_PORTS.web);
