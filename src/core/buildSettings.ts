@@ -22,7 +22,14 @@ export type BuildSettings = {
   androidPackage: string;
   /** True only for a build made to run against the loopback peers of devstack. */
   localPeers: boolean;
+  /** The exchange's public futures REST origin; only a build for the local peers may point it elsewhere. */
+  exchangeRestOrigin: string;
+  /** The exchange's futures stream base; fixed the same way. */
+  exchangeStreamBase: string;
 };
+
+export const EXCHANGE_REST_ORIGIN = 'https://fapi.binance.com';
+export const EXCHANGE_STREAM_BASE = 'wss://fstream.binance.com/market';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
@@ -58,6 +65,16 @@ export function resolveOrigin(
 export function isTruthySetting(value: string | undefined): boolean {
   const text = (value ?? '').trim().toLowerCase();
   return text === '1' || text === 'true';
+}
+
+/** A setting that a release build ignores: only a build for the local peers may replace the built-in value. */
+function localPeerOverride(
+  raw: string | undefined,
+  secureScheme: 'https' | 'wss',
+  localPeers: boolean,
+  builtIn: string,
+): string {
+  return (localPeers && resolveOrigin(raw, secureScheme, true)) || builtIn;
 }
 
 function text(value: string | undefined, fallback: string): string {
@@ -108,6 +125,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     ),
     androidPackage: text(env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.quorvelane.app'),
     localPeers,
+    exchangeRestOrigin: localPeerOverride(
+      env.EXPO_PUBLIC_EXCHANGE_REST_ORIGIN,
+      'https',
+      localPeers,
+      EXCHANGE_REST_ORIGIN,
+    ),
+    exchangeStreamBase: localPeerOverride(
+      env.EXPO_PUBLIC_EXCHANGE_STREAM_BASE,
+      'wss',
+      localPeers,
+      EXCHANGE_STREAM_BASE,
+    ),
   };
 }
 
@@ -129,4 +158,6 @@ export const buildSettings: BuildSettings = readBuildSettings({
   EXPO_PUBLIC_FEAR_GREED_PROVIDER_NAME: process.env.EXPO_PUBLIC_FEAR_GREED_PROVIDER_NAME,
   EXPO_PUBLIC_EXCHANGE_API_GUIDE_URL: process.env.EXPO_PUBLIC_EXCHANGE_API_GUIDE_URL,
   EXPO_PUBLIC_ANDROID_PACKAGE: process.env.EXPO_PUBLIC_ANDROID_PACKAGE,
+  EXPO_PUBLIC_EXCHANGE_REST_ORIGIN: process.env.EXPO_PUBLIC_EXCHANGE_REST_ORIGIN,
+  EXPO_PUBLIC_EXCHANGE_STREAM_BASE: process.env.EXPO_PUBLIC_EXCHANGE_STREAM_BASE,
 });
