@@ -37,3 +37,21 @@ for (const file of [
     default: new Proxy({}, { get: (_t, key) => (key === 'then' ? undefined : jest.fn(async () => null)) }),
   }));
 }
+
+// jest-expo's stand-in for expo-crypto's native half answers with empty values; Node's crypto gives real
+// digests and UUIDs, so code that keys records by digest is tested as it runs on a device.
+jest.mock('expo-crypto/build/ExpoCrypto', () => {
+  const nodeCrypto = require('crypto');
+  return {
+    __esModule: true,
+    default: {
+      digestStringAsync: async (algorithm: string, data: string, options?: { encoding?: string }) =>
+        nodeCrypto
+          .createHash(algorithm.replace('-', '').toLowerCase())
+          .update(data, 'utf8')
+          .digest(options?.encoding === 'base64' ? 'base64' : 'hex'),
+      randomUUID: () => nodeCrypto.randomUUID(),
+      getRandomValues: <T extends ArrayBufferView>(array: T) => nodeCrypto.getRandomValues(array),
+    },
+  };
+});

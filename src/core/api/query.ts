@@ -1,0 +1,47 @@
+export type QueryValue = string | number | boolean | null | undefined;
+
+// A lone UTF-16 surrogate has no UTF-8 form and makes encodeURIComponent throw; it is sent as U+FFFD,
+// the way URL parsers treat it, so a stray character in a cursor or id cannot break the request.
+function toWellFormed(text: string): string {
+  let out = '';
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        out += text[i]! + text[i + 1]!;
+        i += 1;
+      } else {
+        out += '\ufffd';
+      }
+    } else if (code >= 0xdc00 && code <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i]!;
+    }
+  }
+  return out;
+}
+
+/** URI-component encoding: everything but ASCII letters, digits and - _ . ! ~ * ' ( ) as UTF-8 escapes. */
+export function encodeComponent(value: string | number): string {
+  return encodeURIComponent(toWellFormed(String(value)));
+}
+
+/** An id placed inside a path stays one segment: "/" and blanks are escaped too. */
+export function encodePathId(id: string | number): string {
+  return encodeComponent(id);
+}
+
+/**
+ * The query string of the parameters in their listed order; a value that is absent, empty, 0, NaN or
+ * false is left out. Gives "" when nothing remains, else "?" and the encoded pairs joined by "&".
+ */
+export function query(params: Record<string, QueryValue>): string {
+  const pairs: string[] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (!value) continue;
+    pairs.push(`${encodeComponent(name)}=${encodeComponent(String(value))}`);
+  }
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
