@@ -1,0 +1,52 @@
+import { isValidEmail, normalizeEmail, sanitizeVerificationCode, utf8ByteLength } from '../credentialRules';
+
+describe('e-mail rule', () => {
+  it.each([
+    ['a@b.c', true],
+    ['user.name+tag@mail.example.com', true],
+    ['用户@例子.中国', true],
+    ['a@b', false],
+    ['a@.c', false],
+    ['a@b.c.d', true],
+    ['a@b.', false],
+    ['@b.c', false],
+    ['a@@b.c', false],
+    ['a@b@c.d', false],
+    ['a b@c.d', false],
+    ['a@b.c\u00a0', false],
+    ['a\u3000@b.c', false],
+    ['', false],
+  ])('%j is valid: %s', (email, valid) => {
+    expect(isValidEmail(email)).toBe(valid);
+  });
+
+  it('normalises by trimming and lower-casing', () => {
+    expect(normalizeEmail('  Alice@Example.COM \n')).toBe('alice@example.com');
+    expect(isValidEmail(normalizeEmail('  Alice@Example.COM '))).toBe(true);
+  });
+});
+
+describe('code field', () => {
+  it.each([
+    ['123456', '123456'],
+    ['1 2 3 4 5 6 7', '123456'],
+    ['12ab34', '1234'],
+    ['１２３４５６', ''], // full-width digits are not ASCII digits
+    ['0000000', '000000'],
+  ])('%j keeps %j', (typed, kept) => {
+    expect(sanitizeVerificationCode(typed)).toBe(kept);
+  });
+});
+
+describe('utf8ByteLength', () => {
+  it.each([
+    ['', 0],
+    ['abc', 3],
+    ['é', 2],
+    ['密码', 6],
+    ['😀', 4],
+    ['\ud800', 3],
+  ])('%j is %i bytes', (text, bytes) => {
+    expect(utf8ByteLength(text)).toBe(bytes);
+  });
+});

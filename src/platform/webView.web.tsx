@@ -1,0 +1,96 @@
+// Browser build: an iframe stands in for the web view. A page cannot be watched across origins, so the
+// page asks for a top-frame navigation by a window message, which takes the same road as a native one:
+// the navigation filter first, and an app-scheme link is never loaded. The frame's sandbox allows no
+// top navigation and no pop-ups, and messages count only from the frame's own window and origin.
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import {
+  WEB_FRAME_NAVIGATION_MESSAGE,
+  WEB_FRAME_TEXT_MESSAGE,
+  type WebViewHandle,
+  type WebViewProps,
+} from './webViewTypes';
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  latest.current = props;
+  const sourceUri = 'uri' in props.source ? props.source.uri : null;
+  const html = 'html' in props.source ? props.source.html : null;
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (sourceUri === null) {
+      setLoadedUri(null);
+      return;
+    }
+    const allowed = latest.current.onShouldStartLoad({ url: sourceUri, isTopFrame: true });
+    setLoadedUri(allowed ? sourceUri : null);
+  }, [sourceUri]);
+
+  // A page of our own HTML has an opaque origin and talks only through '*'.
+  const frameOrigin = loadedUri === null ? 'null' : originOf(loadedUri);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      postMessage: (data: string) => {
+        if (frameOrigin)
+          frame.current?.contentWindow?.postMessage(data, frameOrigin === 'null' ? '*' : frameOrigin);
+      },
+    }),
+    [frameOrigin],
+  );
+
+  useEffect(() => {
+    const onWindowMessage = (event: MessageEvent) => {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source || event.origin !== frameOrigin) return;
+      const data: unknown = event.data;
+      if (!isRecord(data)) return;
+      if (data.type === WEB_FRAME_NAVIGATION_MESSAGE && typeof data.url === 'string') {
+        const url = data.url;
+        if (!latest.current.onShouldStartLoad({ url, isTopFrame: true })) return;
+        setLoadedUri(url);
+        latest.current.onNavigationStateChange?.({ url });
+      } else if (data.type === WEB_FRAME_TEXT_MESSAGE && typeof data.data === 'string') {
+        latest.current.onMessage?.(data.data);
+      }
+    };
+    window.addEventListener('message', onWindowMessage);
+    return () => window.removeEventListener('message', onWindowMessage);
+  }, [frameOrigin]);
+
+  return (
+    <View style={props.style} testID={props.testID}>
+      {html !== null ? (
+        <iframe ref={frame} title="web-view" srcDoc={html} sandbox="allow-scripts" style={FRAME_STYLE} />
+      ) : loadedUri !== null ? (
+        <iframe
+          ref={frame}
+          title="web-view"
+          src={loadedUri}
+          sandbox="allow-scripts allow-same-origin allow-forms"
+          referrerPolicy="origin"
+          onError={() => latest.current.onFailure?.('load')}
+          style={FRAME_STYLE}
+        />
+      ) : null}
+    </View>
+  );
+});
