@@ -1,0 +1,121 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useApp } from '@/core/app/AppProvider';
+
+import { Logo } from '../brand/Logo';
+import { createThemedStyles } from '../createThemedStyles';
+import { useThemeColors } from '../ThemeProvider';
+import { radius, spacing, typography } from '../tokens';
+import { IconButton } from './IconButton';
+
+export type AppHeaderProps = {
+  variant?: 'default' | 'home';
+  onSearchPress?: () => void;
+  onNotificationsPress?: () => void;
+  onAnnouncementsPress?: () => void;
+  onProfilePress?: () => void;
+  announcementCount?: number;
+  authenticatedAccessory?: ReactNode;
+  signedOutLabel?: string;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function AppHeader({
+  variant = 'default',
+  onSearchPress,
+  onNotificationsPress,
+  onAnnouncementsPress,
+  onProfilePress,
+  announcementCount = 0,
+  authenticatedAccessory,
+  signedOutLabel = '登录',
+  style,
+}: AppHeaderProps) {
+  const { authState, unreadCount } = useApp();
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const home = variant === 'home';
+  const signedIn = authState === 'SIGNED_IN';
+
+  return (
+    <View accessibilityRole="header" style={[styles.row, style]}>
+      <Logo
+        variant="horizontal"
+        size={25}
+        foregroundColor={colors.primaryText}
+        backgroundColor={colors.transparent}
+      />
+      <View style={styles.actions}>
+        {home && onSearchPress ? (
+          <IconButton icon="search-outline" accessibilityLabel="搜索行情" onPress={onSearchPress} />
+        ) : null}
+        {!home && onAnnouncementsPress ? (
+          <IconButton
+            icon="megaphone-outline"
+            accessibilityLabel="打开公告"
+            badge={announcementCount}
+            onPress={onAnnouncementsPress}
+          />
+        ) : null}
+        <IconButton
+          icon="notifications-outline"
+          accessibilityLabel="打开通知"
+          badge={unreadCount}
+          onPress={onNotificationsPress}
+        />
+        {home ? null : signedIn ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="打开个人中心"
+            onPress={onProfilePress}
+            style={({ pressed }) => [styles.account, styles.accountSignedIn, pressed && styles.pressed]}
+          >
+            {authenticatedAccessory ?? <Ionicons name="person" size={18} color={colors.primary} />}
+          </Pressable>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="登录或注册"
+            onPress={onProfilePress}
+            style={({ pressed }) => [styles.account, styles.accountSignedOut, pressed && styles.pressed]}
+          >
+            <Ionicons name="log-in-outline" size={17} color={colors.onBrand} />
+            <Text style={styles.signInLabel} numberOfLines={1}>
+              {signedOutLabel}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((c) => ({
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    rowGap: spacing.sm,
+    columnGap: spacing.md,
+  },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, marginLeft: 'auto' },
+  account: {
+    minWidth: 44,
+    minHeight: 44,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accountSignedIn: { width: 44, height: 44, overflow: 'hidden', backgroundColor: c.section },
+  accountSignedOut: {
+    flexDirection: 'row',
+    gap: spacing.xs,
+    paddingHorizontal: spacing.md + 2,
+    backgroundColor: c.accent,
+  },
+  signInLabel: { ...typography.label, color: c.onBrand },
+  pressed: { opacity: 0.66 },
+}));

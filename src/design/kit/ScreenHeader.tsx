@@ -1,0 +1,71 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { createThemedStyles } from '../createThemedStyles';
+import { useThemeColors } from '../ThemeProvider';
+import { layout, typography } from '../tokens';
+
+export type ScreenHeaderProps = {
+  title: string;
+  onBackPress?: () => void;
+  circularBack?: boolean;
+  backAccessibilityLabel?: string;
+  accessibilityLabel?: string;
+  rightAccessory?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function ScreenHeader({
+  title,
+  onBackPress,
+  circularBack = false,
+  backAccessibilityLabel = '返回',
+  accessibilityLabel,
+  rightAccessory,
+  style,
+}: ScreenHeaderProps) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <View accessibilityRole="header" accessibilityLabel={accessibilityLabel} style={[styles.row, style]}>
+      <View style={styles.side}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={backAccessibilityLabel}
+          hitSlop={10}
+          onPress={onBackPress}
+          style={({ pressed }) => [
+            styles.back,
+            circularBack && styles.backCircular,
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="arrow-back" size={23} color={colors.primary} />
+        </Pressable>
+      </View>
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <View style={[styles.side, styles.sideEnd]}>{rightAccessory}</View>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((c) => ({
+  row: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    minHeight: 64,
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: 48, flexDirection: 'row', alignItems: 'center' },
+  sideEnd: { justifyContent: 'flex-end' },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
+  backCircular: { borderRadius: 12, backgroundColor: c.transparent },
+  pressed: { opacity: 0.55 },
+  title: { ...typography.heading, flex: 1, color: c.primary, textAlign: 'left' },
+}));
