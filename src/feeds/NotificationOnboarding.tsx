@@ -1,0 +1,4 @@
+// Asks once for the notification permission; inert until push onboarding lands.
+export default function NotificationOnboarding() {
+  return null;
+}

@@ -1,0 +1,33 @@
+// A stand-in for the app-state provider: tests set the fields a screen reads and the screen re-renders.
+import { act } from '@testing-library/react-native';
+import { useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppContextValue } from '@/core/app/types';
+
+type MockAppState = Pick<AppContextValue, 'authState' | 'unreadCount' | 'membership' | 'loading'>;
+
+const INITIAL: MockAppState = { authState: 'BOOTING', unreadCount: 0, membership: null, loading: false };
+
+let state: MockAppState = INITIAL;
+const listeners = new Set<() => void>();
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function setAppState(next: Partial<MockAppState>): void {
+  act(() => {
+    state = { ...state, ...next };
+    listeners.forEach((listener) => listener());
+  });
+}
+
+export function resetAppState(next: Partial<MockAppState> = {}): void {
+  state = { ...INITIAL, ...next };
+}
+
+export const appProviderMock = {
+  AppProvider: ({ children }: { children: ReactNode }) => children,
+  useApp: () => useSyncExternalStore(subscribe, () => state) as unknown as AppContextValue,
+};
