@@ -42,7 +42,7 @@ export function IconButton({
     >
       <Ionicons name={icon} size={21} color={inverse ? colors.accent : colors.primary} />
       {text ? (
-        <View style={styles.badge} importantForAccessibility="no-hide-descendants">
+        <View style={styles.badge}>
           <Text style={styles.badgeText} numberOfLines={1}>
             {text}
           </Text>
