@@ -10,6 +10,8 @@ export type DevstackOptions = {
   /** Mounts the fault-scripting control path; off for the demo. */
   testControls?: boolean;
   log?: (line: string) => void;
+  /** Lifetime of the app API peer's access tokens in seconds (default 120). */
+  accessTokenTtlSeconds?: number;
 };
 
 export type Devstack = {
@@ -20,7 +22,7 @@ export type Devstack = {
 
 export async function startDevstack(options: DevstackOptions = {}): Promise<Devstack> {
   const log = options.log ?? (() => {});
-  const appApi = createAppApiPeer({ log });
+  const appApi = createAppApiPeer({ log, accessTokenTtlSeconds: options.accessTokenTtlSeconds });
   const appApiHost = await startHost({
     name: 'app-api',
     port: (options.ports ?? FREE_PORTS).appApi,
