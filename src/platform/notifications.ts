@@ -1,0 +1,130 @@
+import * as IntentLauncher from 'expo-intent-launcher';
+import type * as ExpoNotificationsModule from 'expo-notifications';
+import { Linking } from 'react-native';
+
+import type {
+  ChannelImportance,
+  LockScreenVisibility,
+  NotificationFacility,
+  NotificationPermission,
+} from './notificationTypes';
+
+type ExpoNotifications = typeof ExpoNotificationsModule;
+
+// expo-notifications numbering (AndroidImportance, AndroidNotificationVisibility).
+const IMPORTANCE_BY_NUMBER: Record<number, ChannelImportance> = {
+  0: 'unknown',
+  1: 'default',
+  2: 'none',
+  3: 'min',
+  4: 'low',
+  5: 'default',
+  6: 'high',
+  7: 'max',
+};
+const NUMBER_BY_IMPORTANCE: Record<ChannelImportance, number> = {
+  unknown: 0,
+  none: 2,
+  min: 3,
+  low: 4,
+  default: 5,
+  high: 6,
+  max: 7,
+};
+const VISIBILITY_BY_NUMBER: Record<number, LockScreenVisibility> = {
+  0: 'unknown',
+  1: 'public',
+  2: 'private',
+  3: 'secret',
+};
+const NUMBER_BY_VISIBILITY: Record<LockScreenVisibility, number> = {
+  unknown: 0,
+  public: 1,
+  private: 2,
+  secret: 3,
+};
+
+function toPermission(response: Awaited<ReturnType<ExpoNotifications['getPermissionsAsync']>>) {
+  const status =
+    response.status === 'granted' || response.status === 'denied' ? response.status : 'undetermined';
+  const permission: NotificationPermission = {
+    granted: response.granted === true,
+    status,
+    canAskAgain: response.canAskAgain !== false,
+  };
+  const filter = response.android?.interruptionFilter;
+  if (typeof filter === 'number') permission.interruptionFilter = filter;
+  return permission;
+}
+
+function wrap(Notifications: ExpoNotifications): NotificationFacility {
+  return {
+    async setChannel(spec) {
+      await Notifications.setNotificationChannelAsync(spec.id, {
+        name: spec.name,
+        importance: NUMBER_BY_IMPORTANCE[spec.importance],
+        sound: spec.sound,
+        enableVibrate: spec.enableVibrate,
+        vibrationPattern: spec.vibrationPattern,
+        lightColor: spec.lightColor,
+        lockscreenVisibility: NUMBER_BY_VISIBILITY[spec.lockscreenVisibility],
+        showBadge: spec.showBadge,
+      });
+    },
+    async getChannel(id) {
+      const channel = await Notifications.getNotificationChannelAsync(id);
+      if (!channel) return null;
+      return {
+        id: channel.id,
+        importance: IMPORTANCE_BY_NUMBER[channel.importance] ?? 'unknown',
+        lockscreenVisibility: VISIBILITY_BY_NUMBER[channel.lockscreenVisibility] ?? 'unknown',
+        bypassDnd: channel.bypassDnd === true,
+      };
+    },
+    async getPermission() {
+      return toPermission(await Notifications.getPermissionsAsync());
+    },
+    async requestPermission() {
+      return toPermission(await Notifications.requestPermissionsAsync());
+    },
+    async getDevicePushToken() {
+      return Notifications.getDevicePushTokenAsync();
+    },
+    async getProviderPushToken(projectId, deviceToken) {
+      const token = await Notifications.getExpoPushTokenAsync({
+        projectId,
+        devicePushToken: deviceToken as ExpoNotificationsModule.DevicePushToken,
+      });
+      return token.data;
+    },
+  };
+}
+
+let loaded: Promise<NotificationFacility> | null = null;
+
+export function loadNotificationFacility(): Promise<NotificationFacility | null> {
+  // Loaded on first use only, so builds and runtimes that never ask for push never load the module.
+  if (!loaded) {
+    loaded = import('expo-notifications').then(wrap);
+    loaded.catch(() => {
+      loaded = null;
+    });
+  }
+  return loaded;
+}
+
+export async function openNotificationChannelSettings(
+  applicationId: string,
+  channelId: string,
+): Promise<void> {
+  await IntentLauncher.startActivityAsync('android.settings.CHANNEL_NOTIFICATION_SETTINGS', {
+    extra: {
+      'android.provider.extra.APP_PACKAGE': applicationId,
+      'android.provider.extra.CHANNEL_ID': channelId,
+    },
+  });
+}
+
+export async function openAppSettings(): Promise<void> {
+  await Linking.openSettings();
+}
