@@ -1,0 +1,140 @@
+// The app's API client against the local app API peer over real HTTP: sign-in, an authenticated read, the
+// refresh after the access token expired, refresh ahead of expiry, a stalled body timing out, and logout.
+import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
+import { ApiError } from '@/core/api/ApiError';
+import type { Session, SessionChangeEvent } from '@/core/session/types';
+
+import { startDevstack, type Devstack } from '../devstack/devstack';
+import { FREE_PORTS } from '../devstack/ports';
+
+const MEMBER = { email: 'member@quorvelane.test', password: 'Quorvelane2026!' };
+const CONSENT = { accepted: true, version: 'app-policies-v2-20261005' };
+const TIMEOUT_MS = 1_500;
+
+/** The test's own session store: memory only, recording every write. */
+class MemorySessions implements SessionStoreAdapter {
+  session: Session | null = null;
+  readonly writes: { session: Session | null; event?: SessionChangeEvent }[] = [];
+  get = async () => this.session;
+  set = async (session: Session, event?: SessionChangeEvent) => {
+    this.session = session;
+    this.writes.push(event ? { session, event } : { session });
+  };
+  clear = async () => {
+    this.session = null;
+    this.writes.push({ session: null });
+  };
+}
+
+let stack: Devstack;
+let sessions: MemorySessions;
+let client: ApiClient;
+
+async function control(path: string, body: unknown = {}): Promise<void> {
+  const response = await fetch(`${stack.appApiUrl}/__devstack${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (response.status !== 200) throw new Error(`control ${path} answered ${response.status}`);
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+function signIn(): Promise<Session> {
+  return client.loginWithEmail(MEMBER.email, MEMBER.password, 'integration', CONSENT);
+}
+
+beforeAll(async () => {
+  stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
+});
+afterAll(() => stack.close());
+
+beforeEach(async () => {
+  await control('/reset');
+  sessions = new MemorySessions();
+  client = new ApiClient(
+    `${stack.appApiUrl}/`,
+    sessions,
+    (url, init) => fetch(url, init),
+    () => Date.now(),
+    '',
+    null,
+    TIMEOUT_MS,
+  );
+});
+
+describe('ApiClient against the app API peer', () => {
+  it('signs in and reads the account with the bearer token', async () => {
+    const session = await signIn();
+    expect(session.accessExpiresAt).toBeGreaterThan(Date.now());
+    expect(sessions.writes).toEqual([{ session }]);
+    const me = await client.request<{ account: { publicId: string }; membership: unknown }>('/api/app/me');
+    expect(me.account.publicId).toEqual(expect.any(String));
+    expect(me.account.publicId).not.toBe('');
+  });
+
+  it('hands the server’s refusal of a wrong password to the caller and stores nothing', async () => {
+    const error = await failure(
+      client.loginWithEmail(MEMBER.email, 'wrong-password', 'integration', CONSENT),
+    );
+    expect(error).toMatchObject({ status: 401, code: 'INVALID_CREDENTIALS' });
+    expect(error.requestId).toEqual(expect.any(String));
+    expect(sessions.writes).toEqual([]);
+  });
+
+  it('refreshes once after the server expired the access token, then retries with the new one', async () => {
+    const first = await signIn();
+    await control('/app/expire-access', { email: MEMBER.email });
+    const [a, b] = await Promise.all([client.request('/api/app/me'), client.request('/api/app/home')]);
+    expect(a).toBeDefined();
+    expect(b).toBeDefined();
+    const refreshes = sessions.writes.filter((write) => write.event?.type === 'refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]!.event!.previousSession).toBe(first);
+    expect(sessions.session!.accessToken).not.toBe(first.accessToken);
+    expect(sessions.session!.refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it('refreshes ahead when the token is due within the margin', async () => {
+    await control('/app/access-lifetime', { seconds: 10 });
+    const first = await signIn();
+    await client.request('/api/app/me');
+    expect(sessions.writes.map((write) => write.event?.type)).toEqual([undefined, 'refresh']);
+    expect(sessions.session!.accessToken).not.toBe(first.accessToken);
+  });
+
+  it('gives up on a body that stalls, with REQUEST_TIMEOUT', async () => {
+    await signIn();
+    await control('/faults', { path: '/api/app/me', kind: 'stall-body', times: 1 });
+    const started = Date.now();
+    const error = await failure(client.request('/api/app/me'));
+    expect(error).toMatchObject({ code: 'REQUEST_TIMEOUT', status: 0 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(TIMEOUT_MS - 50);
+    expect(Date.now() - started).toBeLessThan(TIMEOUT_MS + 2_000);
+    // The session is untouched and the next request goes through.
+    await expect(client.request('/api/app/me')).resolves.toBeDefined();
+  });
+
+  it('logs out: clears locally, ends the session on the server and sends nothing afterwards', async () => {
+    const session = await signIn();
+    await client.logout();
+    expect(sessions.session).toBeNull();
+    await expect(failure(client.request('/api/app/me'))).resolves.toMatchObject({ code: 'SESSION_EXPIRED' });
+    // The server no longer takes the old refresh token.
+    const refused = await fetch(`${stack.appApiUrl}/api/app/auth/refresh`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ refreshToken: session.refreshToken }),
+    });
+    expect(refused.status).toBe(401);
+  });
+});
