@@ -6,6 +6,7 @@ import { mountBillingRoutes } from './billing';
 import { createControlRoutes } from './controls';
 import { mountDeviceRoutes } from './devices';
 import { mountFeedRoutes } from './feeds';
+import { mountHumanVerificationPage } from './humanVerification';
 import { createState, type PeerContext } from './state';
 
 /** Short on purpose, so that the demo really refreshes its session every couple of minutes. */
@@ -35,6 +36,7 @@ export function createAppApiPeer(options: AppApiPeerOptions = {}): AppApiPeer {
   mountFeedRoutes(router, peer);
   mountDeviceRoutes(router, peer);
   mountBillingRoutes(router, peer);
+  mountHumanVerificationPage(router, peer);
   return {
     router,
     controls: createControlRoutes(peer),
