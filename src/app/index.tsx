@@ -1,1 +1,1 @@
-export { default } from '@/shell/IndexScreen';
+export { default } from '@/shell/IndexRoute';

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationAccountDetailsScreen() {
+  return <PlaceholderScreen title="账户详情" fallbackHref="/(tabs)/copy" />;
+}

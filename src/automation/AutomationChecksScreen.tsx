@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationChecksScreen() {
+  return <PlaceholderScreen title="自动交易" fallbackHref="/(tabs)/copy" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationDisclosureScreen() {
+  return <PlaceholderScreen title="公开展示" fallbackHref="/(tabs)/copy" />;
+}

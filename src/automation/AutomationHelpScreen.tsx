@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationHelpScreen() {
+  return <PlaceholderScreen title="常见问题" fallbackHref="/(tabs)/copy" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationHistoryScreen() {
+  return <PlaceholderScreen title="交易账本" fallbackHref="/(tabs)/copy" />;
+}

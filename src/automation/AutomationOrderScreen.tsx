@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationOrderScreen() {
+  return <PlaceholderScreen title="订单详情" fallbackHref="/automation/records" />;
+}

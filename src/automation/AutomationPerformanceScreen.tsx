@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationPerformanceScreen() {
+  return <PlaceholderScreen title="实盘榜" fallbackHref="/(tabs)" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationRecordsScreen() {
+  return <PlaceholderScreen title="执行记录" fallbackHref="/(tabs)/copy" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationScreen() {
+  return <PlaceholderScreen title="连接币安" fallbackHref="/(tabs)/copy" />;
+}

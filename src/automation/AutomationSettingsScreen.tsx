@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function AutomationSettingsScreen() {
+  return <PlaceholderScreen title="交易方案" fallbackHref="/(tabs)/copy" />;
+}

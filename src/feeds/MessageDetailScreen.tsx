@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function MessageDetailScreen() {
+  return <PlaceholderScreen title="消息详情" fallbackHref="/(tabs)/messages" />;
+}

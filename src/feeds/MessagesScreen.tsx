@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function MessagesScreen() {
+  return <PlaceholderScreen title="消息" variant="tab" />;
+}

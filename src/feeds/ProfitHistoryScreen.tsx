@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function ProfitHistoryScreen() {
+  return <PlaceholderScreen title="历史收益" fallbackHref="/(tabs)/profile" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function SignalMetricsScreen() {
+  return <PlaceholderScreen title="信号明细" fallbackHref="/(tabs)" />;
+}

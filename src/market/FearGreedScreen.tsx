@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function FearGreedScreen() {
+  return <PlaceholderScreen title="恐惧贪婪指数" fallbackHref="/market" />;
+}

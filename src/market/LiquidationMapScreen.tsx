@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function LiquidationMapScreen() {
+  return <PlaceholderScreen title="清算地图" fallbackHref="/market" />;
+}

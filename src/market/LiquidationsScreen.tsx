@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function LiquidationsScreen() {
+  return <PlaceholderScreen title="爆仓信息" fallbackHref="/market" />;
+}

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function MarketDetailScreen() {
+  return <PlaceholderScreen title="行情详情" fallbackHref="/market" />;
+}

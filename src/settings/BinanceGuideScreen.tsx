@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function BinanceGuideScreen() {
+  return <PlaceholderScreen title="Binance API 使用说明" fallbackHref="/settings/binance" />;
+}

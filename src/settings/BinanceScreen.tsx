@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function BinanceScreen() {
+  return <PlaceholderScreen title="连接 Binance API" fallbackHref="/(tabs)/profile" />;
+}

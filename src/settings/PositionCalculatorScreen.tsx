@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function PositionCalculatorScreen() {
+  return <PlaceholderScreen title="仓位计算器" fallbackHref="/(tabs)/profile" />;
+}

@@ -1,0 +1,53 @@
+import { Redirect } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useApp } from '@/core/app/AppProvider';
+import { getSettingsAccessDecision } from '@/core/identity/settingsAccess';
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { spacing, typography } from '@/design/tokens';
+import { useBackOrReplace } from '@/shell/useBackOrReplace';
+
+export type SettingsGateProps = {
+  /** The route name inside the settings stack ("system", "account", …). */
+  name: string;
+  children: ReactNode;
+};
+
+/** Decides on every render, so a sign-out on an account page gives way to the sign-in screen at once. */
+export default function SettingsGate({ name, children }: SettingsGateProps) {
+  const { authState, membership, loading } = useApp();
+
+  if (name === 'referral') return <Redirect href="/(tabs)/profile" />;
+
+  const decision = getSettingsAccessDecision(authState, `/settings/${name}`, membership, loading);
+  if (decision === 'PENDING') return <SettingsPendingPage />;
+  if (decision === 'DENY') return <Redirect href="/login" />;
+  return <>{children}</>;
+}
+
+function SettingsPendingPage() {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const leave = useBackOrReplace('/(tabs)/profile');
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      <ScreenHeader title="正在读取登录状态" circularBack onBackPress={leave} />
+      <View style={styles.body}>
+        <ActivityIndicator color={colors.primary} />
+        <Text style={styles.title}>正在加载…</Text>
+        <Text style={styles.hint}>你可以先返回，稍后再试</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = createThemedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl * 2 },
+  title: { ...typography.bodyMedium, color: colors.primary, marginTop: spacing.lg },
+  hint: { ...typography.caption, color: colors.muted, marginTop: spacing.xs },
+}));

@@ -1,0 +1,5 @@
+import PlaceholderScreen from '@/shell/PlaceholderScreen';
+
+export default function UpdateScreen() {
+  return <PlaceholderScreen title="检查更新" fallbackHref="/(tabs)/profile" />;
+}

@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { Button } from '@/design/kit/Button';
+import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { layout, spacing, typography } from '@/design/tokens';
+
+import { useBackOrReplace } from './useBackOrReplace';
+
+// The web build's install page; here the app is already installed, so it only says so.
+export default function InstallScreen() {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const router = useRouter();
+  const leave = useBackOrReplace('/(tabs)');
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <ScreenHeader title="添加到主屏幕" circularBack onBackPress={leave} />
+      <View style={styles.column}>
+        <View style={styles.badge}>
+          <Ionicons name="checkmark" size={30} color={colors.positiveText} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          你正在使用 App
+        </Text>
+        <Text style={styles.body}>无需重复安装。</Text>
+        <Button label="返回首页" onPress={() => router.replace('/(tabs)')} style={styles.button} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = createThemedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 360,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    paddingBottom: spacing.xxxl * 2,
+  },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: colors.profitSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { ...typography.title, color: colors.primary, textAlign: 'center', marginTop: spacing.xl },
+  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: spacing.sm },
+  button: { alignSelf: 'stretch', marginTop: spacing.xxl },
+}));

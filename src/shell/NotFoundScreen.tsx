@@ -1,0 +1,47 @@
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { Button } from '@/design/kit/Button';
+import { layout, spacing, typography } from '@/design/tokens';
+
+import { useBackOrReplace } from './useBackOrReplace';
+
+/** Every path without a route, and every link the deep-link guard refused. */
+export default function NotFoundScreen() {
+  const styles = useStyles();
+  const leave = useBackOrReplace('/');
+
+  return (
+    <SafeAreaView style={styles.root}>
+      <View style={styles.column}>
+        <Text accessibilityRole="header" style={styles.title}>
+          页面不存在
+        </Text>
+        <Text style={styles.body}>链接可能已失效，请返回后重试。</Text>
+        <Button label="返回 App" accessibilityLabel="返回 App" onPress={leave} style={styles.button} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = createThemedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: 360,
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: layout.screenPaddingHorizontal,
+  },
+  title: { ...typography.title, color: colors.primary, textAlign: 'center' },
+  body: {
+    ...typography.body,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: spacing.sm,
+  },
+  button: { alignSelf: 'stretch', marginTop: spacing.xxl },
+}));

@@ -1,0 +1,72 @@
+import type { Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { EmptyState } from '@/design/kit/EmptyState';
+import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { layout, spacing, typography } from '@/design/tokens';
+
+import { useBackOrReplace } from './useBackOrReplace';
+
+export type PlaceholderScreenProps = {
+  title: string;
+  /** "tab": a page title without a back button; "stack": the header with its back button. */
+  variant?: 'tab' | 'stack';
+  /** Where the back button leads when there is nothing to go back to. */
+  fallbackHref?: Href;
+  /** The right end of a tab's title row. */
+  headerAccessory?: ReactNode;
+};
+
+/** A route whose screen has not opened yet: its own header and a short notice. */
+export default function PlaceholderScreen({
+  title,
+  variant = 'stack',
+  fallbackHref = '/(tabs)',
+  headerAccessory,
+}: PlaceholderScreenProps) {
+  const styles = useStyles();
+  const leave = useBackOrReplace(fallbackHref);
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.root}>
+      {variant === 'tab' ? (
+        <View style={styles.tabHeader}>
+          <Text accessibilityRole="header" style={styles.tabTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {headerAccessory}
+        </View>
+      ) : (
+        <ScreenHeader title={title} circularBack onBackPress={leave} />
+      )}
+      <View style={styles.body}>
+        <EmptyState title="即将开放" description="这里的功能正在准备中，敬请期待。" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const useStyles = createThemedStyles((colors) => ({
+  root: { flex: 1, backgroundColor: colors.background },
+  tabHeader: {
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+    minHeight: 64,
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    paddingTop: spacing.sm,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  tabTitle: { ...typography.pageTitle, color: colors.primary, flexShrink: 1 },
+  body: {
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    paddingBottom: spacing.xxxl * 2,
+  },
+}));
