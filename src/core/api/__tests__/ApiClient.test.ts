@@ -547,6 +547,20 @@ describe('session generations', () => {
     expect(sessions.session!.accessToken).toBe('access-5');
   });
 
+  it('does not clear a refreshed session on a 401 answered to a request sent with the older token', async () => {
+    const { fake, sessions, client, clock } = setup();
+    const held = fake.hold('GET', '/api/app/home');
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2)).on('GET', '/api/app/messages', data('m'));
+    const old = failure(client.request('/api/app/home'));
+    await held.arrived;
+    clock.now = T0 + 10 * MINUTE;
+    await client.request('/api/app/messages');
+    held.release(errorReply(401, 'ACCESS_TOKEN_INVALID'));
+    await expect(old).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
+    expect(sessions.session!.accessToken).toBe('access-2');
+    expect(sessions.calls.map((call) => call.kind)).toEqual(['set']);
+  });
+
   it('keeps requests in flight across a refresh current', async () => {
     const { fake, client, clock } = setup();
     const held = fake.hold('GET', '/api/app/home');
