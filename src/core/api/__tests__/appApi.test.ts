@@ -1,0 +1,620 @@
+import { ApiClient, type Fetcher, type SessionStoreAdapter } from '@/core/api/ApiClient';
+import { ApiError } from '@/core/api/ApiError';
+import { createAppApi, type AppApi } from '@/core/api/appApi';
+import type { Session } from '@/core/session/types';
+
+const BASE = 'https://api.test';
+const NOW = 1_800_000_000_000;
+const PREFERENCES = { tradeEvents: true, riskAlerts: false, sound: true, vibration: false };
+
+type Sent = {
+  method: string;
+  target: string;
+  authorization?: string;
+  body?: string;
+  headers: Record<string, string>;
+};
+type Reply = { status?: number; data?: unknown; raw?: string };
+
+// Records every exchange; answers by "METHOD path" (query excluded) with the envelope {ok: true, data}.
+function setup(previewEnabled = false) {
+  const sent: Sent[] = [];
+  const replies = new Map<string, Reply>();
+  const fetcher: Fetcher = async (url, init) => {
+    const target = url.slice(BASE.length);
+    sent.push({
+      method: init.method,
+      target,
+      authorization: init.headers.Authorization,
+      body: init.body,
+      headers: init.headers,
+    });
+    const reply = replies.get(`${init.method} ${target.split('?')[0]}`) ?? { data: {} };
+    const text = reply.raw ?? JSON.stringify({ ok: true, data: reply.data });
+    return { status: reply.status ?? 200, text: async () => text };
+  };
+  let session: Session | null = {
+    accessToken: 'access-1',
+    refreshToken: 'refresh-1',
+    accessExpiresAt: NOW + 3_600_000,
+  };
+  const sessions: SessionStoreAdapter = {
+    get: async () => session,
+    set: async (next) => {
+      session = next;
+    },
+    clear: async () => {
+      session = null;
+    },
+  };
+  const client = new ApiClient(BASE, sessions, fetcher, () => NOW);
+  const api = createAppApi(client, previewEnabled);
+  return {
+    api,
+    sent,
+    answer(method: string, path: string, reply: Reply) {
+      replies.set(`${method} ${path}`, reply);
+    },
+  };
+}
+
+const failure = (status: number, code: string): Reply => ({
+  status,
+  raw: JSON.stringify({ ok: false, error: { message: `server: ${code}`, code } }),
+});
+
+describe('endpoint table', () => {
+  const registration = { platform: 'android' as const, token: 'push-token', appVersion: '1.2.0' };
+
+  it.each<[string, (api: AppApi) => Promise<unknown>, string, string, string | undefined, boolean]>([
+    [
+      'requestEmailVerification',
+      (a) => a.requestEmailVerification('a@b.co'),
+      'POST',
+      '/api/app/auth/email-verification',
+      '{"email":"a@b.co"}',
+      false,
+    ],
+    [
+      'requestEmailVerification with a token',
+      (a) => a.requestEmailVerification('a@b.co', 'tok'),
+      'POST',
+      '/api/app/auth/email-verification',
+      '{"email":"a@b.co","humanVerificationToken":"tok"}',
+      false,
+    ],
+    [
+      'requestPasswordReset',
+      (a) => a.requestPasswordReset('a@b.co'),
+      'POST',
+      '/api/app/auth/password-reset-request',
+      '{"email":"a@b.co"}',
+      false,
+    ],
+    [
+      'resetPassword',
+      (a) => a.resetPassword('a@b.co', 'v1', '123456', 'pw'),
+      'POST',
+      '/api/app/auth/password-reset',
+      '{"email":"a@b.co","verificationId":"v1","verificationCode":"123456","newPassword":"pw"}',
+      false,
+    ],
+    ['getHome', (a) => a.getHome(), 'GET', '/api/app/home', undefined, true],
+    ['getPublicHome', (a) => a.getPublicHome(), 'GET', '/api/app/public/home', undefined, false],
+    [
+      'getSubscriptionPlans',
+      (a) => a.getSubscriptionPlans(),
+      'GET',
+      '/api/app/public/subscription-plans',
+      undefined,
+      false,
+    ],
+    [
+      'getPublicAnnouncements',
+      (a) => a.getPublicAnnouncements(),
+      'GET',
+      '/api/app/public/announcements',
+      undefined,
+      false,
+    ],
+    [
+      'getDerivativesOverview',
+      (a) => a.getDerivativesOverview(),
+      'GET',
+      '/api/app/public/derivatives-overview',
+      undefined,
+      false,
+    ],
+    [
+      'getLiquidationMap defaults',
+      (a) => a.getLiquidationMap(),
+      'GET',
+      '/api/app/public/liquidation-map?symbol=BTCUSDT&range=24h',
+      undefined,
+      false,
+    ],
+    [
+      'getLiquidationMap',
+      (a) => a.getLiquidationMap('ETHUSDT', '7d'),
+      'GET',
+      '/api/app/public/liquidation-map?symbol=ETHUSDT&range=7d',
+      undefined,
+      false,
+    ],
+    [
+      'getLiquidations defaults',
+      (a) => a.getLiquidations(),
+      'GET',
+      '/api/app/public/liquidations?symbol=BTCUSDT',
+      undefined,
+      false,
+    ],
+    [
+      'getLiquidations with a cursor',
+      (a) => a.getLiquidations('SOLUSDT', 'c/2'),
+      'GET',
+      '/api/app/public/liquidations?symbol=SOLUSDT&cursor=c%2F2',
+      undefined,
+      false,
+    ],
+    [
+      'verifySubscriptionOrder',
+      (a) => a.verifySubscriptionOrder('ord 1/2', '0xabc'),
+      'POST',
+      '/api/app/subscriptions/orders/ord%201%2F2/verify',
+      '{"txHash":"0xabc"}',
+      true,
+    ],
+    ['getMySubscription', (a) => a.getMySubscription(), 'GET', '/api/app/subscriptions/me', undefined, true],
+    ['getBinanceBinding', (a) => a.getBinanceBinding(), 'GET', '/api/app/account/binance', undefined, true],
+    [
+      'bindBinance',
+      (a) => a.bindBinance({ apiKey: 'k', apiSecret: 's' }),
+      'POST',
+      '/api/app/account/binance',
+      '{"apiKey":"k","apiSecret":"s"}',
+      true,
+    ],
+    ['unbindBinance', (a) => a.unbindBinance(), 'DELETE', '/api/app/account/binance', undefined, true],
+    [
+      'getAccountOverview',
+      (a) => a.getAccountOverview(),
+      'GET',
+      '/api/app/account/overview',
+      undefined,
+      true,
+    ],
+    [
+      'getAccountPnl without a month',
+      (a) => a.getAccountPnl(),
+      'GET',
+      '/api/app/account/pnl',
+      undefined,
+      true,
+    ],
+    [
+      'getAccountPnl',
+      (a) => a.getAccountPnl('2026-08'),
+      'GET',
+      '/api/app/account/pnl?month=2026-08',
+      undefined,
+      true,
+    ],
+    [
+      'getReferralSummary',
+      (a) => a.getReferralSummary(),
+      'GET',
+      '/api/app/referrals/summary',
+      undefined,
+      true,
+    ],
+    [
+      'getWithdrawalRequests',
+      (a) => a.getWithdrawalRequests(),
+      'GET',
+      '/api/app/referrals/withdrawals',
+      undefined,
+      true,
+    ],
+    [
+      'getAccountBundle',
+      (a) => a.getAccountBundle().catch(() => null),
+      'GET',
+      '/api/app/me',
+      undefined,
+      true,
+    ],
+    [
+      'bindEmail',
+      (a) => a.bindEmail('a@b.co', 'pw', 'v1', '123456'),
+      'POST',
+      '/api/app/account/email',
+      '{"email":"a@b.co","password":"pw","verificationId":"v1","verificationCode":"123456"}',
+      true,
+    ],
+    [
+      'updateProfile',
+      (a) => a.updateProfile('小王', 'cyan'),
+      'POST',
+      '/api/app/account/profile',
+      '{"displayName":"小王","avatarKey":"cyan"}',
+      true,
+    ],
+    ['getSignals without arguments', (a) => a.getSignals(), 'GET', '/api/app/signals', undefined, true],
+    [
+      'getSignals RUNNING',
+      (a) => a.getSignals('RUNNING'),
+      'GET',
+      '/api/app/signals?status=running',
+      undefined,
+      true,
+    ],
+    [
+      'getSignals with a cursor',
+      (a) => a.getSignals('COMPLETED', 'c 1'),
+      'GET',
+      '/api/app/signals?status=completed&cursor=c%201',
+      undefined,
+      true,
+    ],
+    ['getSignal', (a) => a.getSignal('a/b c'), 'GET', '/api/app/signals/a%2Fb%20c', undefined, true],
+    ['getMessages without arguments', (a) => a.getMessages(), 'GET', '/api/app/messages', undefined, true],
+    [
+      'getMessages',
+      (a) => a.getMessages('c1', 'SYSTEM'),
+      'GET',
+      '/api/app/messages?cursor=c1&category=SYSTEM',
+      undefined,
+      true,
+    ],
+    [
+      'getMessages for a category',
+      (a) => a.getMessages(null, 'ALL'),
+      'GET',
+      '/api/app/messages?category=ALL',
+      undefined,
+      true,
+    ],
+    ['getMessage', (a) => a.getMessage('a/b c'), 'GET', '/api/app/messages/a%2Fb%20c', undefined, true],
+    [
+      'markMessageRead',
+      (a) => a.markMessageRead('a/b c'),
+      'POST',
+      '/api/app/messages/a%2Fb%20c/read',
+      '{}',
+      true,
+    ],
+    [
+      'markAllMessagesRead',
+      (a) => a.markAllMessagesRead('2026-08-31T15:00:00Z'),
+      'POST',
+      '/api/app/messages/read-all',
+      '{"readThrough":"2026-08-31T15:00:00Z"}',
+      true,
+    ],
+    [
+      'registerDevice',
+      (a) => a.registerDevice(registration, PREFERENCES),
+      'POST',
+      '/api/app/devices',
+      '{"platform":"android","token":"push-token","appVersion":"1.2.0","preferences":{"tradeEvents":true,"riskAlerts":false,"sound":true,"vibration":false}}',
+      true,
+    ],
+    [
+      'updateDevicePreferences',
+      (a) => a.updateDevicePreferences('dev_1/2', PREFERENCES),
+      'PATCH',
+      '/api/app/devices/dev_1%2F2',
+      '{"preferences":{"tradeEvents":true,"riskAlerts":false,"sound":true,"vibration":false}}',
+      true,
+    ],
+    [
+      'unregisterDevice',
+      (a) => a.unregisterDevice('dev_1'),
+      'DELETE',
+      '/api/app/devices/dev_1',
+      undefined,
+      true,
+    ],
+  ])('%s', async (_name, call, method, target, body, authenticated) => {
+    const { api, sent } = setup();
+    await call(api);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ method, target, body });
+    expect(sent[0]!.authorization).toBe(authenticated ? 'Bearer access-1' : undefined);
+  });
+
+  it('sends the money-moving POSTs with a fresh idempotency key and their bodies in order', async () => {
+    const { api, sent } = setup();
+    await api.createSubscriptionOrder('MONTHLY', 'BSC');
+    await api.createWithdrawalRequest('12.50', '1001');
+    expect(sent.map((request) => [request.method, request.target, request.body])).toEqual([
+      ['POST', '/api/app/subscriptions/orders', '{"planId":"MONTHLY","network":"BSC"}'],
+      ['POST', '/api/app/referrals/withdrawals', '{"amountUsdt":"12.50","binanceUid":"1001"}'],
+    ]);
+    for (const request of sent) expect(request.headers['Idempotency-Key']).toMatch(/^app_/);
+  });
+
+  it('passes the caller abort signal with the device registration', async () => {
+    const { api, sent } = setup();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      api.registerDevice(
+        { platform: 'android', token: 't', appVersion: '1' },
+        PREFERENCES,
+        controller.signal,
+      ),
+    ).rejects.toMatchObject({ code: 'NETWORK_ERROR', status: 0 });
+    expect(sent).toHaveLength(0);
+  });
+
+  it('lets client failures through unchanged', async () => {
+    const { api, answer } = setup();
+    answer('GET', '/api/app/signals', failure(403, 'MEMBERSHIP_EXPIRED'));
+    const error = await api.getSignals().catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      status: 403,
+      code: 'MEMBERSHIP_EXPIRED',
+      message: 'server: MEMBERSHIP_EXPIRED',
+    });
+  });
+});
+
+describe('answers taken from the reply', () => {
+  it.each<[string, unknown, unknown]>([
+    ['a list', [{ id: 'MONTHLY' }], [{ id: 'MONTHLY' }]],
+    ['a plans member', { plans: [{ id: 'YEAR' }] }, [{ id: 'YEAR' }]],
+    ['a plans member that is no list', { plans: { id: 'YEAR' } }, []],
+    ['an object without plans', { items: [] }, []],
+    ['nothing', undefined, []],
+  ])('subscription plans from %s', async (_name, data, expected) => {
+    const { api, answer } = setup();
+    answer('GET', '/api/app/public/subscription-plans', { data });
+    await expect(api.getSubscriptionPlans()).resolves.toEqual(expected);
+  });
+
+  it.each<[string, Reply, unknown]>([
+    ['an order member', { data: { order: { orderId: 'o1' }, extra: 1 } }, { orderId: 'o1' }],
+    ['the order itself', { data: { orderId: 'o2' } }, { orderId: 'o2' }],
+    ['an empty answer', { status: 204, raw: '' }, null],
+  ])('a verified order from %s', async (_name, reply, expected) => {
+    const { api, answer } = setup();
+    answer('POST', '/api/app/subscriptions/orders/o1/verify', reply);
+    await expect(api.verifySubscriptionOrder('o1', '0x1')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'a membership member',
+      { membership: { plan: ' PRO ', status: 'active', expires_at: '2027-01-01' } },
+      { plan: 'PRO', status: 'ACTIVE', expiresAt: '2027-01-01', maskedAccount: '' },
+    ],
+    [
+      'the membership itself',
+      { plan: 'PRO', status: 'EXPIRED', expiresAt: '2026-01-01' },
+      { plan: 'PRO', status: 'EXPIRED', expiresAt: '2026-01-01', maskedAccount: '' },
+    ],
+    [
+      'a blocked membership',
+      { membership: { plan: 'PRO', status: 'BLOCKED', expiresAt: '2027-01-01' } },
+      null,
+    ],
+    ['nothing', undefined, null],
+  ])('my subscription from %s', async (_name, data, expected) => {
+    const { api, answer } = setup();
+    answer('GET', '/api/app/subscriptions/me', { data });
+    await expect(api.getMySubscription()).resolves.toEqual(expected);
+  });
+
+  it('reads one member of the single-record answers, and nothing when it is missing', async () => {
+    const { api, answer } = setup();
+    answer('GET', '/api/app/signals/s1', { data: { signal: { id: 's1' } } });
+    answer('GET', '/api/app/messages/m1', { data: { message: { id: 'm1' } } });
+    answer('POST', '/api/app/messages/m1/read', { data: { message: { id: 'm1', read: true } } });
+    await expect(api.getSignal('s1')).resolves.toEqual({ id: 's1' });
+    await expect(api.getMessage('m1')).resolves.toEqual({ id: 'm1' });
+    await expect(api.markMessageRead('m1')).resolves.toEqual({ id: 'm1', read: true });
+
+    answer('GET', '/api/app/signals/s1', { data: { id: 's1' } });
+    answer('GET', '/api/app/messages/m1', { status: 204, raw: '' });
+    answer('POST', '/api/app/messages/m1/read', { data: null });
+    await expect(api.getSignal('s1')).resolves.toBeNull();
+    await expect(api.getMessage('m1')).resolves.toBeNull();
+    await expect(api.markMessageRead('m1')).resolves.toBeNull();
+  });
+});
+
+describe('getAccountBundle', () => {
+  const membership = { plan: 'Quorvelane Pro', status: 'ACTIVE', expiresAt: '2027-08-10' };
+  const normalised = { plan: 'Quorvelane Pro', status: 'ACTIVE', expiresAt: '2027-08-10', maskedAccount: '' };
+
+  async function bundleFor(data: unknown) {
+    const { api, answer } = setup();
+    answer('GET', '/api/app/me', { data });
+    return api.getAccountBundle();
+  }
+
+  it('reads a snake-case account with blanks and an empty name', async () => {
+    await expect(bundleFor({ account: { public_id: '  QV-7  ', display_name: '' } })).resolves.toEqual({
+      account: {
+        emailBound: false,
+        maskedEmail: '',
+        publicId: 'QV-7',
+        displayName: 'Quorvelane 会员',
+        avatarKey: 'brand',
+      },
+      membership: null,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['account member', { account: { publicId: 'QV-1' }, user: { publicId: 'QV-2' }, membership }],
+    ['user member', { account: null, user: { publicId: 'QV-1' }, membership }],
+    ['answer itself', { publicId: 'QV-1', membership }],
+  ])('finds the account in the %s', async (_name, data) => {
+    const bundle = await bundleFor(data);
+    expect(bundle.account.publicId).toBe('QV-1');
+    expect(bundle.membership).toEqual(normalised);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['status in lower case', { ...membership, status: 'active' }, normalised],
+    ['another status', { ...membership, status: 'BLOCKED' }, null],
+    ['no status', { plan: 'P', expiresAt: 'x' }, null],
+    ['no membership', undefined, null],
+    ['a membership that is no record', 'ACTIVE', null],
+    ['an active claim with a blank before it', { status: ' ACTIVE' }, null],
+  ])('membership with %s', async (_name, claimed, expected) => {
+    await expect(bundleFor({ account: { publicId: 'QV-1' }, membership: claimed })).resolves.toMatchObject({
+      membership: expected,
+    });
+  });
+
+  it.each<[string, unknown]>([
+    ['an active claim without a plan', { status: 'ACTIVE', expiresAt: '2027-08-10' }],
+    ['an expired claim without an expiry', { plan: 'P', status: 'expired' }],
+  ])('fails %s with INVALID_MEMBERSHIP', async (_name, claimed) => {
+    await expect(bundleFor({ account: { publicId: 'QV-1' }, membership: claimed })).rejects.toMatchObject({
+      name: 'ApiError',
+      status: 502,
+      code: 'INVALID_MEMBERSHIP',
+      message: '会员信息格式异常，请重新同步',
+    });
+  });
+
+  it.each<[string, unknown]>([
+    [
+      'an account without a public id beside a valid membership',
+      { account: { displayName: 'x' }, membership },
+    ],
+    ['an invalid account beside an invalid membership', { account: {}, membership: { status: 'ACTIVE' } }],
+    ['an answer that is no record', ['QV-1']],
+    ['an empty answer', undefined],
+  ])('fails %s with INVALID_ACCOUNT first', async (_name, data) => {
+    await expect(bundleFor(data)).rejects.toMatchObject({ status: 502, code: 'INVALID_ACCOUNT' });
+  });
+
+  it('gives getMe and getAccount one half each of a full read', async () => {
+    const { api, answer, sent } = setup();
+    answer('GET', '/api/app/me', { data: { account: { publicId: 'QV-1' }, membership } });
+    await expect(api.getMe()).resolves.toEqual(normalised);
+    await expect(api.getAccount()).resolves.toMatchObject({ publicId: 'QV-1' });
+    expect(sent).toHaveLength(2);
+
+    answer('GET', '/api/app/me', { data: { account: {}, membership } });
+    await expect(api.getMe()).rejects.toMatchObject({ code: 'INVALID_ACCOUNT' });
+  });
+});
+
+describe('preview compatibility in the facade', () => {
+  const emptyHome = {
+    membership: { status: 'ACTIVE' },
+    signals: [],
+    signalCounts: { running: 0, completed: 0 },
+    messages: [],
+    unreadCount: 0,
+    messageServerTime: 'T0',
+    todaySummary: { resultPct: 0, formalOrders: 0, note: ' 独立 App 服务已连接，今日暂无可见正式订单 ' },
+  };
+
+  it.each([true, false])('home: an empty day is filled only with the switch on (%s)', async (enabled) => {
+    const { api, answer } = setup(enabled);
+    answer('GET', '/api/app/home', { data: emptyHome });
+    const home = await api.getHome();
+    expect(home.signals).toHaveLength(enabled ? 11 : 0);
+    expect(home.messageServerTime).toBe(enabled ? 'preview:T0' : 'T0');
+  });
+
+  it('public home: a failure gives the demo home with the switch on and the failure with it off', async () => {
+    const on = setup(true);
+    on.answer('GET', '/api/app/public/home', failure(500, 'INTERNAL'));
+    await expect(on.api.getPublicHome()).resolves.toMatchObject({
+      signalCounts: { running: 7, completed: 4 },
+    });
+
+    const off = setup(false);
+    off.answer('GET', '/api/app/public/home', failure(500, 'INTERNAL'));
+    await expect(off.api.getPublicHome()).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
+  });
+
+  it.each<[string, boolean, Reply, string[] | 'INTERNAL']>([
+    ['on, empty list', true, { data: [] }, ['demo-release', 'demo-risk', 'demo-support']],
+    [
+      'on, only invalid items',
+      true,
+      { data: [{ id: '<b></b>', title: 't', body: 'b' }] },
+      ['demo-release', 'demo-risk', 'demo-support'],
+    ],
+    ['on, failure', true, failure(500, 'INTERNAL'), ['demo-release', 'demo-risk', 'demo-support']],
+    [
+      'on, server items',
+      true,
+      { data: { announcements: [{ id: 'a1', title: '<i>t</i>', body: 'b' }] } },
+      ['a1'],
+    ],
+    ['off, empty list', false, { data: [] }, []],
+    ['off, failure', false, failure(500, 'INTERNAL'), 'INTERNAL'],
+  ])('announcements with the switch %s', async (_name, enabled, reply, expected) => {
+    const { api, answer } = setup(enabled);
+    answer('GET', '/api/app/public/announcements', reply);
+    const result = api.getPublicAnnouncements();
+    if (expected === 'INTERNAL') await expect(result).rejects.toMatchObject({ code: 'INTERNAL' });
+    else expect((await result).map((announcement) => announcement.id)).toEqual(expected);
+  });
+
+  it('answers demo signals and demo read marks locally only with the switch on', async () => {
+    const on = setup(true);
+    await expect(on.api.getSignal('btc-20260810-long')).resolves.toMatchObject({ symbol: 'BTCUSDT' });
+    await expect(on.api.markMessageRead('message-demo-og')).resolves.toEqual({
+      id: 'message-demo-og',
+      read: true,
+    });
+    expect(on.sent).toHaveLength(0);
+    await on.api.getSignal('sig_1');
+    expect(on.sent.map((request) => request.target)).toEqual(['/api/app/signals/sig_1']);
+
+    const off = setup(false);
+    await off.api.getSignal('btc-20260810-long');
+    await off.api.markMessageRead('message-demo-og');
+    expect(off.sent.map((request) => request.target)).toEqual([
+      '/api/app/signals/btc-20260810-long',
+      '/api/app/messages/message-demo-og/read',
+    ]);
+  });
+
+  it.each([true, false])(
+    'mark-all with a preview cursor never reaches the server (switch %s)',
+    async (enabled) => {
+      const { api, sent } = setup(enabled);
+      await expect(api.markAllMessagesRead('preview:T0')).resolves.toEqual({
+        readThrough: 'preview:T0',
+        updatedCount: 0,
+      });
+      expect(sent).toHaveLength(0);
+    },
+  );
+
+  it('filters the demo signals by the caller status while the request sends it lower-cased', async () => {
+    const { api, answer, sent } = setup(true);
+    answer('GET', '/api/app/signals', {
+      data: { items: [], nextCursor: null, counts: { running: 0, completed: 0 } },
+    });
+    const page = await api.getSignals('COMPLETED');
+    expect(sent[0]!.target).toBe('/api/app/signals?status=completed');
+    expect(page.items).toHaveLength(4);
+    expect(page.counts).toEqual({ running: 7, completed: 4 });
+  });
+
+  it('fills an empty messages page only with the switch on', async () => {
+    for (const enabled of [true, false]) {
+      const { api, answer } = setup(enabled);
+      answer('GET', '/api/app/messages', {
+        data: { items: [], nextCursor: null, unreadCount: 0, serverTime: 'T1' },
+      });
+      const page = await api.getMessages();
+      expect([page.items.length, page.serverTime]).toEqual(enabled ? [13, 'preview:T1'] : [0, 'T1']);
+    }
+  });
+});
