@@ -99,7 +99,7 @@ export function Logo({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 0, alignSelf: 'flex-start' },
+  row: { flexDirection: 'row', alignItems: 'center', flexShrink: 0 },
   tile: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 },
   wordmark: {
     marginLeft: 8,

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AccessLockCard } from '../AccessLockCard';
+import { accessLockAction } from '../accessLockAction';
 import { ConfirmationDialog } from '../ConfirmationDialog';
 import { EmptyState } from '../EmptyState';
 import { ListSkeleton } from '../ListSkeleton';
@@ -116,6 +117,17 @@ describe('AccessLockCard', () => {
     expect(screen.getByText('登录后查看信号')).toBeOnTheScreen();
     expect(screen.getByText('请先登录。')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: '登录后查看' })).toBeOnTheScreen();
+  });
+});
+
+describe('accessLockAction', () => {
+  it.each([
+    ['GUEST', '登录后查看', '/login'],
+    ['MEMBER_UNSUBSCRIBED', '前往订阅', '/subscription'],
+    ['MEMBER_EXPIRED', '前往订阅', '/subscription'],
+    ['MEMBER_BLOCKED', '前往订阅', '/subscription'],
+  ] as const)('%s is offered %p leading to %s', (tier, actionLabel, target) => {
+    expect(accessLockAction(tier)).toEqual({ actionLabel, target });
   });
 });
 
