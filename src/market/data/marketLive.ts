@@ -1,0 +1,121 @@
+// Small utilities of the live hooks: a per-key request gate with back-off, a record of stream data that
+// arrived while a REST request was out, the ticker freshness rule and the ticker map merge.
+import { MARKET_CANDLE_LIMIT } from './marketCandles';
+import type { MarketCandle, MarketTicker, MarketTickerMap } from './marketTypes';
+
+/** Consecutive failures of one key defer new runs by 3 s, 6 s, 12 s, 24 s, then 30 s. */
+const GATE_BASE_DELAY_MS = 3000;
+const GATE_MAX_DELAY_MS = 30000;
+const GATE_MAX_COUNT = 5;
+
+export type MarketRequestGate = {
+  run<T>(key: string, task: () => Promise<T>): Promise<T>;
+};
+
+export function createMarketRequestGate(now: () => number = Date.now): MarketRequestGate {
+  const inFlight = new Map<string, Promise<unknown>>();
+  const failures = new Map<string, { count: number; retryAt: number }>();
+  return {
+    run<T>(key: string, task: () => Promise<T>): Promise<T> {
+      const running = inFlight.get(key);
+      if (running) return running as Promise<T>;
+      const failure = failures.get(key);
+      if (failure && failure.retryAt > now()) return Promise.reject(new Error('Market retry deferred'));
+      let pending: Promise<T>;
+      try {
+        pending = Promise.resolve(task());
+      } catch (error) {
+        pending = Promise.reject(error);
+      }
+      const settled = pending.then(
+        (result) => {
+          failures.delete(key);
+          inFlight.delete(key);
+          return result;
+        },
+        (error: unknown) => {
+          const count = Math.min(GATE_MAX_COUNT, (failures.get(key)?.count ?? 0) + 1);
+          const delay = Math.min(GATE_MAX_DELAY_MS, GATE_BASE_DELAY_MS * 2 ** (count - 1));
+          failures.set(key, { count, retryAt: now() + delay });
+          inFlight.delete(key);
+          throw error;
+        },
+      );
+      inFlight.set(key, settled);
+      return settled;
+    },
+  };
+}
+
+export type MarketStreamRevision = {
+  tickerRevision(): number;
+  candleRevision(): number;
+  recordTicker(): void;
+  recordCandle(candle: MarketCandle): void;
+  /** Stored candles recorded after the given candle revision, by open time. */
+  newerCandles(revision: number): MarketCandle[];
+};
+
+export function createMarketStreamRevision(): MarketStreamRevision {
+  let tickers = 0;
+  let candles = 0;
+  const byOpenTime = new Map<number, { candle: MarketCandle; revision: number }>();
+  return {
+    tickerRevision: () => tickers,
+    candleRevision: () => candles,
+    recordTicker() {
+      tickers += 1;
+    },
+    recordCandle(candle) {
+      candles += 1;
+      byOpenTime.set(candle.openTime, { candle, revision: candles });
+      if (byOpenTime.size > MARKET_CANDLE_LIMIT) {
+        let oldest = Infinity;
+        for (const openTime of byOpenTime.keys()) if (openTime < oldest) oldest = openTime;
+        byOpenTime.delete(oldest);
+      }
+    },
+    newerCandles(revision) {
+      const result: MarketCandle[] = [];
+      for (const entry of byOpenTime.values()) if (entry.revision > revision) result.push(entry.candle);
+      return result.sort((a, b) => a.openTime - b.openTime);
+    },
+  };
+}
+
+/** The held ticker wins only with a strictly later event time; a tie goes to the incoming one. */
+export function preferFreshTicker(
+  current: MarketTicker | null | undefined,
+  incoming: MarketTicker,
+): MarketTicker {
+  return current && current.eventTime > incoming.eventTime ? current : incoming;
+}
+
+export type MarketTickerMerge = {
+  tickers: MarketTickerMap;
+  /** Symbols whose shown price or change moved (or that are new): the rows a list must redraw. */
+  changedRows: number;
+};
+
+/** One new map with the incoming tickers stored where they are at least as fresh as the held ones. */
+export function mergeMarketTickers(
+  held: MarketTickerMap,
+  incoming: readonly MarketTicker[],
+): MarketTickerMerge {
+  const next = new Map(held);
+  let changedRows = 0;
+  for (const ticker of incoming) {
+    const previous = next.get(ticker.symbol);
+    const kept = preferFreshTicker(previous, ticker);
+    if (kept === previous) continue;
+    next.set(ticker.symbol, kept);
+    if (
+      !previous ||
+      !Object.is(previous.price, kept.price) ||
+      !Object.is(previous.changePct, kept.changePct)
+    ) {
+      changedRows += 1;
+    }
+  }
+  return { tickers: next, changedRows };
+}
