@@ -273,19 +273,18 @@ function signalEmpty(size: number): Canvas {
   const canvas = new Canvas(size, size);
   const u = size / 96;
   canvas.fill([roundedRect(8 * u, 14 * u, 80 * u, 68 * u, 14 * u)], parseColour(dark.featureBlueSoft));
-  canvas.fill(
-    strokePolyline(
-      [
-        [20 * u, 60 * u],
-        [34 * u, 46 * u],
-        [46 * u, 54 * u],
-        [62 * u, 34 * u],
-        [76 * u, 40 * u],
-      ],
-      5 * u,
-    ),
-    parseColour(dark.featureBlue),
+  // Pieces are filled one by one: their windings differ, and an opaque colour may overlap itself.
+  const line = strokePolyline(
+    [
+      [20 * u, 60 * u],
+      [34 * u, 46 * u],
+      [46 * u, 54 * u],
+      [62 * u, 34 * u],
+      [76 * u, 40 * u],
+    ],
+    5 * u,
   );
+  for (const piece of line) canvas.fill([piece], parseColour(dark.featureBlue));
   canvas.fill([circle(62 * u, 34 * u, 6 * u)], parseColour(dark.brandPrimary));
   return canvas;
 }
