@@ -20,7 +20,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'expo-router',
-    ['expo-splash-screen', { backgroundColor: '#101820', image: './assets/splash-icon.png', imageWidth: 76 }],
+    ['expo-splash-screen', { backgroundColor: '#0B1220', image: './assets/splash-icon.png', imageWidth: 76 }],
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
