@@ -1,0 +1,116 @@
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+
+import RetiredReferralScreen from '@/settings/RetiredReferralScreen';
+import SettingsLayout from '@/settings/SettingsLayout';
+
+import { resetAppState, setAppState } from '../../shell/__tests__/mockAppState';
+
+jest.mock('@/core/app/AppProvider', () => require('../../shell/__tests__/mockAppState').appProviderMock);
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+}
+
+function page(text: string) {
+  return function Page() {
+    return <Text>{text}</Text>;
+  };
+}
+
+const ROUTES = {
+  '(tabs)/profile': page('我的页面'),
+  login: page('登录页面'),
+  'settings/_layout': SettingsLayout,
+  'settings/risk': page('风险页面'),
+  'settings/system': page('设置页面'),
+  'settings/account': page('账号页面'),
+  'settings/binance': page('币安页面'),
+  'settings/profile': page('资料页面'),
+  'settings/mystery': page('未知页面'),
+  'settings/referral': RetiredReferralScreen,
+  ...Object.fromEntries(
+    ['notifications', 'position', 'support', 'update', 'binance-guide', 'profit-history'].map((name) => [
+      `settings/${name}`,
+      page(name),
+    ]),
+  ),
+};
+
+function open(path: string) {
+  return renderRouter(ROUTES, { initialUrl: path, wrapper: Wrapper });
+}
+
+const PENDING = 'pending';
+
+beforeEach(() => resetAppState());
+
+describe('settings gate', () => {
+  it.each([
+    ['BOOTING', '/settings/risk', PENDING],
+    ['BOOTING', '/settings/account', PENDING],
+    ['BOOTING', '/settings/mystery', PENDING],
+    ['BOOTING', '/settings/referral', '/profile'],
+    ['SIGNED_OUT', '/settings/risk', '风险页面'],
+    ['SIGNED_OUT', '/settings/system', '设置页面'],
+    ['SIGNED_OUT', '/settings/account', '/login'],
+    ['SIGNED_OUT', '/settings/binance', '/login'],
+    ['SIGNED_OUT', '/settings/referral', '/profile'],
+    ['SIGNED_IN', '/settings/account', '账号页面'],
+    ['SIGNED_IN', '/settings/risk', '风险页面'],
+    ['SIGNED_IN', '/settings/mystery', '/login'],
+    ['SIGNED_IN', '/settings/referral', '/profile'],
+  ] as const)('%s on %s gives %s', (authState, path, outcome) => {
+    resetAppState({ authState });
+    const view = open(path);
+    if (outcome === PENDING) {
+      expect(screen.getByText('正在读取登录状态')).toBeTruthy();
+      expect(screen.getByText('正在加载…')).toBeTruthy();
+      expect(screen.getByText('你可以先返回，稍后再试')).toBeTruthy();
+      expect(view.getPathname()).toBe(path);
+    } else if (outcome.startsWith('/')) {
+      expect(view.getPathname()).toBe(outcome);
+    } else {
+      expect(screen.getByText(outcome)).toBeTruthy();
+      expect(view.getPathname()).toBe(path);
+    }
+  });
+
+  it('opens account pages whatever the membership', () => {
+    resetAppState({
+      authState: 'SIGNED_IN',
+      membership: { plan: 'MONTHLY', status: 'EXPIRED', expiresAt: '2020-01-01' } as never,
+    });
+    open('/settings/binance');
+    expect(screen.getByText('币安页面')).toBeTruthy();
+  });
+
+  it('gives way to the page or to the sign-in screen as soon as the auth state is known', () => {
+    const view = open('/settings/account');
+    expect(screen.getByText('正在读取登录状态')).toBeTruthy();
+    setAppState({ authState: 'SIGNED_OUT' });
+    expect(view.getPathname()).toBe('/login');
+    expect(screen.getByText('登录页面')).toBeTruthy();
+  });
+
+  it('replaces an open account page with the sign-in screen on sign-out', () => {
+    resetAppState({ authState: 'SIGNED_IN' });
+    const view = open('/settings/profile');
+    expect(screen.getByText('资料页面')).toBeTruthy();
+    setAppState({ authState: 'SIGNED_OUT' });
+    expect(view.getPathname()).toBe('/login');
+  });
+
+  it('leads the pending page back to the profile tab when there is nothing to go back to', () => {
+    const view = open('/settings/risk');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.getPathname()).toBe('/profile');
+  });
+});

@@ -1,0 +1,103 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ThemeProvider } from '@/design/ThemeProvider';
+import { THEME_PREFERENCE_KEY } from '@/design/themePreference';
+import type { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { secureStore } from '@/platform/secureStore';
+import SystemSettingsScreen from '@/settings/SystemSettingsScreen';
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
+  useLocalSearchParams: () => ({}),
+}));
+
+const store = secureStore as MemorySecureStore;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <ThemeProvider>{children}</ThemeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function choice(label: string) {
+  return screen.getByRole('radio', { name: label });
+}
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+describe('system settings: appearance', () => {
+  it('keeps the choices disabled until the stored preference is read, showing the start value', async () => {
+    const read = deferred<string | null>();
+    jest.spyOn(store, 'getItem').mockReturnValueOnce(read.promise);
+    render(<SystemSettingsScreen />, { wrapper: Providers });
+
+    expect(choice('深色')).toHaveProp('accessibilityState', { checked: true, disabled: true });
+    fireEvent.press(choice('浅色'));
+    expect(choice('浅色')).toHaveProp('accessibilityState', { checked: false, disabled: true });
+
+    await act(async () => read.resolve('system'));
+    expect(choice('跟随系统')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+    expect(choice('深色')).toHaveProp('accessibilityState', { checked: false, disabled: false });
+    expect(screen.getByText('外观偏好仅保存在本机。')).toBeTruthy();
+  });
+
+  it('applies a choice at once, says it is saving, and stores it', async () => {
+    render(<SystemSettingsScreen />, { wrapper: Providers });
+    await act(async () => {});
+
+    const write = deferred<void>();
+    const realSetItem = store.setItem.bind(store);
+    const setItem = jest.spyOn(store, 'setItem').mockImplementationOnce(async (key, value) => {
+      await write.promise;
+      await realSetItem(key, value);
+    });
+    fireEvent.press(choice('浅色'));
+    expect(choice('浅色')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+    expect(screen.getByText('正在保存…')).toBeTruthy();
+
+    await act(async () => write.resolve());
+    expect(setItem).toHaveBeenCalledWith(THEME_PREFERENCE_KEY, 'light');
+    expect(await store.getItem(THEME_PREFERENCE_KEY)).toBe('light');
+    expect(screen.getByText('外观偏好仅保存在本机。')).toBeTruthy();
+  });
+
+  it('shows the provider’s error when the stored preference cannot be read', async () => {
+    jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('locked'));
+    render(<SystemSettingsScreen />, { wrapper: Providers });
+    await act(async () => {});
+    expect(screen.getByText('无法读取外观偏好，暂时使用深色。')).toBeTruthy();
+    expect(choice('深色')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+  });
+
+  it('keeps the choice applied and asks to retry when saving fails', async () => {
+    render(<SystemSettingsScreen />, { wrapper: Providers });
+    await act(async () => {});
+    jest.spyOn(store, 'setItem').mockRejectedValueOnce(new Error('full'));
+    await act(async () => {
+      fireEvent.press(choice('跟随系统'));
+    });
+    expect(screen.getByText('外观已应用，但未能保存。请重新选择以重试。')).toBeTruthy();
+    expect(choice('跟随系统')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+  });
+});
