@@ -1,77 +1,48 @@
-import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { AppState } from 'react-native';
 
-import { getAccessTier } from './accessTier';
-import type { AppContextValue, AuthState, NativePushState } from './types';
+import { appApi } from '@/core/api/appApi';
+import {
+  getNotificationPreferences,
+  getPushDeviceId,
+  getSession,
+  setNotificationPreferences,
+  setPushDeviceId,
+  subscribeToSession,
+} from '@/core/session/sessionStore';
+
+import { createAppController, type AppController, type AppControllerDeps } from './appController';
+import type { AppContextValue } from './types';
 
 const AppContext = createContext<AppContextValue | null>(null);
 
-const IDLE_PUSH: NativePushState = { status: 'idle' };
-const DEFAULT_PREFERENCES = { tradeEvents: true, riskAlerts: true, sound: true, vibration: true };
+export const appSessions: AppControllerDeps['sessions'] = {
+  subscribe: subscribeToSession,
+  getSession,
+  getNotificationPreferences,
+  setNotificationPreferences,
+  getPushDeviceId,
+  setPushDeviceId,
+};
 
-// Start-up stand-in: leaves "BOOTING" once mounted; the session-backed provider replaces it.
+function createDefaultController(): AppController {
+  return createAppController({ api: appApi, sessions: appSessions, appState: AppState.currentState });
+}
+
+/** The one holder of account and feed state; mounted once by the root layout, around everything else. */
 export function AppProvider({ children }: { children: ReactNode }) {
-  const [authState, setAuthState] = useState<AuthState>('BOOTING');
+  const [controller] = useState(createDefaultController);
+  const value = useSyncExternalStore(controller.subscribe, controller.getSnapshot, controller.getSnapshot);
 
   useEffect(() => {
-    let mounted = true;
-    void Promise.resolve().then(() => {
-      if (mounted) setAuthState('SIGNED_OUT');
-    });
+    controller.mount();
+    controller.setAppState(AppState.currentState);
+    const subscription = AppState.addEventListener('change', (state) => controller.setAppState(state));
     return () => {
-      mounted = false;
+      subscription.remove();
+      controller.unmount();
     };
-  }, []);
-
-  const value = useMemo<AppContextValue>(
-    () => ({
-      authState,
-      accessTier: getAccessTier(authState, null),
-      membership: null,
-      homeSignals: [],
-      signals: [],
-      signalsLoading: false,
-      signalsError: null,
-      signalCounts: { running: 0, completed: 0 },
-      homeMessages: [],
-      homeMessagesReady: false,
-      messages: [],
-      messagesLoading: false,
-      messagesError: null,
-      signalsNextCursor: null,
-      messagesNextCursor: null,
-      todaySummary: null,
-      unreadCount: 0,
-      loading: false,
-      refreshing: false,
-      error: null,
-      notificationPreferences: DEFAULT_PREFERENCES,
-      loginWithEmail: async () => false,
-      registerWithEmail: async () => false,
-      logout: async () => {},
-      refreshHome: async () => {},
-      refreshProfile: async () => {
-        throw new Error('AUTH_REQUIRED');
-      },
-      loadSignals: async () => {},
-      loadMoreSignals: async () => {},
-      loadMessages: async () => {},
-      readSystemMessage: async () => {
-        throw new Error('MEMBERSHIP_REQUIRED');
-      },
-      loadMoreMessages: async () => {},
-      getSignal: async () => {
-        throw new Error('MEMBERSHIP_REQUIRED');
-      },
-      markMessageRead: async () => {},
-      markAllMessagesRead: async () => {},
-      updateNotificationPreference: async () => 'LOCAL_ONLY',
-      enableNativePush: async () => ({ status: 'login_required' }),
-      nativePushState: IDLE_PUSH,
-      syncNow: async () => {},
-      setFeedActive: () => {},
-    }),
-    [authState],
-  );
+  }, [controller]);
 
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }

@@ -1,3 +1,4 @@
+import type { Account, AccountBundle } from '@/core/api/normalizers';
 import type { NotificationPreferences } from '@/core/session/types';
 import type {
   Message,
@@ -31,7 +32,7 @@ export type FeedLoadOptions = { force?: boolean };
 export type AppMembership = ServerMembership;
 
 /** The policy-consent payload of sign-in and registration, passed to the API unchanged. */
-export type AuthConsentPayload = Readonly<Record<string, unknown>>;
+export type AuthConsentPayload = object;
 
 export type PushStage = 'permission' | 'device_token' | 'provider_token' | 'registering' | 'saving';
 
@@ -60,9 +61,9 @@ export type NativePushState =
   { status: 'idle' } | { status: 'loading'; stage: PushStage } | { status: 'registered' } | PushSetupFailure;
 
 /** The value of `useSubscriptionIdentity`: which account is signed in, and in which session. */
-export type SubscriptionIdentity<TAccount = IdentityAccount> = {
+export type SubscriptionIdentity = {
   identityKey: string | null;
-  account: TAccount | null;
+  account: Account | null;
   identityLoading: boolean;
   /** Empty when there is no error. */
   identityError: string;
@@ -70,19 +71,6 @@ export type SubscriptionIdentity<TAccount = IdentityAccount> = {
   sessionGeneration: number;
   isCurrentIdentity: (key: string | null | undefined) => boolean;
   isCurrentSessionGeneration: (generation: number) => boolean;
-};
-
-/** The account fields the identity key is made of; the full record is the facade's `Account`. */
-export type IdentityAccount = {
-  accountId?: string;
-  uid?: string;
-  publicId: string;
-  [member: string]: unknown;
-};
-
-export type AccountBundleResult<TAccount = IdentityAccount, TMembership = AppMembership> = {
-  account: TAccount;
-  membership: TMembership | null;
 };
 
 export type AppContextValue = {
@@ -117,7 +105,7 @@ export type AppContextValue = {
   ) => Promise<boolean>;
   logout: () => Promise<void>;
   refreshHome: () => Promise<void>;
-  refreshProfile: () => Promise<AccountBundleResult>;
+  refreshProfile: () => Promise<AccountBundle>;
   loadSignals: (status?: SignalStatusFilter | null, options?: FeedLoadOptions) => Promise<void>;
   loadMoreSignals: (status?: SignalStatusFilter | null) => Promise<void>;
   loadMessages: (category?: MessageCategoryFilter | null, options?: FeedLoadOptions) => Promise<void>;
