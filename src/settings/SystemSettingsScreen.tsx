@@ -69,7 +69,8 @@ export default function SystemSettingsScreen() {
                   key={choice.value}
                   accessibilityRole="radio"
                   accessibilityLabel={choice.label}
-                  accessibilityState={{ checked: selected, disabled: !ready }}
+                  aria-checked={selected}
+                  aria-disabled={!ready}
                   disabled={!ready}
                   onPress={() => {
                     void setPreference(choice.value);

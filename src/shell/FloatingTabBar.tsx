@@ -64,7 +64,8 @@ export default function FloatingTabBar({
             <Pressable
               key={route.key}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
+              // aria-* rather than accessibilityState: the web build reads only these.
+              aria-selected={selected}
               accessibilityLabel={resolveTabAccessibilityLabel(
                 options?.tabBarAccessibilityLabel,
                 presentation.accessibilityLabel,

@@ -42,6 +42,14 @@ function choice(label: string) {
   return screen.getByRole('radio', { name: label });
 }
 
+function expectChoice(label: string, state: { checked: boolean; disabled: boolean }) {
+  const row = choice(label);
+  if (state.checked) expect(row).toBeChecked();
+  else expect(row).not.toBeChecked();
+  if (state.disabled) expect(row).toBeDisabled();
+  else expect(row).toBeEnabled();
+}
+
 afterEach(() => {
   jest.restoreAllMocks();
 });
@@ -52,13 +60,13 @@ describe('system settings: appearance', () => {
     jest.spyOn(store, 'getItem').mockReturnValueOnce(read.promise);
     render(<SystemSettingsScreen />, { wrapper: Providers });
 
-    expect(choice('深色')).toHaveProp('accessibilityState', { checked: true, disabled: true });
+    expectChoice('深色', { checked: true, disabled: true });
     fireEvent.press(choice('浅色'));
-    expect(choice('浅色')).toHaveProp('accessibilityState', { checked: false, disabled: true });
+    expectChoice('浅色', { checked: false, disabled: true });
 
     await act(async () => read.resolve('system'));
-    expect(choice('跟随系统')).toHaveProp('accessibilityState', { checked: true, disabled: false });
-    expect(choice('深色')).toHaveProp('accessibilityState', { checked: false, disabled: false });
+    expectChoice('跟随系统', { checked: true, disabled: false });
+    expectChoice('深色', { checked: false, disabled: false });
     expect(screen.getByText('外观偏好仅保存在本机。')).toBeTruthy();
   });
 
@@ -73,7 +81,7 @@ describe('system settings: appearance', () => {
       await realSetItem(key, value);
     });
     fireEvent.press(choice('浅色'));
-    expect(choice('浅色')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+    expectChoice('浅色', { checked: true, disabled: false });
     expect(screen.getByText('正在保存…')).toBeTruthy();
 
     await act(async () => write.resolve());
@@ -87,7 +95,7 @@ describe('system settings: appearance', () => {
     render(<SystemSettingsScreen />, { wrapper: Providers });
     await act(async () => {});
     expect(screen.getByText('无法读取外观偏好，暂时使用深色。')).toBeTruthy();
-    expect(choice('深色')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+    expectChoice('深色', { checked: true, disabled: false });
   });
 
   it('keeps the choice applied and asks to retry when saving fails', async () => {
@@ -98,6 +106,6 @@ describe('system settings: appearance', () => {
       fireEvent.press(choice('跟随系统'));
     });
     expect(screen.getByText('外观已应用，但未能保存。请重新选择以重试。')).toBeTruthy();
-    expect(choice('跟随系统')).toHaveProp('accessibilityState', { checked: true, disabled: false });
+    expectChoice('跟随系统', { checked: true, disabled: false });
   });
 });

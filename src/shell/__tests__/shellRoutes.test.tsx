@@ -63,7 +63,8 @@ describe('tab layout', () => {
     renderRouter(ROUTES, { initialUrl: '/(tabs)' });
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['首页', '信号', '交易', '消息', '我的']);
-    expect(screen.getByRole('tab', { name: '首页' })).toHaveProp('accessibilityState', { selected: true });
+    expect(screen.getByRole('tab', { name: '首页' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '信号' })).not.toBeSelected();
   });
 
   it('goes to another tab on press and stays put on the selected one', () => {
