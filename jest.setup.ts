@@ -4,6 +4,16 @@ jest.mock('@/platform/secureStore', () => {
   return { secureStore: new MemorySecureStore() };
 });
 
+// Device files and the photo picker: in-memory fakes, fresh per test file like the secure store.
+jest.mock('@/platform/files', () => {
+  const { MemoryFiles } = jest.requireActual('@/platform/MemoryFiles');
+  return { files: new MemoryFiles() };
+});
+jest.mock('@/platform/imagePicker', () => {
+  const { FakeImagePicker } = jest.requireActual('@/platform/FakeImagePicker');
+  return { imagePicker: new FakeImagePicker() };
+});
+
 // react-native-webview has no JS fallback under Jest: its TurboModule is looked up at import time.
 jest.mock('react-native-webview', () => {
   const React = require('react');
