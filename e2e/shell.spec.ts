@@ -86,4 +86,17 @@ test.describe('app shell', () => {
     await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
     expect(await pageBackground(page)).toBe(LIGHT_BACKGROUND);
   });
+
+  test("the profile tab's appearance entry opens the settings scrolled to the appearance heading", async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 560 });
+    await page.goto('/settings/system?section=appearance');
+    const appearance = page.getByRole('heading', { name: '外观', exact: true });
+    await expect(appearance).toBeInViewport();
+    await expect(page.getByRole('heading', { name: '通知偏好' })).not.toBeInViewport();
+
+    await page.goto('/settings/system');
+    await expect(page.getByRole('heading', { name: '通知偏好' })).toBeInViewport();
+  });
 });
