@@ -12,7 +12,7 @@ export type MarketRequestGate = {
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
 };
 
-export function createMarketRequestGate(now: () => number = Date.now): MarketRequestGate {
+export function createMarketRequestGate(now: () => number = () => Date.now()): MarketRequestGate {
   const inFlight = new Map<string, Promise<unknown>>();
   const failures = new Map<string, { count: number; retryAt: number }>();
   return {

@@ -114,7 +114,7 @@ function readStoredTicker(value: unknown, symbol: string): MarketTicker | null {
 
 export function createMarketViewCache(
   storage: () => MarketViewStorage | null = browserStorage,
-  clock: () => number = Date.now,
+  clock: () => number = () => Date.now(),
   schedule: MarketViewScheduler = defaultScheduler,
 ): MarketViewCache {
   const candles = new Map<string, Entry<readonly MarketCandle[]>>();

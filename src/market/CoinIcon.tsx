@@ -1,0 +1,63 @@
+import { memo, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import { useThemeColors } from '@/design/ThemeProvider';
+import { fontFamilies } from '@/design/tokens';
+
+import {
+  getCoinIconFallbackColor,
+  getCoinIconFallbackLabel,
+  getCoinIconKey,
+  getCoinIconUrl,
+} from './coinIconSource';
+
+export type CoinIconProps = {
+  /** The base asset, e.g. "BTC". */
+  asset: string;
+  size?: number;
+};
+
+/** The round coin avatar: the remote icon, or a coloured circle with the asset's first letters. */
+function CoinIconView({ asset, size = 34 }: CoinIconProps) {
+  const colors = useThemeColors();
+  const [failedKey, setFailedKey] = useState('');
+  const key = getCoinIconKey(asset);
+  const url = getCoinIconUrl(key);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+
+  if (url && failedKey !== key) {
+    return (
+      <Image
+        source={{ uri: url }}
+        style={[circle, { backgroundColor: colors.subtle }]}
+        accessibilityLabel={`${asset} 图标`}
+        onError={() => setFailedKey(key)}
+      />
+    );
+  }
+
+  const fill = getCoinIconFallbackColor(asset);
+  return (
+    <View style={[circle, styles.fallback, { backgroundColor: colors[fill] }]}>
+      <Text
+        style={[
+          styles.label,
+          {
+            fontSize: Math.max(16, Math.round(0.34 * size)),
+            color: fill === 'avatarSlate' ? colors.white : colors.avatarForeground,
+          },
+        ]}
+        numberOfLines={1}
+      >
+        {getCoinIconFallbackLabel(asset)}
+      </Text>
+    </View>
+  );
+}
+
+export const CoinIcon = memo(CoinIconView);
+
+const styles = StyleSheet.create({
+  fallback: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  label: { fontFamily: fontFamilies.sans, fontWeight: '600', includeFontPadding: false },
+});
