@@ -1,0 +1,157 @@
+// The sign-in road against the local peers: registration with a mailed code, sign-in, a wrong password,
+// a code request that needs human verification, and the password reset.
+import { expect, type Page, test } from '@playwright/test';
+
+import { E2E_PORTS } from '../devstack/ports';
+
+const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
+const PASSWORD = 'Road-to-2026!';
+
+async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
+  const response = await fetch(`${PEER}/__devstack${path}`, {
+    method: init.method ?? 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const answer = (await response.json()) as { ok: boolean; data?: unknown };
+  if (!answer.ok) throw new Error(`control ${path} failed: ${JSON.stringify(answer)}`);
+  return answer.data;
+}
+
+/** The code the peer mailed last to an address, read through its test control. */
+async function mailedCode(email: string): Promise<string> {
+  const data = (await control(`/app/email-code?email=${encodeURIComponent(email)}`, { method: 'GET' })) as {
+    code: string;
+  };
+  return data.code;
+}
+
+function uniqueEmail(label: string): string {
+  return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvelane.test`;
+}
+
+async function openRegistration(page: Page) {
+  await page.goto('/login?mode=REGISTER');
+  await expect(page.getByRole('heading', { name: '创建账户' })).toBeVisible();
+}
+
+async function acceptPolicies(page: Page) {
+  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
+}
+
+async function register(page: Page, email: string) {
+  await openRegistration(page);
+  await page.getByLabel('注册邮箱').fill(email);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await expect(page.getByText(/验证码已发送至 .+，10 分钟内有效。/)).toBeVisible();
+  await page.getByLabel('6 位邮箱验证码').fill(await mailedCode(email));
+  await page.getByLabel('登录密码').fill(PASSWORD);
+  await page.getByLabel('确认密码').fill(PASSWORD);
+  await acceptPolicies(page);
+  await page.getByRole('button', { name: '验证并注册' }).click();
+}
+
+async function login(page: Page, email: string, password: string) {
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
+  await page.getByLabel('登录邮箱').fill(email);
+  await page.getByLabel('登录密码').fill(password);
+  await acceptPolicies(page);
+  await page.getByRole('button', { name: '登录' }).click();
+}
+
+/** Signed in: the tabs show, and the login screen sends a signed-in user straight back to them. */
+async function expectSignedIn(page: Page) {
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+  await page.goto('/login');
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+  await expect(page.getByLabel('登录邮箱')).toHaveCount(0);
+}
+
+// The profile tab's logout is not part of this road: dropping the device's stored session signs out
+// this browser the same way a cleared app would.
+async function signOutOnDevice(page: Page) {
+  await page.evaluate(() => window.localStorage.clear());
+  await page.goto('/login');
+  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
+}
+
+test.beforeEach(async () => {
+  await control('/reset');
+});
+
+test('a new user registers with the mailed code, signs out and signs in again', async ({ page }) => {
+  const email = uniqueEmail('new');
+  await register(page, email);
+  await expectSignedIn(page);
+
+  await signOutOnDevice(page);
+  await login(page, email.toUpperCase(), PASSWORD);
+  await expectSignedIn(page);
+});
+
+test('a wrong password shows the server refusal and keeps the form', async ({ page }) => {
+  await login(page, 'member@quorvelane.test', 'not-the-password');
+  const card = page.getByRole('alert').filter({ hasText: '无法登录' });
+  await expect(card).toBeVisible();
+  await expect(page.getByLabel('登录邮箱')).toHaveValue('member@quorvelane.test');
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a code request that needs human verification goes through the verification page', async ({ page }) => {
+  await control('/app/human-verification', { body: { count: 1 } });
+  const email = uniqueEmail('captcha');
+  await openRegistration(page);
+  await page.getByLabel('注册邮箱').fill(email);
+  await page.getByRole('button', { name: '发送验证码' }).click();
+
+  await expect(page.getByRole('heading', { name: '人机验证' })).toBeVisible();
+  const challenge = page.frameLocator('iframe[title="web-view"]');
+  await challenge.getByRole('button', { name: '我不是机器人' }).click();
+
+  await expect(page.getByRole('heading', { name: '人机验证' })).toHaveCount(0);
+  await expect(page.getByText(/验证码已发送至 .+，10 分钟内有效。/)).toBeVisible();
+  expect(await mailedCode(email)).toMatch(/^\d{6}$/);
+});
+
+test('cancelling the verification says so under the code field', async ({ page }) => {
+  await control('/app/human-verification', { body: { count: 1 } });
+  await openRegistration(page);
+  await page.getByLabel('注册邮箱').fill(uniqueEmail('cancel'));
+  await page.getByRole('button', { name: '发送验证码' }).click();
+  await page.getByRole('button', { name: '取消人机验证' }).click();
+  await expect(page.getByText('人机验证已取消，未继续发送验证码，请重试')).toBeVisible();
+  await expect(page.getByRole('button', { name: '发送验证码' })).toBeEnabled();
+});
+
+test('a forgotten password is reset with a mailed code', async ({ page }) => {
+  const email = 'visitor@quorvelane.test';
+  const newPassword = 'Brand-new-2026';
+  await page.goto('/login');
+  await page.getByRole('link', { name: '忘记密码' }).click();
+  await expect(page).toHaveURL(/\/forgot-password$/);
+
+  await page.getByLabel('找回密码邮箱').fill(`  ${email.toUpperCase()} `);
+  await page.getByRole('button', { name: '发送重置验证码' }).click();
+  await expect(page.getByText(/验证码已提交发送至 .+，10 分钟内有效。/)).toBeVisible();
+  await page.getByLabel('重置密码验证码').fill(await mailedCode(email));
+  await page.getByLabel('新密码', { exact: true }).fill(newPassword);
+  await page.getByLabel('确认新密码').fill(newPassword);
+  await page.getByRole('button', { name: '确认重置密码' }).click();
+  await expect(page.getByText('密码已重置')).toBeVisible();
+
+  await page.getByRole('button', { name: '使用新密码登录' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await login(page, email, newPassword);
+  await expectSignedIn(page);
+});
+
+test('the policy links open the privacy policy and the terms', async ({ page }) => {
+  await page.goto('/login');
+  await page.getByText('《隐私政策》').click();
+  await expect(page.getByRole('heading', { name: 'Quorvelane 隐私政策' })).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByText('《服务条款》').click();
+  await expect(page.getByRole('heading', { name: 'Quorvelane 服务条款' })).toBeVisible();
+});
