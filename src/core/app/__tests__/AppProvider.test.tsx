@@ -14,7 +14,7 @@ describe('AppProvider', () => {
       status: 200,
       text: async () => JSON.stringify({ ok: true, data: { todaySummary: null } }),
     }));
-    (global as unknown as { fetch: unknown }).fetch = fetchMock;
+    (globalThis as unknown as { fetch: unknown }).fetch = fetchMock;
     render(
       <AppProvider>
         <Probe />
