@@ -1,7 +1,3 @@
-import { spawnSync } from 'node:child_process';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-
 import {
   formatAccountId,
   formatAvatarMonogram,
@@ -12,6 +8,8 @@ import {
   membershipPlanLabel,
   subscriptionPlanLabel,
 } from '../membershipPresentation';
+
+declare const __dirname: string;
 
 describe('formatUid', () => {
   it.each<[unknown, string]>([
@@ -83,9 +81,12 @@ describe('formatMembershipExpiry', () => {
   it('reads the same under other device zones', () => {
     // Jest's sandbox cannot move the process's zone, so a child Node process runs the module under each.
     const zones = ['America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Kolkata'];
-    const moduleUrl = pathToFileURL(path.join(__dirname, '..', 'membershipPresentation.ts')).href;
+    const { spawnSync } = jest.requireActual('child_process') as {
+      spawnSync: (command: string, args: string[], options: object) => { stdout: string; stderr: string };
+    };
+    const root = `${__dirname}/../../..`;
     const script = `
-      const loaded = await import(${JSON.stringify(moduleUrl)});
+      const loaded = await import('./src/accounts/membershipPresentation.ts');
       const { formatMembershipExpiry } = loaded.formatMembershipExpiry ? loaded : loaded.default;
       const cases = JSON.parse(process.env.EXPIRY_CASES);
       const results = {};
@@ -98,7 +99,7 @@ describe('formatMembershipExpiry', () => {
       }
       process.stdout.write(JSON.stringify(results));`;
     const run = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: path.join(__dirname, '..', '..', '..'),
+      cwd: root,
       env: { ...process.env, TZ: 'UTC', EXPIRY_CASES: JSON.stringify(EXPIRY_CASES) },
       encoding: 'utf8',
     });
