@@ -1,0 +1,80 @@
+// The messages tab's badge against the local peer: it shows the member's unread count and follows it when
+// messages are read elsewhere.
+import { expect, type Page, test } from '@playwright/test';
+
+import { DEMO_ACCOUNT } from '../devstack/appApi/demoAccount';
+import { E2E_PORTS } from '../devstack/ports';
+
+const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
+
+type Envelope<T> = { ok: boolean; data: T };
+
+async function peer<T>(
+  path: string,
+  init: { method?: string; body?: unknown; token?: string } = {},
+): Promise<T> {
+  const response = await fetch(`${PEER}${path}`, {
+    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
+    headers: {
+      'Content-Type': 'application/json',
+      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
+    },
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  const answer = (await response.json()) as Envelope<T>;
+  if (!answer.ok) throw new Error(`${path} failed: ${JSON.stringify(answer)}`);
+  return answer.data;
+}
+
+/** A second session of the member, as another device of the same account would hold. */
+async function otherDeviceToken(): Promise<string> {
+  const tokens = await peer<{ accessToken: string }>('/__devstack/app/sessions', {
+    body: { email: DEMO_ACCOUNT.email },
+  });
+  return tokens.accessToken;
+}
+
+async function homeOf(token: string) {
+  return peer<{ unreadCount: number; messages: { id: string; read: boolean }[] }>('/api/app/home', { token });
+}
+
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.getByLabel('登录邮箱').fill(DEMO_ACCOUNT.email);
+  await page.getByLabel('登录密码').fill(DEMO_ACCOUNT.password);
+  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+}
+
+function messagesTab(page: Page) {
+  return page.getByRole('tablist', { name: '主导航' }).getByRole('tab').nth(3);
+}
+
+test.beforeEach(async () => {
+  await peer('/__devstack/reset', { method: 'POST' });
+});
+
+test('the messages tab shows the unread count and follows it', async ({ page }) => {
+  const token = await otherDeviceToken();
+  const before = await homeOf(token);
+  expect(before.unreadCount).toBeGreaterThan(1);
+
+  await page.goto('/');
+  await expect(messagesTab(page)).toHaveAccessibleName('消息');
+
+  await signIn(page);
+  await expect(messagesTab(page)).toHaveAccessibleName(`消息，${before.unreadCount} 条未读`);
+  const badge = before.unreadCount > 99 ? '99+' : String(before.unreadCount);
+  await expect(messagesTab(page).getByText(badge, { exact: true })).toBeVisible();
+
+  // Read one message on the other device: the next sync pass brings the new count.
+  const unread = before.messages.find((message) => !message.read);
+  expect(unread).toBeDefined();
+  await peer(`/api/app/messages/${encodeURIComponent(unread!.id)}/read`, { method: 'POST', token });
+  const after = await homeOf(token);
+  expect(after.unreadCount).toBe(before.unreadCount - 1);
+  await expect(messagesTab(page)).toHaveAccessibleName(`消息，${after.unreadCount} 条未读`, {
+    timeout: 30_000,
+  });
+});
