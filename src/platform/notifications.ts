@@ -100,16 +100,13 @@ function wrap(Notifications: ExpoNotifications): NotificationFacility {
   };
 }
 
-let loaded: Promise<NotificationFacility> | null = null;
+let loaded: NotificationFacility | null = null;
 
-export function loadNotificationFacility(): Promise<NotificationFacility | null> {
-  // Loaded on first use only, so builds and runtimes that never ask for push never load the module.
-  if (!loaded) {
-    loaded = import('expo-notifications').then(wrap);
-    loaded.catch(() => {
-      loaded = null;
-    });
-  }
+export async function loadNotificationFacility(): Promise<NotificationFacility | null> {
+  // An inline require defers the module in a React Native bundle: builds and runtimes that never ask for
+  // push never load it. A failed load is not remembered, so the next attempt tries again.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= wrap(require('expo-notifications') as ExpoNotifications);
   return loaded;
 }
 

@@ -266,7 +266,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
       loadMessages: actions.loadMessages,
       readSystemMessage: actions.readSystemMessage,
       loadMoreMessages: actions.loadMoreMessages,
-      getSignal: actions.getSignal,
+      getSignal: getSignalForState(),
       markMessageRead: actions.markMessageRead,
       markAllMessagesRead: actions.markAllMessagesRead,
       updateNotificationPreference: actions.updateNotificationPreference,
@@ -275,6 +275,18 @@ export function createAppController(deps: AppControllerDeps): AppController {
       syncNow: actions.syncNow,
       setFeedActive: actions.setFeedActive,
     };
+  }
+
+  // A screen that loads a signal in an effect keyed on `getSignal` loads again when the account changes.
+  let getSignalState: { authState: AppData['authState']; membership: AppData['membership'] } | null = null;
+  let getSignalView: AppActions['getSignal'] = (id) => getSignal(id);
+
+  function getSignalForState(): AppActions['getSignal'] {
+    if (getSignalState?.authState !== data.authState || getSignalState.membership !== data.membership) {
+      getSignalState = { authState: data.authState, membership: data.membership };
+      getSignalView = (id) => getSignal(id);
+    }
+    return getSignalView;
   }
 
   /** Applies changes; readers are told only when something differs. */
