@@ -2,6 +2,7 @@
 // that share one origin (the app API and, later, the market proxy live on the app API host).
 import { createAppApiPeer } from './appApi/appApiPeer';
 import { startHost, type RunningHost } from './host';
+import { createMarketPeer } from './market/marketPeer';
 import { FREE_PORTS, type PeerPorts } from './ports';
 
 export type DevstackOptions = {
@@ -16,6 +17,10 @@ export type DevstackOptions = {
 
 export type Devstack = {
   appApiUrl: string;
+  /** The exchange's REST host (the market's fallback). */
+  exchangeUrl: string;
+  /** Base of the market streams, "ws://127.0.0.1:<port>". */
+  marketStreamUrl: string;
   hosts: RunningHost[];
   close(): Promise<void>;
 };
@@ -23,19 +28,45 @@ export type Devstack = {
 export async function startDevstack(options: DevstackOptions = {}): Promise<Devstack> {
   const log = options.log ?? (() => {});
   const appApi = createAppApiPeer({ log, accessTokenTtlSeconds: options.accessTokenTtlSeconds });
+  const market = createMarketPeer({ log });
   const appApiHost = await startHost({
     name: 'app-api',
     port: (options.ports ?? FREE_PORTS).appApi,
-    routers: [appApi.router],
-    controls: [appApi.controls],
+    routers: [appApi.router, market.proxyRouter],
+    controls: [appApi.controls, market.controls],
     testControls: options.testControls,
-    onReset: () => appApi.reset(),
+    onReset: () => {
+      appApi.reset();
+      market.reset();
+    },
   });
-  const hosts = [appApiHost];
+  // The exchange's REST host and the stream server carry the market controls as well.
+  const exchangeHost = await startHost({
+    name: 'exchange',
+    port: (options.ports ?? FREE_PORTS).exchange,
+    routers: [market.exchangeRouter],
+    controls: [market.controls],
+    testControls: options.testControls,
+    onReset: () => market.reset(),
+  });
+  const marketStreamHost = await startHost({
+    name: 'market-stream',
+    port: (options.ports ?? FREE_PORTS).marketStream,
+    routers: [],
+    controls: [market.controls],
+    testControls: options.testControls,
+    onReset: () => market.reset(),
+  });
+  market.attachStream(marketStreamHost.server);
+  market.start();
+  const hosts = [appApiHost, exchangeHost, marketStreamHost];
   return {
     appApiUrl: appApiHost.url,
+    exchangeUrl: exchangeHost.url,
+    marketStreamUrl: marketStreamHost.url.replace(/^http:/, 'ws:'),
     hosts,
     close: async () => {
+      market.close();
       await Promise.all(hosts.map((host) => host.close()));
     },
   };

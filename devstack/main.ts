@@ -18,7 +18,14 @@ async function main() {
     testControls: process.argv.includes('--test'),
     log: (line) => console.log(`[devstack] ${line}`),
   });
-  console.log(JSON.stringify({ ready: true, appApiUrl: stack.appApiUrl }));
+  console.log(
+    JSON.stringify({
+      ready: true,
+      appApiUrl: stack.appApiUrl,
+      exchangeUrl: stack.exchangeUrl,
+      marketStreamUrl: stack.marketStreamUrl,
+    }),
+  );
   const stop = () => {
     void stack.close().then(() => process.exit(0));
   };

@@ -1,11 +1,18 @@
 // Fixed loopback ports: the web build bakes its peer addresses in, so the demo and the browser tests each
 // have a set of their own and can run side by side.
-export type PeerPorts = { web: number; appApi: number };
+export type PeerPorts = {
+  web: number;
+  appApi: number;
+  /** The market stream server (the service's stream proxy and, under "/market", the exchange's). */
+  marketStream: number;
+  /** The exchange's public REST host, the market's fallback. */
+  exchange: number;
+};
 
-export const DEMO_PORTS: PeerPorts = { web: 8080, appApi: 8787 };
-export const E2E_PORTS: PeerPorts = { web: 18080, appApi: 18787 };
+export const DEMO_PORTS: PeerPorts = { web: 8080, appApi: 8787, marketStream: 8788, exchange: 8789 };
+export const E2E_PORTS: PeerPorts = { web: 18080, appApi: 18787, marketStream: 18788, exchange: 18789 };
 /** Every peer on a free port (in-process integration tests). */
-export const FREE_PORTS: PeerPorts = { web: 0, appApi: 0 };
+export const FREE_PORTS: PeerPorts = { web: 0, appApi: 0, marketStream: 0, exchange: 0 };
 
 /** The build settings of a web build that talks to the local peers on these ports. */
 export function localPeerBuildEnv(ports: PeerPorts): Record<string, string> {
@@ -13,6 +20,9 @@ export function localPeerBuildEnv(ports: PeerPorts): Record<string, string> {
     EXPO_PUBLIC_LOCAL_PEERS: '1',
     EXPO_PUBLIC_APP_API_BASE_URL: `http://127.0.0.1:${ports.appApi}`,
     EXPO_PUBLIC_OFFICIAL_WEBSITE_URL: `http://127.0.0.1:${ports.appApi}`,
+    EXPO_PUBLIC_MARKET_STREAM_HOST: `ws://127.0.0.1:${ports.marketStream}`,
+    EXPO_PUBLIC_EXCHANGE_REST_ORIGIN: `http://127.0.0.1:${ports.exchange}`,
+    EXPO_PUBLIC_EXCHANGE_STREAM_BASE: `ws://127.0.0.1:${ports.marketStream}/market`,
     // Obviously fake receiving addresses: the demo must never show a real wallet.
     EXPO_PUBLIC_BSC_RECEIVING_ADDRESS: '0x000000000000000000000000000000000000dEaD',
     EXPO_PUBLIC_SOL_RECEIVING_ADDRESS: 'DemoSo1ReceivingAddress1111111111111111111',

@@ -1,0 +1,116 @@
+// The market's outside peers on loopback: the service's market proxy (REST under "/api/binance" on the
+// app API host), the exchange's own REST host for the fallback, and the stream server. One simulated
+// market feeds all three, with test controls to drop or stall the streams and to fail the proxy.
+import type { Server } from 'node:http';
+
+import { type RequestContext, Router, sendJson } from '../http';
+import { createMarketRestRouter } from './marketRest';
+import { createMarketStreamServer, type StreamMode } from './marketStream';
+import { createSimulatedMarket, type SimulatedMarketOptions } from './simulatedMarket';
+
+export const MARKET_TICK_MS = 1000;
+const STREAM_MODES: ReadonlySet<string> = new Set(['live', 'stall', 'refuse']);
+
+export type MarketPeerOptions = SimulatedMarketOptions & {
+  /** Moves the market once a second; off for tests that step it themselves. */
+  autoTick?: boolean;
+  log?: (line: string) => void;
+};
+
+export type MarketPeer = ReturnType<typeof createMarketPeer>;
+
+export function createMarketPeer(options: MarketPeerOptions = {}) {
+  const market = createSimulatedMarket(options);
+  const stream = createMarketStreamServer(market);
+  const requests = { proxy: 0, exchange: 0 };
+  let proxyFailing = false;
+  let timer: ReturnType<typeof setInterval> | null = null;
+
+  const proxyGuard = (ctx: RequestContext) => {
+    requests.proxy += 1;
+    if (!proxyFailing) return true;
+    sendJson(ctx.res, 502, { code: -1001, msg: 'Market proxy unavailable.' });
+    return false;
+  };
+  const exchangeGuard = () => {
+    requests.exchange += 1;
+    return true;
+  };
+
+  /** One second of the market; with a symbol and price, just that trade, so a test knows what it sees. */
+  const tick = (symbol?: string, price?: number) => {
+    const moved = symbol && price !== undefined ? market.setPrice(symbol, price) : null;
+    const changed = moved ? [moved] : market.step();
+    stream.broadcast(changed);
+    return changed.length;
+  };
+
+  const state = () => ({
+    ...stream.stats(),
+    proxyFailing,
+    requests: { ...requests },
+    contracts: market.contracts.length,
+  });
+
+  // Test controls, mounted under the hosts' "/__devstack" prefix.
+  const controls = new Router();
+  controls.get('/market', ({ res }) => sendJson(res, 200, { ok: true, data: state() }));
+  controls.post('/market/stream', ({ res, json }) => {
+    const mode = (json as { mode?: unknown } | undefined)?.mode;
+    if (typeof mode !== 'string' || !STREAM_MODES.has(mode))
+      return sendJson(res, 400, {
+        ok: false,
+        error: { message: 'mode: live | stall | refuse', code: 'BAD_MODE' },
+      });
+    stream.setMode(mode as StreamMode);
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  controls.post('/market/drop', ({ res }) => {
+    stream.dropAll();
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  controls.post('/market/proxy', ({ res, json }) => {
+    proxyFailing = (json as { fail?: unknown } | undefined)?.fail === true;
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  controls.post('/market/tick', ({ res, json }) => {
+    const body = (json ?? {}) as { symbol?: unknown; price?: unknown };
+    const symbol = typeof body.symbol === 'string' ? body.symbol : undefined;
+    const price = typeof body.price === 'number' ? body.price : undefined;
+    if (symbol && !market.get(symbol))
+      return sendJson(res, 404, { ok: false, error: { message: 'unknown symbol', code: 'NOT_FOUND' } });
+    const changed = tick(symbol, price);
+    sendJson(res, 200, {
+      ok: true,
+      data: { changed, ticker: symbol ? market.restTicker(market.get(symbol)!) : null },
+    });
+  });
+
+  return {
+    market,
+    proxyRouter: createMarketRestRouter(market, '/api/binance', proxyGuard),
+    exchangeRouter: createMarketRestRouter(market, '', exchangeGuard),
+    controls,
+    attachStream(server: Server) {
+      stream.attach(server);
+    },
+    tick,
+    state,
+    start() {
+      if (timer || options.autoTick === false) return;
+      timer = setInterval(() => tick(), MARKET_TICK_MS);
+    },
+    /** Puts the controls back to normal; the market itself keeps moving where it is. */
+    reset() {
+      proxyFailing = false;
+      stream.setMode('live');
+      requests.proxy = 0;
+      requests.exchange = 0;
+    },
+    close() {
+      if (timer) clearInterval(timer);
+      timer = null;
+      stream.close();
+    },
+  };
+}
