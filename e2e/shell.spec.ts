@@ -37,7 +37,7 @@ test.describe('app shell', () => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page).toHaveURL(/\/profile$/);
-    await page.getByRole('button', { name: '系统设置' }).click();
+    await page.getByRole('button', { name: '系统设置' }).first().click();
     await expect(page).toHaveURL(/\/settings\/system$/);
     await expect(page.getByText('应用设置')).toBeVisible();
   });
