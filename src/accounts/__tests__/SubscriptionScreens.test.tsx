@@ -1,0 +1,288 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import { ApiError } from '@/core/api/ApiError';
+import { appApi } from '@/core/api/appApi';
+import type { AppContextValue } from '@/core/app/types';
+import type { SubscriptionPlan } from '@/core/types';
+import { clipboard } from '@/platform/clipboard';
+
+import SubscriptionAddressScreen from '../SubscriptionAddressScreen';
+import SubscriptionScreen from '../SubscriptionScreen';
+
+const BSC = '0xBsc0000000000000000000000000000000000001';
+const SOL = 'So1Receiving11111111111111111111111111111';
+
+jest.mock('@/core/buildSettings', () => {
+  const actual = jest.requireActual('@/core/buildSettings');
+  return {
+    ...actual,
+    buildSettings: {
+      ...actual.buildSettings,
+      bscReceivingAddress: '0xBsc0000000000000000000000000000000000001',
+      solReceivingAddress: 'So1Receiving11111111111111111111111111111',
+    },
+  };
+});
+jest.mock('@/core/api/appApi', () => ({
+  appApi: { getSubscriptionPlans: jest.fn(), verifySubscriptionOrder: jest.fn() },
+}));
+jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
+
+let mockApp: Pick<AppContextValue, 'authState' | 'membership' | 'syncNow'>;
+jest.mock('@/core/app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('@/core/identity/useSubscriptionIdentity', () => ({
+  useSubscriptionIdentity: () => ({
+    identityKey: null,
+    account: null,
+    identityLoading: false,
+    identityError: '',
+    retryIdentity: () => undefined,
+    sessionGeneration: 0,
+    isCurrentIdentity: () => false,
+    isCurrentSessionGeneration: () => true,
+  }),
+}));
+
+const getPlans = appApi.getSubscriptionPlans as jest.Mock;
+const setText = clipboard.setText as jest.Mock;
+
+const SERVER_PLANS: SubscriptionPlan[] = [
+  {
+    id: 'TRIAL_3D',
+    name: '3天体验',
+    cycleLabel: '3 天 · 仅限一次',
+    priceUsdt: 9.9,
+    durationDays: 3,
+    oneTimeOnly: true,
+  },
+  { id: 'MONTHLY', name: '月度订阅', cycleLabel: '30 天', priceUsdt: 168, durationDays: 30 },
+  { id: 'HALF_YEAR', name: '半年订阅', cycleLabel: '180 天', priceUsdt: 888, durationDays: 180 },
+  { id: 'YEAR', name: '年度订阅', cycleLabel: '365 天', priceUsdt: 1588, durationDays: 365 },
+];
+
+function page(text: string) {
+  return function Page() {
+    return <Text>{text}</Text>;
+  };
+}
+
+const ROUTES = {
+  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  '(tabs)/profile': page('我的页'),
+  'subscription/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
+  'subscription/index': SubscriptionScreen,
+  'subscription/address': SubscriptionAddressScreen,
+  login: page('登录页'),
+  'settings/account': page('账号页'),
+  'settings/support': page('客服页'),
+  'legal/terms': page('服务条款页'),
+};
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  });
+}
+
+function isDisabled(element: { props: Record<string, unknown> }) {
+  return (
+    element.props['aria-disabled'] === true ||
+    (element.props.accessibilityState as { disabled?: boolean } | undefined)?.disabled === true
+  );
+}
+
+async function openPlans() {
+  const rendered = renderRouter(ROUTES, { initialUrl: '/subscription' });
+  await flush();
+  return rendered;
+}
+
+beforeEach(() => {
+  mockApp = { authState: 'SIGNED_OUT', membership: null, syncNow: jest.fn(async () => undefined) };
+  getPlans.mockReset().mockResolvedValue(SERVER_PLANS.map((plan) => ({ ...plan })));
+  setText.mockReset().mockResolvedValue(undefined);
+});
+
+describe('SubscriptionScreen', () => {
+  it('lists the server plans with the monthly plan selected and the trial behind its toggle', async () => {
+    await openPlans();
+    expect(screen.getByRole('radio', { name: 'PRO 30 天 168U', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'PROMAX 180 天 888U' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'ORVA 365 天 1588U' })).toBeTruthy();
+    expect(screen.queryByText('3 天体验')).toBeNull();
+    expect(screen.queryByText(/配置预览/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '查看体验套餐' }));
+    expect(screen.getByText('3 天体验')).toBeTruthy();
+    expect(screen.getByText('限购一次')).toBeTruthy();
+    expect(screen.getByText('收起体验套餐')).toBeTruthy();
+  });
+
+  it('locks the trial once it was used', async () => {
+    mockApp = {
+      ...mockApp,
+      authState: 'SIGNED_IN',
+      membership: { plan: 'MONTHLY', status: 'EXPIRED', expiresAt: '2026-01-01', trialUsed: true },
+    };
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '查看体验套餐' }));
+    const trial = screen.getByRole('radio', { name: '3 天体验 3 天 · 仅限一次 9.9U' });
+    expect(screen.getByText('已使用')).toBeTruthy();
+    expect(isDisabled(trial)).toBe(true);
+    fireEvent.press(trial);
+    expect(screen.getByRole('radio', { name: 'PRO 30 天 168U', checked: true })).toBeTruthy();
+  });
+
+  it('selects the first plan of a list without the monthly plan, even a used trial, and keeps the button off', async () => {
+    mockApp = {
+      ...mockApp,
+      authState: 'SIGNED_IN',
+      membership: { plan: 'YEAR', status: 'ACTIVE', expiresAt: '2099-01-01', trialUsed: true },
+    };
+    getPlans.mockResolvedValue([SERVER_PLANS[0], SERVER_PLANS[3]]);
+    await openPlans();
+    expect(screen.getByText('3 天体验')).toBeTruthy();
+    expect(isDisabled(screen.getByRole('button', { name: '选择 3 天体验' }))).toBe(true);
+    fireEvent.press(screen.getByRole('radio', { name: 'ORVA 365 天 1588U' }));
+    expect(isDisabled(screen.getByRole('button', { name: '选择 ORVA' }))).toBe(false);
+  });
+
+  it('shows the built-in plans as a preview when the request fails', async () => {
+    getPlans.mockRejectedValue(new ApiError('服务维护中', 503));
+    await openPlans();
+    expect(screen.getByText('服务端套餐暂未同步，当前显示配置预览；订单金额以服务端返回为准。')).toBeTruthy();
+    expect(screen.getByText('服务维护中，已显示配置预览')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '选择 PRO' }));
+    expect(screen.getByText('参考套餐：PRO · 168 USDT')).toBeTruthy();
+    expect(screen.getByText(/套餐暂未同步，请先联系客服确认金额再付款。/)).toBeTruthy();
+  });
+
+  it('shows the built-in plans without an error text when the server list is empty', async () => {
+    getPlans.mockResolvedValue([]);
+    await openPlans();
+    expect(screen.getByText(/当前显示配置预览/)).toBeTruthy();
+    expect(screen.queryByText(/，已显示配置预览/)).toBeNull();
+    expect(screen.getByRole('radio', { name: 'PRO 30 天 168U', checked: true })).toBeTruthy();
+  });
+
+  it('shows the payment details, copies exactly the configured address and clears the mark on a network press', async () => {
+    await openPlans();
+    expect(screen.queryByText('付款网络')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '选择 PRO' }));
+
+    expect(screen.getByText('所选套餐：PRO · 168 USDT')).toBeTruthy();
+    expect(screen.getByText('BSC BEP-20 收款地址')).toBeTruthy();
+    expect(screen.getByText(BSC)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '复制收款地址' }));
+    await flush();
+    expect(setText).toHaveBeenCalledWith(BSC);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Solana (SOL)' }));
+    expect(screen.getByText(SOL)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '复制收款地址' }));
+    await flush();
+    expect(setText).toHaveBeenLastCalledWith(SOL);
+
+    // A plan press hides the details again; the network stays.
+    fireEvent.press(screen.getByRole('radio', { name: 'ORVA 365 天 1588U' }));
+    expect(screen.queryByText('付款网络')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '选择 ORVA' }));
+    expect(screen.getByText(SOL)).toBeTruthy();
+  });
+
+  it('tells the user to copy by hand when the clipboard fails', async () => {
+    setText.mockRejectedValue(new Error('CLIPBOARD_REFUSED'));
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '选择 PRO' }));
+    fireEvent.press(screen.getByRole('button', { name: '复制收款地址' }));
+    await flush();
+    expect(screen.getByText('复制失败，请长按地址手动复制。')).toBeTruthy();
+  });
+
+  it('opens the address screen for the chosen network and reaches support', async () => {
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '选择 PRO' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Solana (SOL)' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看地址与二维码' }));
+    await flush();
+    expect(screen.getByText('USDT 收款 · 人工审核开通')).toBeTruthy();
+    expect(screen.getByLabelText(`收款地址二维码：${SOL}`)).toBeTruthy();
+  });
+
+  it.each([
+    ['SIGNED_OUT', '登录页'],
+    ['SIGNED_IN', '账号页'],
+  ] as const)('"订阅管理" for %s opens %s', async (authState, target) => {
+    mockApp = { ...mockApp, authState };
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '订阅管理' }));
+    expect(await screen.findByText(target)).toBeTruthy();
+  });
+
+  it('goes back to the profile tab when there is nothing to go back to', async () => {
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(await screen.findByText('我的页')).toBeTruthy();
+  });
+});
+
+describe('SubscriptionAddressScreen', () => {
+  it('shows the configured address of the network as a bare QR code and copies it', async () => {
+    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=BSC' });
+    await flush();
+    expect(screen.getByText('BSC BEP-20')).toBeTruthy();
+    expect(screen.getByLabelText(`收款地址二维码：${BSC}`)).toBeTruthy();
+    expect(screen.getByText('• 仅支持通过 BSC BEP-20 网络转入 USDT')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '复制地址' }));
+    await flush();
+    expect(setText).toHaveBeenCalledWith(BSC);
+    expect(screen.getByText('已复制')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: '付款后联系客服核账' }));
+    expect(await screen.findByText('客服页')).toBeTruthy();
+  });
+
+  it.each([
+    ['/subscription/address', '请返回订阅页选择 BSC 或 Solana 付款网络。'],
+    ['/subscription/address?network=TRON', '请返回订阅页选择 BSC 或 Solana 付款网络。'],
+    ['/subscription/address?network=0xattacker', '请返回订阅页选择 BSC 或 Solana 付款网络。'],
+    [
+      '/subscription/address?orderId=ord_1',
+      '本次会话中没有可用的订单信息。请联系客服核对原订单，勿使用新地址替代旧订单地址。',
+    ],
+    [
+      '/subscription/address?orderId=ord_1&network=BSC',
+      '本次会话中没有可用的订单信息。请联系客服核对原订单，勿使用新地址替代旧订单地址。',
+    ],
+  ])('%s is unavailable', async (url, text) => {
+    renderRouter(ROUTES, { initialUrl: url });
+    await flush();
+    expect(screen.getByText('收款地址暂不可用')).toBeTruthy();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByTestId('payment-qr')).toBeNull();
+  });
+
+  it('reports a failed copy and keeps the address selectable', async () => {
+    setText.mockRejectedValue(new Error('CLIPBOARD_REFUSED'));
+    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=SOL' });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '复制地址' }));
+    await flush();
+    expect(screen.getByRole('alert')).toHaveTextContent('复制失败，请长按钱包地址手动复制。');
+    expect(screen.getByTestId('receiving-address').props.selectable).toBe(true);
+    expect(screen.queryByText('已复制')).toBeNull();
+  });
+
+  it('goes back to the plans when there is nothing to go back to', async () => {
+    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=SOL' });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    await flush();
+    expect(screen.getByText('选择订阅周期')).toBeTruthy();
+  });
+});
