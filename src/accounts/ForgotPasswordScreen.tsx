@@ -208,7 +208,7 @@ export default function ForgotPasswordScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="返回登录"
-                accessibilityState={{ disabled: busy }}
+                aria-disabled={busy}
                 disabled={busy}
                 onPress={backToLogin}
                 style={({ pressed }) => [styles.back, busy && styles.disabled, pressed && styles.pressed]}
@@ -271,7 +271,8 @@ export default function ForgotPasswordScreen() {
                     <Pressable
                       accessibilityRole="button"
                       accessibilityLabel="发送重置验证码"
-                      accessibilityState={{ disabled: !canSend, busy: busyStep === 'SEND' }}
+                      aria-disabled={!canSend}
+                      aria-busy={busyStep === 'SEND'}
                       disabled={!canSend}
                       onPress={() => void sendCode()}
                       style={({ pressed }) => [
@@ -340,7 +341,8 @@ export default function ForgotPasswordScreen() {
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel="确认重置密码"
-                  accessibilityState={{ disabled: !canReset, busy: busyStep === 'RESET' }}
+                  aria-disabled={!canReset}
+                  aria-busy={busyStep === 'RESET'}
                   disabled={!canReset}
                   onPress={() => void reset()}
                   style={({ pressed }) => [

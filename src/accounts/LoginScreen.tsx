@@ -297,7 +297,7 @@ export default function LoginScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="返回"
-                accessibilityState={{ disabled: sending }}
+                aria-disabled={sending}
                 disabled={sending}
                 onPress={goBack}
                 style={({ pressed }) => [styles.back, sending && styles.disabled, pressed && styles.pressed]}
@@ -385,7 +385,8 @@ export default function LoginScreen() {
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={sending ? '正在发送验证码' : sendLabel}
-                        accessibilityState={{ disabled: !canRequestCode, busy: sending }}
+                        aria-disabled={!canRequestCode}
+                        aria-busy={sending}
                         disabled={!canRequestCode}
                         onPress={() => void sendVerification()}
                         style={({ pressed }) => [
@@ -438,7 +439,7 @@ export default function LoginScreen() {
                 <Pressable
                   accessibilityRole="link"
                   accessibilityLabel="忘记密码"
-                  accessibilityState={{ disabled: busy }}
+                  aria-disabled={busy}
                   disabled={busy}
                   onPress={() => {
                     setPassword('');
@@ -501,7 +502,7 @@ export default function LoginScreen() {
                 <Pressable
                   accessibilityRole="checkbox"
                   accessibilityLabel="同意风险提示、隐私政策和服务条款"
-                  accessibilityState={{ checked: consentAccepted }}
+                  aria-checked={consentAccepted}
                   hitSlop={10}
                   onPress={() => setConsentAccepted((accepted) => !accepted)}
                   style={({ pressed }) => [styles.checkbox, pressed && styles.pressed]}
@@ -569,7 +570,7 @@ function ModeTab({ label, selected, onPress }: { label: string; selected: boolea
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
     >

@@ -37,7 +37,7 @@ export function ConfirmationDialog({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="取消操作"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={onCancel}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -51,7 +51,7 @@ export function ConfirmationDialog({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="取消"
-              accessibilityState={{ disabled: busy }}
+              aria-disabled={busy}
               disabled={busy}
               onPress={onCancel}
               style={({ pressed }) => [
@@ -65,7 +65,8 @@ export function ConfirmationDialog({
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ disabled: busy, busy }}
+              aria-disabled={busy}
+              aria-busy={busy}
               disabled={busy}
               onPress={onConfirm}
               style={({ pressed }) => [

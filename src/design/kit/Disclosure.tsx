@@ -22,7 +22,7 @@ export function Disclosure({ title, children, defaultExpanded = false }: Disclos
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((open) => !open)}
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >

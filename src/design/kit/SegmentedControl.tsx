@@ -46,7 +46,8 @@ export function SegmentedControl({
             key={option.value}
             accessibilityRole="tab"
             accessibilityLabel={option.accessibilityLabel ?? option.label}
-            accessibilityState={{ disabled, selected }}
+            aria-disabled={disabled}
+            aria-selected={selected}
             disabled={disabled}
             onPress={() => onValueChange?.(option.value)}
             style={({ pressed }) => [
