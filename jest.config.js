@@ -15,7 +15,10 @@ module.exports = {
     {
       displayName: 'integration',
       testEnvironment: 'node',
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^expo/virtual/env$': '<rootDir>/integration/support/expoEnv.js',
+      },
       testMatch: ['<rootDir>/integration/**/*.test.ts', '<rootDir>/devstack/**/*.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '/dist-'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

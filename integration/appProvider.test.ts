@@ -13,8 +13,6 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { startDevstack, type Devstack } from '../devstack/devstack';
 import { FREE_PORTS } from '../devstack/ports';
 
-// The bundler's inlined build settings come from an ES module that plain Node does not load.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
 jest.mock('@/platform/secureStore', () => {
   const { MemorySecureStore } = jest.requireActual('@/platform/MemorySecureStore');
   return { secureStore: new MemorySecureStore() };
