@@ -822,6 +822,8 @@ export function createAppController(deps: AppControllerDeps): AppController {
     const copyFeed = priorFeed ? { ...priorFeed, read: true } : null;
     const copyHome = priorHome ? { ...priorHome, read: true } : null;
     const version = unreadVersion;
+    // A count already at 0 is not lowered, so a rollback must not raise it either.
+    const lowered = data.unreadCount > 0;
     pendingReads.add(id);
     beginReadMark();
     update({
@@ -840,7 +842,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
           messages: replaceMessageIfUnchanged(data.messages, copyFeed, priorFeed),
           homeMessages: replaceMessageIfUnchanged(data.homeMessages, copyHome, priorHome),
         });
-        if (held)
+        if (held && lowered)
           update({ unreadCount: rollbackSingleUnreadCount(data.unreadCount, version, unreadVersion) });
         void handleAccessError(error);
       }

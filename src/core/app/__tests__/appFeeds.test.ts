@@ -221,6 +221,20 @@ describe('read marks', () => {
     expect(h.state()).toMatchObject({ unreadCount: 4, messagesError: '标记失败' });
   });
 
+  it('does not raise a count that the mark could not lower', async () => {
+    const h = await member();
+    h.backend.messagePages.set('ALL|', {
+      items: [message('m1'), message('m2', true)],
+      nextCursor: null,
+      unreadCount: 0,
+      serverTime: 't1',
+    });
+    await h.controller.actions.loadMessages();
+    h.api.markMessageRead.mockRejectedValueOnce(apiError(500, 'BOOM', '标记失败'));
+    await h.controller.actions.markMessageRead('m1');
+    expect(h.state()).toMatchObject({ unreadCount: 0, messages: [{ id: 'm1', read: false }, { id: 'm2' }] });
+  });
+
   it('drops a message load that was in flight when the mark started, so it cannot undo the read', async () => {
     const h = await withFeed();
     const page = deferred<MessagePage>();
