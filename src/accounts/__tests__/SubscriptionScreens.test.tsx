@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
 
 import { ApiError } from '@/core/api/ApiError';
 import { appApi } from '@/core/api/appApi';
@@ -236,6 +237,8 @@ describe('SubscriptionAddressScreen', () => {
     await flush();
     expect(screen.getByText('BSC BEP-20')).toBeTruthy();
     expect(screen.getByLabelText(`收款地址二维码：${BSC}`)).toBeTruthy();
+    // The code holds the bare address: no scheme, amount or network.
+    expect(screen.UNSAFE_getByType(QRCode).props).toMatchObject({ value: BSC, size: 190, quietZone: 10 });
     expect(screen.getByText('• 仅支持通过 BSC BEP-20 网络转入 USDT')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: '复制地址' }));
