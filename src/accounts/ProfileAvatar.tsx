@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -52,35 +52,45 @@ function useStoredAvatarUri(key: string | null): string | null {
   return key && held?.key === key ? held.uri : null;
 }
 
-type Drawable = { uri: string; source: string | null };
+type Drawable = { uri: string; revision: number; source: string | null };
+type Failure = { uri: string; revision: number };
 
-/** What the image view draws for a file URI: the URI itself on a device, a readable copy in a browser. */
-function useDrawableUri(uri: string | null): string | null {
-  const immediate = uri ? files.imageUri(uri) : null;
-  const sync = typeof immediate === 'string' ? immediate : null;
+/**
+ * What the image view draws for a file URI: the URI itself on a device, a readable copy in a browser. A
+ * save or clear may replace the file behind the same URI, so each one reads it again.
+ */
+function useDrawablePhoto(uri: string | null): { source: string | null; fail: () => void } {
+  const [revision, setRevision] = useState(0);
   const [resolved, setResolved] = useState<Drawable | null>(null);
+  // The photo that last failed to load; a different URI, or the same one rewritten, is tried again.
+  const [failure, setFailure] = useState<Failure | null>(null);
+  useEffect(() => subscribeLocalAvatar(() => setRevision((count) => count + 1)), []);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what asks for a fresh read
+  const immediate = useMemo(() => (uri ? files.imageUri(uri) : null), [uri, revision]);
 
   useEffect(() => {
     if (!uri || immediate === null || typeof immediate === 'string') return;
     let alive = true;
     immediate.then(
       (source) => {
-        if (alive) setResolved({ uri, source });
+        if (alive) setResolved({ uri, revision, source });
       },
       () => {
-        if (alive) setResolved({ uri, source: null });
+        if (alive) setResolved({ uri, revision, source: null });
       },
     );
     return () => {
       alive = false;
     };
-    // `immediate` is a fresh promise on every render; the URI alone decides when to read again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [uri]);
+  }, [uri, revision, immediate]);
 
-  if (!uri) return null;
-  if (sync !== null) return sync;
-  return resolved?.uri === uri ? resolved.source : null;
+  const fail = () => {
+    if (uri) setFailure({ uri, revision });
+  };
+  if (!uri || (failure?.uri === uri && failure.revision === revision)) return { source: null, fail };
+  if (typeof immediate === 'string') return { source: immediate, fail };
+  const source = resolved?.uri === uri && resolved.revision === revision ? resolved.source : null;
+  return { source, fail };
 }
 
 /** Every circular account avatar: a device photo, the brand picture, or a built-in glyph avatar. */
@@ -96,20 +106,19 @@ export function ProfileAvatar({
   const accountKey = given ? null : getLocalAvatarAccountKey({ accountId, uid: uid || undefined });
   const stored = useStoredAvatarUri(accountKey);
   const photo = given ? localUri : stored;
-  const [failedUri, setFailedUri] = useState<string | null>(null);
-  const drawable = useDrawableUri(photo && photo !== failedUri ? photo : null);
+  const drawable = useDrawablePhoto(photo);
 
   const corner = Math.round(size / 2);
   const circle = { width: size, height: size, borderRadius: corner, overflow: 'hidden' as const };
 
-  if (photo && drawable && photo !== failedUri) {
+  if (drawable.source) {
     return (
       <Image
         accessibilityRole="image"
         accessibilityLabel="自定义头像"
-        source={{ uri: drawable }}
+        source={{ uri: drawable.source }}
         resizeMode="cover"
-        onError={() => setFailedUri(photo)}
+        onError={drawable.fail}
         style={circle}
       />
     );

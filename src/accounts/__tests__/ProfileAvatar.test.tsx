@@ -70,6 +70,22 @@ describe('ProfileAvatar', () => {
     expect(screen.queryByLabelText('自定义头像')).toBeNull();
   });
 
+  it('tries a photo that failed to load again once a save has rewritten its file', async () => {
+    files.addFile(PICKED);
+    secureStore.items.set('quorvelane.profile.local-avatar.v1.886102', STORED);
+    render(<ProfileAvatar avatarKey="amber" uid="886102" />);
+    await flush();
+    fireEvent(screen.getByLabelText('自定义头像'), 'error');
+    await flush();
+    expect(screen.getByLabelText('鎏金头像')).toBeTruthy();
+
+    await act(async () => {
+      await saveLocalAvatarUri('886102', PICKED);
+    });
+    await flush();
+    expect(screen.getByLabelText('自定义头像').props.source).toEqual({ uri: STORED });
+  });
+
   it('does not look anything up when told there is no photo, or without an account key', async () => {
     secureStore.items.set('quorvelane.profile.local-avatar.v1.886102', STORED);
     render(
