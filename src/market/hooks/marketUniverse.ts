@@ -5,7 +5,7 @@ import { fetchAllMarketTickers, fetchMarketContracts } from '@/market/data/marke
 import { getAllMarketTickersStreamUrl } from '@/market/data/marketEndpoints';
 import { getMarketEnvironment, type MarketSocket } from '@/market/data/marketEnvironment';
 import { createMarketRequestGate, mergeMarketTickers } from '@/market/data/marketLive';
-import { parseStreamTickers, readStreamFrame } from '@/market/data/marketParsers';
+import { readStreamTickersFrame } from '@/market/data/marketParsers';
 import type { MarketContract, MarketTicker, MarketTickerMap } from '@/market/data/marketTypes';
 
 import { getMarketReconnectDelay, type MarketStatus } from './marketStatus';
@@ -102,7 +102,7 @@ export function createMarketUniverse(): MarketUniverseController {
     };
     socket.onmessage = (event) => {
       if (current.stopped || current.socket !== socket) return;
-      const tickers = parseStreamTickers(readStreamFrame(event?.data));
+      const tickers = readStreamTickersFrame(event?.data);
       if (tickers.length === 0) return;
       lastStreamAt = Date.now();
       setState({ ...tickersPatch(tickers), status: 'LIVE' });

@@ -11,6 +11,7 @@ import {
   parseStreamTickers,
   priceDecimalsOfText,
   readStreamFrame,
+  readStreamTickersFrame,
 } from '../marketParsers';
 import type { MarketCandle, MarketContract, MarketTicker } from '../marketTypes';
 import {
@@ -450,5 +451,124 @@ describe('parsers under arbitrary input', () => {
       ),
       { numRuns: 1000 },
     );
+  });
+});
+
+// The all-market frame has a fast path for the exchange's compact layout; it must agree with JSON.parse
+// and the general parser on every text, compact or not.
+describe('readStreamTickersFrame', () => {
+  const general = (text: string) => parseStreamTickers(readStreamFrame(text));
+  const wireText = fc.oneof(
+    fc.constantFrom('0', '1', '65432.10', '-1.380', '0.00001234', '1e-7', ' 12', '5.', '', 'abc', '0x1f'),
+    fc.double({ min: -1e6, max: 1e12, noNaN: true }).map(String),
+    fc.string({ maxLength: 8 }),
+  );
+  const wireNumber = fc.oneof(fc.integer({ min: -5, max: 2e12 }), fc.double(), fc.constant(0));
+  const symbol = fc.constantFrom('BTCUSDT', 'btcusdt', '币安人生USDT', 'BTC/USDT', 'USDT', '1000PEPEUSDT');
+  const event = fc.record({
+    e: fc.constantFrom('24hrTicker', '24hrTicker', 'kline'),
+    E: wireNumber,
+    s: symbol,
+    p: wireText,
+    P: wireText,
+    w: wireText,
+    c: wireText,
+    Q: wireText,
+    o: wireText,
+    h: wireText,
+    l: wireText,
+    v: wireText,
+    q: wireText,
+    O: wireNumber,
+    C: wireNumber,
+    F: wireNumber,
+    L: wireNumber,
+    n: wireNumber,
+  });
+  const compactFrame = fc
+    .array(event, { maxLength: 6 })
+    .map((data) => JSON.stringify({ stream: '!ticker@arr', data }));
+  const edit = fc.record({
+    at: fc.nat(),
+    kind: fc.constantFrom('drop', 'space', 'quote', 'backslash', 'comma', 'brace'),
+  });
+  const edited = fc.tuple(compactFrame, fc.array(edit, { maxLength: 3 })).map(([text, edits]) =>
+    edits.reduce((current, { at, kind }) => {
+      const index = current.length ? at % current.length : 0;
+      const insert = { drop: '', space: ' ', quote: '"', backslash: '\\', comma: ',', brace: '}' }[kind];
+      return current.slice(0, index) + insert + current.slice(index + (kind === 'drop' ? 1 : 0));
+    }, text),
+  );
+
+  it('gives what the general path gives', () => {
+    fc.assert(
+      fc.property(fc.oneof(compactFrame, edited, fc.string()), (text) => {
+        expect(readStreamTickersFrame(text)).toEqual(general(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('reads a compact frame of the exchange', () => {
+    const frame = JSON.stringify({
+      stream: '!ticker@arr',
+      data: [
+        {
+          e: '24hrTicker',
+          E: NOW,
+          s: 'BTCUSDT',
+          p: '-916.0',
+          P: '-1.380',
+          w: '65898.0',
+          c: '65440.10',
+          Q: '1',
+          o: '66356.0',
+          h: '67011.0',
+          l: '64777.0',
+          v: '305672.270',
+          q: '20000778267.94',
+          O: NOW - 86_400_000,
+          C: NOW,
+          F: 1,
+          L: 2,
+          n: 2,
+        },
+        {
+          e: '24hrTicker',
+          E: NOW,
+          s: 'ETHUSDT',
+          p: '0',
+          P: '0',
+          w: '1',
+          c: '0',
+          Q: '1',
+          o: '1',
+          h: '1',
+          l: '1',
+          v: '1',
+          q: '1',
+          O: 0,
+          C: 0,
+          F: 0,
+          L: 0,
+          n: 0,
+        },
+      ],
+    });
+    expect(readStreamTickersFrame(frame)).toEqual([
+      {
+        symbol: 'BTCUSDT',
+        price: 65440.1,
+        changePct: -1.38,
+        priceChange24h: -916,
+        volume24h: 305672.27,
+        priceDecimals: 2,
+        high24h: 67011,
+        low24h: 64777,
+        quoteVolume24h: 20000778267.94,
+        eventTime: NOW,
+      },
+    ]);
+    expect(readStreamTickersFrame(42)).toEqual([]);
   });
 });
