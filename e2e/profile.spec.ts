@@ -1,6 +1,6 @@
 // Who a person is and what they have: the profile tab for each kind of seeded account, nickname and
 // avatar changes, binding a login e-mail, the plans and the payment address with its QR code.
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 
 import { accountIdFor } from '../devstack/appApi/state';
 import { localPeerBuildEnv, E2E_PORTS } from '../devstack/ports';
@@ -37,41 +37,6 @@ async function mailedCode(email: string): Promise<string> {
   return data.code;
 }
 
-const OFFSET_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{3})?[+-]\d{2}:\d{2}$/;
-
-function membershipExpiriesInUtc(value: unknown): void {
-  if (Array.isArray(value)) {
-    value.forEach(membershipExpiriesInUtc);
-    return;
-  }
-  if (!value || typeof value !== 'object') return;
-  for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-    if (key === 'membership' && member && typeof member === 'object') {
-      const membership = member as { expiresAt?: unknown };
-      if (typeof membership.expiresAt === 'string' && OFFSET_DATE_TIME.test(membership.expiresAt)) {
-        membership.expiresAt = new Date(membership.expiresAt).toISOString();
-      }
-    }
-    membershipExpiriesInUtc(member);
-  }
-}
-
-/**
- * The peer writes membership expiries with a "+08:00" offset, while the app counts a membership as
- * complete only with a date or a UTC date-time (the form the service sends); its answers are given the
- * UTC form of the same instant on their way to the page.
- */
-async function useUtcMembershipExpiries(page: Page) {
-  await page.route(`${PEER}/api/app/**`, async (route: Route) => {
-    const response = await route.fetch();
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('json')) return route.fulfill({ response });
-    const body: unknown = await response.json();
-    membershipExpiriesInUtc(body);
-    return route.fulfill({ response, json: body });
-  });
-}
-
 async function signIn(page: Page, email: string, password = PASSWORD) {
   await page.goto('/login');
   await page.getByLabel('登录邮箱').fill(email);
@@ -88,7 +53,6 @@ async function openProfileTab(page: Page) {
 
 test.beforeEach(async ({ page }) => {
   await control('/reset');
-  await useUtcMembershipExpiries(page);
 });
 
 test.describe('the profile tab', () => {

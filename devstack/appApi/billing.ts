@@ -18,6 +18,7 @@ import {
   type Answer,
   badRequest,
   beijingDate,
+  membershipExpiryIso,
   beijingIso,
   bodyObject,
   handle,
@@ -106,7 +107,7 @@ function activate(peer: PeerContext, account: AccountRecord, order: OrderRecord)
   account.membership = {
     plan: order.planId,
     status: 'ACTIVE',
-    expiresAt: beijingIso(from + order.durationDays * DAY),
+    expiresAt: membershipExpiryIso(from + order.durationDays * DAY),
     activatedAt: current?.status === 'ACTIVE' ? current.activatedAt : beijingIso(now),
   };
   if (order.planId === 'TRIAL_3D') account.trialUsed = true;

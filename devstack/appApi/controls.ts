@@ -24,7 +24,16 @@ import {
   membershipWire,
   type PeerContext,
 } from './state';
-import { badRequest, beijingIso, bodyObject, handle, normalizeEmail, PeerError, textMember } from './wire';
+import {
+  badRequest,
+  beijingIso,
+  bodyObject,
+  handle,
+  membershipExpiryIso,
+  normalizeEmail,
+  PeerError,
+  textMember,
+} from './wire';
 
 const DAY = 86_400_000;
 
@@ -115,7 +124,7 @@ export function createControlRoutes(peer: PeerContext): Router {
         account.membership = {
           plan,
           status: state as MembershipStatus,
-          expiresAt: beijingIso(expiresAt),
+          expiresAt: membershipExpiryIso(expiresAt),
           activatedAt: account.membership?.activatedAt ?? beijingIso(now - DAY),
         };
       } else {

@@ -11,7 +11,7 @@ import {
   seedContent,
   type SignalEntry,
 } from './seed';
-import { beijingIso, maskEmail } from './wire';
+import { beijingIso, maskEmail, membershipExpiryIso } from './wire';
 
 export const AVATAR_KEYS = ['brand', 'violet', 'blue', 'cyan', 'amber', 'rose'] as const;
 export type AvatarKey = (typeof AVATAR_KEYS)[number];
@@ -165,28 +165,28 @@ function seedMembership(kind: SeedAccountKind, now: number): MembershipRecord | 
       return {
         plan: 'YEAR',
         status: 'ACTIVE',
-        expiresAt: beijingIso(now + 214 * DAY),
+        expiresAt: membershipExpiryIso(now + 214 * DAY),
         activatedAt: beijingIso(now - 151 * DAY),
       };
     case 'expired':
       return {
         plan: 'MONTHLY',
         status: 'EXPIRED',
-        expiresAt: beijingIso(now - 6 * DAY),
+        expiresAt: membershipExpiryIso(now - 6 * DAY),
         activatedAt: beijingIso(now - 36 * DAY),
       };
     case 'blocked':
       return {
         plan: 'HALF_YEAR',
         status: 'BLOCKED',
-        expiresAt: beijingIso(now + 97 * DAY),
+        expiresAt: membershipExpiryIso(now + 97 * DAY),
         activatedAt: beijingIso(now - 83 * DAY),
       };
     case 'trial-used':
       return {
         plan: 'TRIAL_3D',
         status: 'EXPIRED',
-        expiresAt: beijingIso(now - 2 * DAY),
+        expiresAt: membershipExpiryIso(now - 2 * DAY),
         activatedAt: beijingIso(now - 5 * DAY),
       };
     default:

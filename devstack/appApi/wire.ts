@@ -110,6 +110,11 @@ export function beijingIso(ms: number, withMillis = false): string {
   return `${withMillis ? shifted.slice(0, 23) : shifted.slice(0, 19)}+08:00`;
 }
 
+/** Membership expiries travel as UTC date-times: the app accepts only a date or a "Z" time there. */
+export function membershipExpiryIso(ms: number): string {
+  return `${new Date(ms).toISOString().slice(0, 19)}Z`;
+}
+
 /** Beijing midnight at the start of the day that holds `ms`. */
 export function beijingDayStart(ms: number): number {
   const day = Math.floor((ms + BEIJING_OFFSET_MS) / 86_400_000);
