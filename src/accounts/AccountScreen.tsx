@@ -33,16 +33,17 @@ import {
   membershipPlanLabel,
 } from './membershipPresentation';
 import { ProfileAvatar } from './ProfileAvatar';
-import { codeRequestErrorMessage, requestCodeWithVerification } from './requestCodeWithVerification';
+import {
+  codeRequestErrorMessage,
+  codeSendLabel,
+  readSentCode,
+  requestCodeWithVerification,
+} from './requestCodeWithVerification';
+import { textOf } from './textOf';
 import { useResendCountdown } from './useResendCountdown';
 
 const LOAD_FALLBACK = '暂时无法读取账号信息';
 const DEFAULT_NAME = 'Quorvelane会员';
-
-/** A member of the account record when it is text; the binding answer is used as the server sends it. */
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export default function AccountScreen() {
   const router = useRouter();
@@ -163,12 +164,12 @@ export default function AccountScreen() {
         },
       );
       if (outcome.kind === 'sent') {
-        const answer: Partial<Record<keyof VerificationCodeResult, unknown>> = outcome.value ?? {};
-        setVerificationId(textOf(answer.verificationId));
+        const sent = readSentCode(outcome.value);
+        setVerificationId(sent.verificationId);
         setVerificationEmail(address);
         setCode('');
-        countdown.start(answer.resendAfter);
-        setNotice(`验证码已发送至 ${textOf(answer.maskedEmail)}，10 分钟内有效。`);
+        countdown.start(sent.resendAfter);
+        setNotice(`验证码已发送至 ${sent.maskedEmail}，10 分钟内有效。`);
       } else if (outcome.kind === 'failed') {
         setFormError(codeRequestErrorMessage(outcome.error, '验证码发送失败，请稍后重试'));
       }
@@ -218,8 +219,7 @@ export default function AccountScreen() {
           ? maskedEmail
           : '尚未绑定'
       : '暂时无法读取';
-  const sendLabel =
-    countdown.seconds > 0 ? `${countdown.seconds}s` : verificationId ? '重新发送' : '发送验证码';
+  const sendLabel = codeSendLabel(countdown.seconds, verificationId !== '');
   const mismatch = confirmation !== '' && confirmation !== password;
   const locked = sending || binding;
 

@@ -14,23 +14,26 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import { AuthField } from './AuthField';
+import { CodeSendButton } from './CodeSendButton';
 import {
   EMAIL_MAX_LENGTH,
   normalizeEmail,
   PASSWORD_MAX_LENGTH,
   sanitizeVerificationCode,
 } from './credentialRules';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import { passwordResetError, validRecoveryEmail } from './passwordResetRules';
-import { codeRequestErrorMessage, requestCodeWithVerification } from './requestCodeWithVerification';
+import {
+  codeRequestErrorMessage,
+  codeSendLabel,
+  readSentCode,
+  requestCodeWithVerification,
+} from './requestCodeWithVerification';
 import { useResendCountdown } from './useResendCountdown';
 
 type BusyStep = 'SEND' | 'RESET' | null;
 
 const UNCONFIRMED = '暂时无法确认结果，请先尝试用新密码登录；若不成功，再获取验证码重试。';
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export default function ForgotPasswordScreen() {
   const router = useRouter();
@@ -120,13 +123,13 @@ export default function ForgotPasswordScreen() {
       if (outcome.kind === 'sent') {
         // A code for an address the field no longer holds is of no use.
         if (currentEmailRef.current !== address) return;
-        const answer: Partial<Record<keyof VerificationCodeResult, unknown>> = outcome.value ?? {};
+        const sent = readSentCode(outcome.value);
         verificationEmailRef.current = address;
-        setVerificationId(textOf(answer.verificationId));
+        setVerificationId(sent.verificationId);
         setVerificationEmail(address);
         setVerificationCode('');
-        countdown.start(answer.resendAfter);
-        setNotice(`验证码已提交发送至 ${textOf(answer.maskedEmail)}，10 分钟内有效。未收到可检查垃圾邮件。`);
+        countdown.start(sent.resendAfter);
+        setNotice(`验证码已提交发送至 ${sent.maskedEmail}，10 分钟内有效。未收到可检查垃圾邮件。`);
       } else if (outcome.kind === 'failed') {
         setError(codeRequestErrorMessage(outcome.error, '发送失败，请稍后重试'));
       }
@@ -179,20 +182,16 @@ export default function ForgotPasswordScreen() {
   };
 
   const backToLogin = () => router.replace('/login');
-  const sendLabel =
-    countdown.seconds > 0 ? `${countdown.seconds}s` : verificationId ? '重新发送' : '发送验证码';
+  const sendLabel = codeSendLabel(countdown.seconds, verificationId !== '');
   const mismatch = password !== '' && confirmPassword !== '' && password !== confirmPassword;
 
   const eyeToggle = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={passwordsVisible ? '隐藏新密码' : '显示新密码'}
-      hitSlop={8}
-      onPress={() => setPasswordsVisible((visible) => !visible)}
-      style={({ pressed }) => [styles.iconControl, pressed && styles.pressed]}
-    >
-      <Ionicons name={passwordsVisible ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.muted} />
-    </Pressable>
+    <PasswordVisibilityToggle
+      visible={passwordsVisible}
+      onToggle={() => setPasswordsVisible((visible) => !visible)}
+      showLabel="显示新密码"
+      hideLabel="隐藏新密码"
+    />
   );
 
   return (
@@ -268,25 +267,13 @@ export default function ForgotPasswordScreen() {
                   textContentType="oneTimeCode"
                   editable={!busy}
                   accessory={
-                    <Pressable
-                      accessibilityRole="button"
+                    <CodeSendButton
+                      label={sendLabel}
                       accessibilityLabel="发送重置验证码"
-                      aria-disabled={!canSend}
-                      aria-busy={busyStep === 'SEND'}
-                      disabled={!canSend}
+                      enabled={canSend}
+                      sending={busyStep === 'SEND'}
                       onPress={() => void sendCode()}
-                      style={({ pressed }) => [
-                        styles.send,
-                        !canSend && styles.disabled,
-                        pressed && styles.pressed,
-                      ]}
-                    >
-                      {busyStep === 'SEND' ? (
-                        <ActivityIndicator size="small" color={colors.accentText} />
-                      ) : (
-                        <Text style={styles.sendText}>{sendLabel}</Text>
-                      )}
-                    </Pressable>
+                    />
                   }
                 />
                 {notice ? (
@@ -392,15 +379,6 @@ const useStyles = createThemedStyles((c) => ({
   doneTitle: { ...typography.title, color: c.primary },
   doneText: { ...typography.body, color: c.muted, textAlign: 'center' },
   intro: { ...typography.body, color: c.muted },
-  iconControl: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  send: {
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { ...typography.bodyMedium, color: c.accentText },
   notice: { ...typography.caption, color: c.positiveText },
   error: { ...typography.caption, color: c.negativeText },
   primaryButton: {

@@ -3,7 +3,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Keyboard,
   KeyboardAvoidingView,
   Pressable,
@@ -25,6 +24,7 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import { AuthField } from './AuthField';
+import { CodeSendButton } from './CodeSendButton';
 import { buildAuthConsentPayload } from './authConsent';
 import {
   type AuthMode,
@@ -41,17 +41,19 @@ import {
   PASSWORD_MIN_LENGTH,
   sanitizeVerificationCode,
 } from './credentialRules';
-import { codeRequestErrorMessage, requestCodeWithVerification } from './requestCodeWithVerification';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import {
+  codeRequestErrorMessage,
+  codeSendLabel,
+  readSentCode,
+  requestCodeWithVerification,
+} from './requestCodeWithVerification';
 import { useResendCountdown } from './useResendCountdown';
 
 type ScrollTarget = 'email' | 'code' | 'password' | 'confirm' | 'submit';
 
 // Two passes: one after the focus settles, one after the keyboard animation has resized the view.
 const SCROLL_DELAYS_MS = [80, 240];
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
 
 export default function LoginScreen() {
   const params = useLocalSearchParams<{ mode?: string; inviteCode?: string; invite?: string }>();
@@ -184,12 +186,12 @@ export default function LoginScreen() {
         },
       );
       if (outcome.kind === 'sent') {
-        const answer: Partial<Record<keyof VerificationCodeResult, unknown>> = outcome.value ?? {};
-        setVerificationId(textOf(answer.verificationId));
+        const sent = readSentCode(outcome.value);
+        setVerificationId(sent.verificationId);
         setCodeEmail(address);
         setVerificationCode('');
-        countdown.start(answer.resendAfter);
-        setNotice(`验证码已发送至 ${textOf(answer.maskedEmail)}，10 分钟内有效。`);
+        countdown.start(sent.resendAfter);
+        setNotice(`验证码已发送至 ${sent.maskedEmail}，10 分钟内有效。`);
       } else if (outcome.kind === 'failed') {
         setCodeError(codeRequestErrorMessage(outcome.error, '验证码发送失败，请稍后重试'));
       }
@@ -264,18 +266,14 @@ export default function LoginScreen() {
 
   const register = mode === 'REGISTER';
   const codeLine = codeError || fieldErrors.verificationCode;
-  const sendLabel =
-    countdown.seconds > 0 ? `${countdown.seconds}s` : verificationId ? '重新发送' : '发送验证码';
+  const sendLabel = codeSendLabel(countdown.seconds, verificationId !== '');
   const eyeToggle = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={passwordShown ? '隐藏密码' : '显示密码'}
-      hitSlop={8}
-      onPress={() => setPasswordShown((shown) => !shown)}
-      style={({ pressed }) => [styles.iconControl, pressed && styles.pressed]}
-    >
-      <Ionicons name={passwordShown ? 'eye-off-outline' : 'eye-outline'} size={20} color={colors.muted} />
-    </Pressable>
+    <PasswordVisibilityToggle
+      visible={passwordShown}
+      onToggle={() => setPasswordShown((shown) => !shown)}
+      showLabel="显示密码"
+      hideLabel="隐藏密码"
+    />
   );
 
   return (
@@ -382,25 +380,13 @@ export default function LoginScreen() {
                     onBlur={() => setVerificationTouched(true)}
                     onSubmitEditing={() => passwordInput.current?.focus()}
                     accessory={
-                      <Pressable
-                        accessibilityRole="button"
+                      <CodeSendButton
+                        label={sendLabel}
                         accessibilityLabel={sending ? '正在发送验证码' : sendLabel}
-                        aria-disabled={!canRequestCode}
-                        aria-busy={sending}
-                        disabled={!canRequestCode}
+                        enabled={canRequestCode}
+                        sending={sending}
                         onPress={() => void sendVerification()}
-                        style={({ pressed }) => [
-                          styles.send,
-                          !canRequestCode && styles.disabled,
-                          pressed && styles.pressed,
-                        ]}
-                      >
-                        {sending ? (
-                          <ActivityIndicator size="small" color={colors.accentText} />
-                        ) : (
-                          <Text style={styles.sendText}>{sendLabel}</Text>
-                        )}
-                      </Pressable>
+                      />
                     }
                   />
                   {notice ? <Text style={styles.notice}>{notice}</Text> : null}
@@ -632,15 +618,6 @@ const useStyles = createThemedStyles((c) => ({
   tabSelected: { backgroundColor: c.surface },
   tabText: { ...typography.bodyMedium, color: c.muted },
   tabTextSelected: { color: c.primary },
-  iconControl: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  send: {
-    minHeight: 44,
-    minWidth: 88,
-    paddingHorizontal: spacing.sm,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { ...typography.bodyMedium, color: c.accentText },
   notice: { ...typography.caption, color: c.positiveText, marginTop: spacing.xs },
   fieldError: { ...typography.caption, color: c.negativeText, marginTop: spacing.xs },
   forgot: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center' },

@@ -1,8 +1,10 @@
 // The e-mail code request with its one verification retry, shared by the screens that send codes.
 import { ApiError } from '@/core/api/ApiError';
+import type { VerificationCodeResult } from '@/core/types';
 
 import { HumanVerificationError } from './HumanVerificationError';
 import { requestHumanVerificationToken } from './requestHumanVerificationToken';
+import { textOf } from './textOf';
 
 export type CodeRequestOutcome<T> =
   { kind: 'sent'; value: T } | { kind: 'failed'; error: unknown } | { kind: 'stale' };
@@ -51,4 +53,22 @@ export async function requestCodeWithVerification<T>(
 export function codeRequestErrorMessage(error: unknown, fallback: string): string {
   if (error instanceof ApiError || error instanceof HumanVerificationError) return error.message || fallback;
   return fallback;
+}
+
+export type SentCode = { verificationId: string; maskedEmail: string; resendAfter: unknown };
+
+/** The members of a code answer; one that is not text is taken as empty, the wait is left to the countdown. */
+export function readSentCode(value: VerificationCodeResult | null | undefined): SentCode {
+  const answer: Partial<Record<keyof VerificationCodeResult, unknown>> = value ?? {};
+  return {
+    verificationId: textOf(answer.verificationId),
+    maskedEmail: textOf(answer.maskedEmail),
+    resendAfter: answer.resendAfter,
+  };
+}
+
+/** The send control's text: the seconds left, else whether a code was already sent. */
+export function codeSendLabel(secondsLeft: number, codeSent: boolean): string {
+  if (secondsLeft > 0) return `${secondsLeft}s`;
+  return codeSent ? '重新发送' : '发送验证码';
 }
