@@ -1,5 +1,297 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { EmptyState } from '@/design/kit/EmptyState';
+import { InputField } from '@/design/kit/InputField';
+import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { SegmentedControl } from '@/design/kit/SegmentedControl';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { layout, radius, spacing, typography } from '@/design/tokens';
+import type { MarketContract } from '@/market/data/marketTypes';
+import { getMarketFavorites } from '@/market/favourites/marketFavorites';
+import {
+  filterMarketContracts,
+  getMarketListEmptyState,
+  type MarketListTab,
+  sortMarketContracts,
+} from '@/market/format/marketList';
+import { useMarketUniverse } from '@/market/hooks/useMarketUniverse';
+import { MarketRow } from '@/market/list/MarketRow';
+import {
+  getMarketSortButton,
+  getMarketSourceLine,
+  INITIAL_MARKET_SORT,
+  MARKET_LIST_TABS,
+  MARKET_TOOLS,
+  marketKey,
+  type MarketSort,
+  pressMarketSort,
+  sortMarketList,
+} from '@/market/list/marketListView';
+import { useBackOrReplace } from '@/shell/useBackOrReplace';
+
+/** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {
-  return <PlaceholderScreen title="实时行情" fallbackHref="/(tabs)" />;
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const router = useRouter();
+  const focused = useIsFocused();
+  const { contracts, tickers, status, error } = useMarketUniverse(focused);
+  const leave = useBackOrReplace('/(tabs)');
+  const [tab, setTab] = useState<MarketListTab>('HOT');
+  const [query, setQuery] = useState('');
+  const [favorites, setFavorites] = useState<readonly string[]>([]);
+  const [toolsExpanded, setToolsExpanded] = useState(false);
+  const [sort, setSort] = useState<MarketSort>(INITIAL_MARKET_SORT);
+
+  // A favourite added or removed on a detail screen shows on return; a failed read keeps the old list.
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      getMarketFavorites().then(
+        (list) => {
+          if (current) setFavorites(list);
+        },
+        () => {},
+      );
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  const ordered = useMemo(
+    () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
+    [contracts, tickers, sort],
+  );
+  const shown = useMemo(
+    () => filterMarketContracts(ordered, query, tab, favorites),
+    [ordered, query, tab, favorites],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<MarketContract>) => {
+      const ticker = tickers.get(item.symbol);
+      return (
+        <MarketRow
+          contract={item}
+          price={ticker?.price}
+          changePct={ticker?.changePct}
+          last={index === shown.length - 1}
+        />
+      );
+    },
+    [tickers, shown.length],
+  );
+
+  const emptyState = getMarketListEmptyState(tab, query);
+  let empty: ReactElement | null;
+  if (contracts.length === 0 && !error) {
+    empty = (
+      <View style={styles.loading}>
+        <ActivityIndicator color={colors.muted} />
+        <Text style={styles.muted}>正在加载行情…</Text>
+      </View>
+    );
+  } else if (contracts.length === 0) {
+    empty = null;
+  } else {
+    empty = (
+      <EmptyState
+        title={emptyState.title}
+        description={emptyState.description}
+        actionLabel={emptyState.actionLabel}
+        onActionPress={() => (emptyState.action === 'HOT' ? setTab('HOT') : setQuery(''))}
+      />
+    );
+  }
+
+  const header = (
+    <View style={styles.header}>
+      <InputField style={styles.search}>
+        <Ionicons name="search" size={18} color={colors.muted} />
+        <TextInput
+          value={query}
+          onChangeText={setQuery}
+          placeholder="搜索币种、简称"
+          accessibilityLabel="搜索币种、简称"
+          placeholderTextColor={colors.disabled}
+          autoCapitalize="none"
+          autoCorrect={false}
+          style={styles.searchInput}
+        />
+        {query !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="清除搜索"
+            hitSlop={8}
+            onPress={() => setQuery('')}
+          >
+            <Ionicons name="close-circle" size={18} color={colors.muted} />
+          </Pressable>
+        ) : null}
+      </InputField>
+      <View style={styles.toolbar}>
+        <SegmentedControl
+          variant="underline"
+          activeTone="primary"
+          accessibilityLabel="行情分类"
+          options={MARKET_LIST_TABS}
+          value={tab}
+          onValueChange={(value) => setTab(value as MarketListTab)}
+          style={styles.tabs}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="市场概况"
+          accessibilityState={{ expanded: toolsExpanded }}
+          aria-expanded={toolsExpanded}
+          onPress={() => setToolsExpanded((expanded) => !expanded)}
+          style={({ pressed }) => [styles.toolsToggle, pressed && styles.pressed]}
+        >
+          <Text style={styles.toolsToggleText}>市场概况</Text>
+          <Ionicons name={toolsExpanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.muted} />
+        </Pressable>
+      </View>
+      {toolsExpanded ? (
+        <View style={styles.tools}>
+          {MARKET_TOOLS.map((tool) => (
+            <Pressable
+              key={tool.text}
+              accessibilityRole="button"
+              accessibilityLabel={tool.text}
+              onPress={() => router.push(tool.href)}
+              style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+            >
+              <Ionicons name={tool.icon} size={18} color={colors.accentText} />
+              <Text style={styles.toolText}>{tool.text}</Text>
+              <Ionicons name="chevron-forward" size={16} color={colors.muted} />
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.columns}>
+        <Text style={[styles.columnText, styles.coinColumn]}>币种</Text>
+        {(['PRICE', 'CHANGE'] as const).map((key) => {
+          const button = getMarketSortButton(key, sort);
+          const tint = button.active ? colors.primary : colors.muted;
+          return (
+            <Pressable
+              key={key}
+              accessibilityRole="button"
+              accessibilityLabel={button.accessibilityLabel}
+              accessibilityHint={button.accessibilityHint}
+              onPress={() => setSort((current) => pressMarketSort(current, key))}
+              style={({ pressed }) => [
+                styles.sortButton,
+                key === 'PRICE' ? styles.priceColumn : styles.changeColumn,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.columnText, { color: tint }]}>{button.text}</Text>
+              <Ionicons
+                name={button.active ? (button.descending ? 'chevron-down' : 'chevron-up') : 'swap-vertical'}
+                size={13}
+                color={tint}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+      {error ? (
+        <Text accessibilityRole="alert" style={styles.alert}>
+          {`${error}，正在自动重试`}
+        </Text>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+      <View style={styles.column}>
+        <ScreenHeader title="市场" circularBack onBackPress={leave} />
+        <FlashList
+          data={shown}
+          renderItem={renderItem}
+          keyExtractor={marketKey}
+          extraData={tickers}
+          ListHeaderComponent={header}
+          ListEmptyComponent={empty}
+          ListFooterComponent={
+            contracts.length > 0 ? <Text style={styles.footer}>{getMarketSourceLine(status)}</Text> : null
+          }
+          // The order moves with every frame; the list must not chase a row.
+          maintainVisibleContentPosition={{ disabled: true }}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+        />
+      </View>
+    </SafeAreaView>
+  );
 }
+
+const useStyles = createThemedStyles((c) => ({
+  root: { flex: 1, backgroundColor: c.background },
+  column: { flex: 1, width: '100%', maxWidth: layout.contentMaxWidth, alignSelf: 'center' },
+  content: { paddingHorizontal: layout.screenPaddingHorizontal, paddingBottom: spacing.xxl },
+  header: { gap: spacing.md, paddingBottom: 0 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: c.section,
+  },
+  searchInput: { ...typography.body, flex: 1, color: c.primary, paddingVertical: spacing.sm },
+  toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  tabs: { flex: 1 },
+  toolsToggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
+  toolsToggleText: { ...typography.label, color: c.muted },
+  tools: { borderRadius: radius.lg, backgroundColor: c.surface, overflow: 'hidden' },
+  tool: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    minHeight: 48,
+    paddingHorizontal: spacing.md,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
+  toolText: { ...typography.bodyMedium, flex: 1, color: c.primary },
+  columns: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 40,
+    paddingHorizontal: spacing.md,
+    backgroundColor: c.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    borderBottomWidth: 1,
+    borderBottomColor: c.border,
+  },
+  coinColumn: { flex: 1 },
+  priceColumn: { flex: 1.1 },
+  changeColumn: { flex: 0.9 },
+  sortButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 2,
+    minHeight: 40,
+  },
+  columnText: { ...typography.caption, color: c.muted },
+  alert: { ...typography.label, color: c.warningText, paddingVertical: spacing.sm },
+  loading: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xxxl },
+  muted: { ...typography.caption, color: c.muted },
+  footer: { ...typography.caption, color: c.muted, textAlign: 'center', paddingVertical: spacing.lg },
+  pressed: { opacity: 0.6 },
+}));
