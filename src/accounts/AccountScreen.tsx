@@ -17,6 +17,7 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
+import { accountCardSurface, accountContentColumn } from './accountStyles';
 import { AuthField } from './AuthField';
 import {
   EMAIL_MAX_LENGTH,
@@ -485,24 +486,10 @@ function DetailRow({
 
 const useStyles = createThemedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
-  content: {
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxxl,
-    gap: spacing.md,
-  },
+  content: accountContentColumn,
   flex: { flex: 1 },
   pressed: { opacity: 0.7 },
-  card: {
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: c.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.border,
-    gap: spacing.md,
-  },
+  card: { ...accountCardSurface(c), gap: spacing.md },
   centered: { alignItems: 'center', justifyContent: 'center', minHeight: 96 },
   identityRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   name: { ...typography.heading, color: c.primary },

@@ -8,7 +8,6 @@ import {
   Linking,
   Pressable,
   ScrollView,
-  StyleSheet,
   Text,
   TextInput,
   View,
@@ -26,6 +25,7 @@ import { radius, spacing, typography } from '@/design/tokens';
 import { imagePicker } from '@/platform/imagePicker';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
+import { accountCardSurface, accountContentColumn } from './accountStyles';
 import {
   clearLocalAvatar,
   getLocalAvatarAccountKey,
@@ -367,23 +367,10 @@ export default function EditProfileScreen() {
 
 const useStyles = createThemedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
-  content: {
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxxl,
-    gap: spacing.md,
-  },
+  content: accountContentColumn,
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.45 },
-  card: {
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: c.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.border,
-  },
+  card: accountCardSurface(c),
   errorCard: { gap: spacing.sm, borderColor: c.negativeText },
   errorTitle: { ...typography.subheading, color: c.primary },
   errorText: { ...typography.label, color: c.negativeText },

@@ -17,6 +17,7 @@ import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, radius, spacing, typography } from '@/design/tokens';
 
+import { accountCardSurface } from './accountStyles';
 import { MemberCardArt } from './MemberCardArt';
 import { membershipPlanLabel } from './membershipPresentation';
 import { ProfileAvatar } from './ProfileAvatar';
@@ -450,16 +451,7 @@ const useStyles = createThemedStyles((c) => ({
   title: { ...typography.pageTitle, color: c.primary },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.45 },
-  identity: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: c.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.border,
-  },
+  identity: { ...accountCardSurface(c), flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   avatarPlaceholder: {
     width: AVATAR_SIZE,
     height: AVATAR_SIZE,

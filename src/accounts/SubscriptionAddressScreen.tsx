@@ -18,6 +18,7 @@ import { fontFamilies, radius, spacing, typography } from '@/design/tokens';
 import { clipboard } from '@/platform/clipboard';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
+import { accountContentColumn } from './accountStyles';
 import {
   getRememberedSubscriptionOrder,
   getSubscriptionOrderActions,
@@ -196,14 +197,7 @@ export default function SubscriptionAddressScreen() {
 
 const useStyles = createThemedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
-  content: {
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxxl,
-    gap: spacing.md,
-  },
+  content: accountContentColumn,
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.45 },
   card: { gap: spacing.sm },

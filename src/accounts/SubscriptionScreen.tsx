@@ -19,6 +19,7 @@ import { fontFamilies, radius, spacing, typography } from '@/design/tokens';
 import { clipboard } from '@/platform/clipboard';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
+import { accountContentColumn } from './accountStyles';
 import { subscriptionPlanLabel } from './membershipPresentation';
 import { SubscriptionHeader } from './SubscriptionHeader';
 import {
@@ -542,14 +543,7 @@ function MenuLink({
 
 const useStyles = createThemedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
-  content: {
-    width: '100%',
-    maxWidth: 520,
-    alignSelf: 'center',
-    paddingHorizontal: spacing.lg,
-    paddingBottom: spacing.xxxl,
-    gap: spacing.md,
-  },
+  content: accountContentColumn,
   flex: { flex: 1 },
   pressed: { opacity: 0.7 },
   dimmed: { opacity: 0.5 },

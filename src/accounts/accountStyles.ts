@@ -1,0 +1,26 @@
+// Style fragments the account screens share, so that their column and cards stay alike.
+import { StyleSheet, type ViewStyle } from 'react-native';
+
+import type { ThemeColors } from '@/design/colors';
+import { radius, spacing } from '@/design/tokens';
+
+/** The scroll content of an account screen below its header: a narrow centred column. */
+export const accountContentColumn: ViewStyle = {
+  width: '100%',
+  maxWidth: 520,
+  alignSelf: 'center',
+  paddingHorizontal: spacing.lg,
+  paddingBottom: spacing.xxxl,
+  gap: spacing.md,
+};
+
+/** The surface of an account card: padded, rounded, with a hairline border. */
+export function accountCardSurface(c: ThemeColors): ViewStyle {
+  return {
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    backgroundColor: c.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: c.border,
+  };
+}
