@@ -2,29 +2,9 @@
 // a code request that needs human verification, and the password reset.
 import { expect, type Page, test } from '@playwright/test';
 
-import { E2E_PORTS } from '../devstack/ports';
+import { control, mailedCode } from './support/peer';
 
-const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
 const PASSWORD = 'Road-to-2026!';
-
-async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
-  const response = await fetch(`${PEER}/__devstack${path}`, {
-    method: init.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const answer = (await response.json()) as { ok: boolean; data?: unknown };
-  if (!answer.ok) throw new Error(`control ${path} failed: ${JSON.stringify(answer)}`);
-  return answer.data;
-}
-
-/** The code the peer mailed last to an address, read through its test control. */
-async function mailedCode(email: string): Promise<string> {
-  const data = (await control(`/app/email-code?email=${encodeURIComponent(email)}`, { method: 'GET' })) as {
-    code: string;
-  };
-  return data.code;
-}
 
 function uniqueEmail(label: string): string {
   return `${label}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@quorvelane.test`;

@@ -4,8 +4,8 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { accountIdFor } from '../devstack/appApi/state';
 import { localPeerBuildEnv, E2E_PORTS } from '../devstack/ports';
+import { control, mailedCode, PEER } from './support/peer';
 
-const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
 const PASSWORD = 'Quorvelane2026!';
 const SESSION_KEY = 'quorvelane.customer.session.v1';
 // The tab itself, not the editor at /settings/profile.
@@ -18,24 +18,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQSPmAFTEMLQkA7ORfAQ75grIAAAAASUVORK5CYII=',
   'base64',
 );
-
-async function control(path: string, init: { method?: string; body?: unknown } = {}): Promise<unknown> {
-  const response = await fetch(`${PEER}/__devstack${path}`, {
-    method: init.method ?? 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const answer = (await response.json()) as { ok: boolean; data?: unknown };
-  if (!answer.ok) throw new Error(`control ${path} failed: ${JSON.stringify(answer)}`);
-  return answer.data;
-}
-
-async function mailedCode(email: string): Promise<string> {
-  const data = (await control(`/app/email-code?email=${encodeURIComponent(email)}`, { method: 'GET' })) as {
-    code: string;
-  };
-  return data.code;
-}
 
 async function signIn(page: Page, email: string, password = PASSWORD) {
   await page.goto('/login');
