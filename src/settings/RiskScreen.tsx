@@ -11,6 +11,7 @@ import { layout, radius, spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import CheckItem from './CheckItem';
+import { settingsContentColumn } from './settingsStyles';
 
 const PRE_TRADE_CHECKS = [
   '已核对方向、价格和仓位大小',
@@ -103,14 +104,7 @@ export default function RiskScreen() {
 
 const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
-  content: {
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
-    paddingHorizontal: layout.screenPaddingHorizontal,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.xxxl,
-  },
+  content: { ...settingsContentColumn, paddingTop: spacing.sm },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
+
+import { settingsIconTile } from './settingsStyles';
 
 export type SettingsLinkProps = {
   title: string;
@@ -56,14 +58,7 @@ const useStyles = createThemedStyles((colors) => ({
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { opacity: 0.6 },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.sm + 2,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tile: settingsIconTile(colors),
   text: { flex: 1 },
   title: { ...typography.bodyMedium, color: colors.primary },
   description: { ...typography.caption, color: colors.muted, marginTop: 2 },

@@ -6,12 +6,13 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
-import { layout, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import ChecklistItem from './ChecklistItem';
 import ContactRow from './ContactRow';
 import { openExternalUrl } from './openExternalUrl';
+import { settingsContentColumn } from './settingsStyles';
 
 const FEEDBACK_CHECKLIST = [
   '会员 ID',
@@ -62,14 +63,7 @@ export default function SupportScreen() {
 
 const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
-  content: {
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
-    paddingHorizontal: layout.screenPaddingHorizontal,
-    paddingTop: spacing.sm,
-    paddingBottom: spacing.xxxl,
-  },
+  content: { ...settingsContentColumn, paddingTop: spacing.sm },
   card: { paddingVertical: spacing.xs },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   notice: {

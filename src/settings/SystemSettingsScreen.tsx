@@ -9,10 +9,11 @@ import type { IconName } from '@/design/kit/IconName';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useTheme, type ThemePreference } from '@/design/ThemeProvider';
-import { layout, radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import SettingsLink from './SettingsLink';
+import { settingsContentColumn, settingsIconTile } from './settingsStyles';
 
 const APPEARANCE_CHOICES: readonly { value: ThemePreference; label: string; icon: IconName }[] = [
   { value: 'system', label: '跟随系统', icon: 'phone-portrait-outline' },
@@ -123,13 +124,7 @@ export default function SystemSettingsScreen() {
 
 const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
-  content: {
-    width: '100%',
-    maxWidth: layout.contentMaxWidth,
-    alignSelf: 'center',
-    paddingHorizontal: layout.screenPaddingHorizontal,
-    paddingBottom: spacing.xxxl,
-  },
+  content: settingsContentColumn,
   heading: {
     ...typography.label,
     color: colors.muted,
@@ -149,14 +144,7 @@ const useStyles = createThemedStyles((colors) => ({
   choiceDisabled: { opacity: 0.5 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   pressed: { opacity: 0.6 },
-  tile: {
-    width: 36,
-    height: 36,
-    borderRadius: radius.sm + 2,
-    backgroundColor: colors.accentSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  tile: settingsIconTile(colors),
   choiceLabel: { ...typography.bodyMedium, color: colors.primary, flex: 1 },
   note: { ...typography.caption, color: colors.muted, marginTop: spacing.sm, paddingHorizontal: spacing.xs },
   noteError: { color: colors.warningText },
