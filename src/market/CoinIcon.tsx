@@ -47,7 +47,6 @@ function CoinIconView({ asset, size = 34 }: CoinIconProps) {
             color: fill === 'avatarSlate' ? colors.white : colors.avatarForeground,
           },
         ]}
-        numberOfLines={1}
       >
         {getCoinIconFallbackLabel(asset)}
       </Text>

@@ -160,13 +160,17 @@ export default function MarketScreen() {
       </View>
       {toolsExpanded ? (
         <View style={styles.tools}>
-          {MARKET_TOOLS.map((tool) => (
+          {MARKET_TOOLS.map((tool, index) => (
             <Pressable
               key={tool.text}
               accessibilityRole="button"
               accessibilityLabel={tool.text}
               onPress={() => router.push(tool.href)}
-              style={({ pressed }) => [styles.tool, pressed && styles.pressed]}
+              style={({ pressed }) => [
+                styles.tool,
+                index === MARKET_TOOLS.length - 1 && styles.lastTool,
+                pressed && styles.pressed,
+              ]}
             >
               <Ionicons name={tool.icon} size={18} color={colors.accentText} />
               <Text style={styles.toolText}>{tool.text}</Text>
@@ -266,6 +270,7 @@ const useStyles = createThemedStyles((c) => ({
     borderBottomWidth: 1,
     borderBottomColor: c.border,
   },
+  lastTool: { borderBottomWidth: 0 },
   toolText: { ...typography.bodyMedium, flex: 1, color: c.primary },
   columns: {
     flexDirection: 'row',
