@@ -7,8 +7,9 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { layout, spacing, typography } from '@/design/tokens';
+import { spacing } from '@/design/tokens';
 
+import { messageBody, messageButton, messageColumn, messageTitle } from './messageScreenStyles';
 import { useBackOrReplace } from './useBackOrReplace';
 
 // The web build's install page; here the app is already installed, so it only says so.
@@ -37,16 +38,7 @@ export default function InstallScreen() {
 
 const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 360,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: layout.screenPaddingHorizontal,
-    paddingBottom: spacing.xxxl * 2,
-  },
+  column: { ...messageColumn, paddingBottom: spacing.xxxl * 2 },
   badge: {
     width: 64,
     height: 64,
@@ -55,7 +47,7 @@ const useStyles = createThemedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { ...typography.title, color: colors.primary, textAlign: 'center', marginTop: spacing.xl },
-  body: { ...typography.body, color: colors.muted, textAlign: 'center', marginTop: spacing.sm },
-  button: { alignSelf: 'stretch', marginTop: spacing.xxl },
+  title: { ...messageTitle(colors), marginTop: spacing.xl },
+  body: messageBody(colors),
+  button: messageButton,
 }));

@@ -3,8 +3,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
-import { layout, spacing, typography } from '@/design/tokens';
 
+import { messageBody, messageButton, messageColumn, messageTitle } from './messageScreenStyles';
 import { useBackOrReplace } from './useBackOrReplace';
 
 /** Every path without a route, and every link the deep-link guard refused. */
@@ -27,21 +27,8 @@ export default function NotFoundScreen() {
 
 const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: 360,
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: layout.screenPaddingHorizontal,
-  },
-  title: { ...typography.title, color: colors.primary, textAlign: 'center' },
-  body: {
-    ...typography.body,
-    color: colors.muted,
-    textAlign: 'center',
-    marginTop: spacing.sm,
-  },
-  button: { alignSelf: 'stretch', marginTop: spacing.xxl },
+  column: messageColumn,
+  title: messageTitle(colors),
+  body: messageBody(colors),
+  button: messageButton,
 }));
