@@ -35,7 +35,12 @@ const platformRequest: MarketHttpRequest = (url, init) => fetch(url, init);
 
 const platformSocket: MarketSocketFactory = (url) => {
   if (typeof WebSocket === 'undefined') return null;
-  return new WebSocket(url) as unknown as MarketSocket;
+  try {
+    return new WebSocket(url) as unknown as MarketSocket;
+  } catch {
+    // A URL the platform refuses outright gets no socket; the hooks keep polling by REST.
+    return null;
+  }
 };
 
 const platform: MarketEnvironment = {
