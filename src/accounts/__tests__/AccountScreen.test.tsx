@@ -10,6 +10,7 @@ import type { AppContextValue } from '@/core/app/types';
 import AccountScreen from '../AccountScreen';
 import { HumanVerificationError } from '../HumanVerificationError';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { deferred } from './screenTestKit';
 
 jest.mock('@/core/api/appApi', () => ({
   appApi: { getAccount: jest.fn(), requestEmailVerification: jest.fn(), bindEmail: jest.fn() },
@@ -41,16 +42,6 @@ const ROUTES = {
   'settings/profile': () => <Text>编辑资料页</Text>,
   'forgot-password': () => <Text>找回密码页</Text>,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   await act(async () => {

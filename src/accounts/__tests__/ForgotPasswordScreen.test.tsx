@@ -7,6 +7,7 @@ import { appApi } from '@/core/api/appApi';
 
 import ForgotPasswordScreen from '../ForgotPasswordScreen';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { deferred } from './screenTestKit';
 
 jest.mock('@/core/api/appApi', () => ({
   appApi: { requestPasswordReset: jest.fn(), resetPassword: jest.fn() },
@@ -30,12 +31,6 @@ const ROUTES = {
   'forgot-password': ForgotPasswordScreen,
   login: () => <Text>登录页</Text>,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => (resolve = res));
-  return { promise, resolve };
-}
 
 async function flush() {
   await act(async () => {

@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import { appApi } from '@/core/api/appApi';
@@ -10,6 +9,7 @@ import { HumanVerificationError } from '../HumanVerificationError';
 import LoginScreen from '../LoginScreen';
 import RegisterRedirect from '../RegisterRedirect';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { deferred, page } from './screenTestKit';
 
 jest.mock('@/core/api/appApi', () => ({ appApi: { requestEmailVerification: jest.fn() } }));
 jest.mock('../requestHumanVerificationToken', () => ({ requestHumanVerificationToken: jest.fn() }));
@@ -46,12 +46,6 @@ const requestToken = requestHumanVerificationToken as jest.MockedFunction<
 const CONSENT = { accepted: true, version: 'app-policies-v2-20261005' };
 const CODE_ANSWER = { verificationId: 'qvev_1', maskedEmail: 'n***@example.com', resendAfter: 60 };
 
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
-
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   login: LoginScreen,
@@ -63,16 +57,6 @@ const ROUTES = {
   'settings/risk': page('风险说明页'),
   'settings/support': page('客服页'),
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 async function flush() {
   await act(async () => {

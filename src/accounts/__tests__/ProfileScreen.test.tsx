@@ -1,12 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import type { Account, AccountBundle } from '@/core/api/normalizers';
 import type { AppContextValue, SubscriptionIdentity } from '@/core/app/types';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
 import ProfileScreen from '../ProfileScreen';
+import { deferred, page } from './screenTestKit';
 
 type AppFields = Pick<
   AppContextValue,
@@ -77,12 +77,6 @@ function setApp(next: Partial<AppFields>, identity?: Partial<IdentityFields>) {
   });
 }
 
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
-
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/profile': ProfileScreen,
@@ -100,16 +94,6 @@ async function flush() {
   await act(async () => {
     for (let i = 0; i < 6; i += 1) await Promise.resolve();
   });
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function signedIn(bundle: AccountBundle, app: Partial<AppFields> = {}) {

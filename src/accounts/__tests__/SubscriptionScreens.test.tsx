@@ -1,6 +1,5 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ApiError } from '@/core/api/ApiError';
@@ -11,6 +10,7 @@ import { clipboard } from '@/platform/clipboard';
 
 import SubscriptionAddressScreen from '../SubscriptionAddressScreen';
 import SubscriptionScreen from '../SubscriptionScreen';
+import { page } from './screenTestKit';
 
 const BSC = '0xBsc0000000000000000000000000000000000001';
 const SOL = 'So1Receiving11111111111111111111111111111';
@@ -62,12 +62,6 @@ const SERVER_PLANS: SubscriptionPlan[] = [
   { id: 'HALF_YEAR', name: '半年订阅', cycleLabel: '180 天', priceUsdt: 888, durationDays: 180 },
   { id: 'YEAR', name: '年度订阅', cycleLabel: '365 天', priceUsdt: 1588, durationDays: 365 },
 ];
-
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
 
 const ROUTES = {
   _layout: () => <Stack screenOptions={{ headerShown: false }} />,
