@@ -1,26 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import HumanVerificationHost from '../HumanVerificationHost';
 import { HumanVerificationError } from '../HumanVerificationError';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { fakeAppState } from './screenTestKit';
 
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwxyz';
 const RETURN_LINK = `quorvelane://human-verification?token=${TOKEN}`;
 
-let appStateListeners: ((state: AppStateStatus) => void)[];
+let appState: ReturnType<typeof fakeAppState>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 5_000_000 });
-  appStateListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (state: AppStateStatus) => void);
-    return {
-      remove: () => {
-        appStateListeners = appStateListeners.filter((entry) => entry !== listener);
-      },
-    } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appState = fakeAppState();
 });
 
 afterEach(() => {
@@ -148,13 +140,13 @@ it('fails on return to the foreground after the request expired', async () => {
   const outcome = startVerification();
   act(() => {
     jest.setSystemTime(Date.now() + 299_999);
-    for (const listener of appStateListeners) listener('active');
+    appState.emit('active');
   });
   await settle();
   expect(outcome).toEqual({});
   act(() => {
     jest.setSystemTime(Date.now() + 1);
-    for (const listener of appStateListeners) listener('active');
+    appState.emit('active');
   });
   await settle();
   expect((outcome.error as Error).message).toBe('本次人机验证已超时，请重新验证');

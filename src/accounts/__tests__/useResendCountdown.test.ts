@@ -1,21 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { useResendCountdown } from '../useResendCountdown';
+import { fakeAppState } from './screenTestKit';
 
-let appStateListeners: ((state: AppStateStatus) => void)[];
+let appState: ReturnType<typeof fakeAppState>;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_000_000 });
-  appStateListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (state: AppStateStatus) => void);
-    return {
-      remove: () => {
-        appStateListeners = appStateListeners.filter((entry) => entry !== listener);
-      },
-    } as ReturnType<typeof AppState.addEventListener>;
-  });
+  appState = fakeAppState();
 });
 
 afterEach(() => {
@@ -60,7 +52,7 @@ it('takes time spent in the background off when the app returns', () => {
   // No interval ticks while in the background: only the clock moves.
   act(() => {
     jest.setSystemTime(Date.now() + 30_000);
-    for (const listener of appStateListeners) listener('active');
+    appState.emit('active');
   });
   expect(result.current.seconds).toBe(30);
 });
@@ -71,8 +63,8 @@ it('keeps one start operation and stops listening when unmounted', () => {
   act(() => start(10));
   rerender({});
   expect(result.current.start).toBe(start);
-  expect(appStateListeners).toHaveLength(1);
+  expect(appState.listeners).toHaveLength(1);
   unmount();
-  expect(appStateListeners).toHaveLength(0);
+  expect(appState.listeners).toHaveLength(0);
   expect(jest.getTimerCount()).toBe(0);
 });
