@@ -8,7 +8,9 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { InputField } from '@/design/kit/InputField';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
+
+import { accountInputFrame } from './accountStyles';
 
 export type AuthFieldProps = TextInputProps & {
   label: string;
@@ -45,17 +47,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 const useStyles = createThemedStyles((c) => ({
   block: { gap: spacing.xs },
   label: { ...typography.label, color: c.muted },
-  row: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.surface,
-  },
+  row: accountInputFrame(c),
   invalid: { borderColor: c.loss },
   readOnly: { opacity: 0.7 },
   input: { ...typography.body, flex: 1, minHeight: 44, color: c.primary, paddingVertical: spacing.sm },

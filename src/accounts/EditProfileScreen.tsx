@@ -25,7 +25,7 @@ import { radius, spacing, typography } from '@/design/tokens';
 import { imagePicker } from '@/platform/imagePicker';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
-import { accountCardSurface, accountContentColumn } from './accountStyles';
+import { accountCardSurface, accountContentColumn, accountInputFrame } from './accountStyles';
 import {
   clearLocalAvatar,
   getLocalAvatarAccountKey,
@@ -395,17 +395,7 @@ const useStyles = createThemedStyles((c) => ({
   preview: { alignItems: 'center', gap: spacing.sm },
   previewName: { ...typography.heading, color: c.primary },
   sectionTitle: { ...typography.label, color: c.muted, marginTop: spacing.sm },
-  inputRow: {
-    minHeight: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: c.border,
-    backgroundColor: c.surface,
-  },
+  inputRow: accountInputFrame(c),
   input: { ...typography.body, flex: 1, minHeight: 44, color: c.primary },
   counter: { ...typography.caption, color: c.muted, fontVariant: ['tabular-nums'] },
   photoButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },

@@ -14,6 +14,21 @@ export const accountContentColumn: ViewStyle = {
   gap: spacing.md,
 };
 
+/** The bordered frame of an account form's text field, which holds its glyph, input and end control. */
+export function accountInputFrame(c: ThemeColors): ViewStyle {
+  return {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.border,
+    backgroundColor: c.surface,
+  };
+}
+
 /** The surface of an account card: padded, rounded, with a hairline border. */
 export function accountCardSurface(c: ThemeColors): ViewStyle {
   return {
