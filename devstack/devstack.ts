@@ -1,5 +1,6 @@
 // Starts every outside peer of the app on loopback. Each peer is its own module; a host mounts the peers
-// that share one origin (the app API and, later, the market proxy live on the app API host).
+// that share one origin (the app API and the market proxy live on the app API host; the exchange REST host
+// and the stream server have their own).
 import { createAppApiPeer } from './appApi/appApiPeer';
 import { startHost, type RunningHost } from './host';
 import { createMarketPeer } from './market/marketPeer';
