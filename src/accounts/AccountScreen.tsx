@@ -19,8 +19,8 @@ import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import { accountCardSurface, accountContentColumn } from './accountStyles';
 import { AuthField } from './AuthField';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
 import {
-  EMAIL_MAX_LENGTH,
   isValidEmail,
   isVerificationCode,
   normalizeEmail,
@@ -272,12 +272,7 @@ export default function AccountScreen() {
           accessibilityLabel="邮箱"
           value={email}
           onChangeText={changeEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          maxLength={EMAIL_MAX_LENGTH}
+          {...EMAIL_INPUT_PROPS}
           placeholder="name@example.com"
           editable={!locked}
         />
@@ -287,10 +282,7 @@ export default function AccountScreen() {
           accessibilityLabel="6 位邮箱验证码"
           value={code}
           onChangeText={(text) => setCode(sanitizeVerificationCode(text))}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          maxLength={6}
+          {...CODE_INPUT_PROPS}
           placeholder="6 位验证码"
           editable={!locked}
           accessory={

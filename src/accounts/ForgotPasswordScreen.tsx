@@ -15,14 +15,10 @@ import { radius, spacing, typography } from '@/design/tokens';
 
 import { AuthField } from './AuthField';
 import { CodeSendButton } from './CodeSendButton';
-import {
-  EMAIL_MAX_LENGTH,
-  normalizeEmail,
-  PASSWORD_MAX_LENGTH,
-  sanitizeVerificationCode,
-} from './credentialRules';
-import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
+import { normalizeEmail, PASSWORD_MAX_LENGTH, sanitizeVerificationCode } from './credentialRules';
 import { passwordResetError, validRecoveryEmail } from './passwordResetRules';
+import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import {
   codeRequestErrorMessage,
   codeSendLabel,
@@ -246,12 +242,7 @@ export default function ForgotPasswordScreen() {
                   placeholder="name@example.com"
                   value={email}
                   onChangeText={changeEmail}
-                  maxLength={EMAIL_MAX_LENGTH}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  {...EMAIL_INPUT_PROPS}
                   editable={!busy}
                 />
 
@@ -261,10 +252,7 @@ export default function ForgotPasswordScreen() {
                   placeholder="6 位验证码"
                   value={verificationCode}
                   onChangeText={(text) => setVerificationCode(sanitizeVerificationCode(text))}
-                  maxLength={6}
-                  keyboardType="number-pad"
-                  autoComplete="one-time-code"
-                  textContentType="oneTimeCode"
+                  {...CODE_INPUT_PROPS}
                   editable={!busy}
                   accessory={
                     <CodeSendButton

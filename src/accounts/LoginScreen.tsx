@@ -23,17 +23,17 @@ import { ListSkeleton } from '@/design/kit/ListSkeleton';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
-import { AuthField } from './AuthField';
-import { CodeSendButton } from './CodeSendButton';
 import { buildAuthConsentPayload } from './authConsent';
+import { AuthField } from './AuthField';
 import {
   type AuthMode,
   buildAuthFieldErrors,
   buildAuthScreenPresentation,
   chooseAuthMode,
 } from './authScreenRules';
+import { CodeSendButton } from './CodeSendButton';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
 import {
-  EMAIL_MAX_LENGTH,
   isValidEmail,
   isVerificationCode,
   normalizeEmail,
@@ -343,12 +343,7 @@ export default function LoginScreen() {
                   placeholder="name@example.com"
                   value={email}
                   onChangeText={changeEmail}
-                  maxLength={EMAIL_MAX_LENGTH}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  {...EMAIL_INPUT_PROPS}
                   editable={!busy}
                   returnKeyType="next"
                   onFocus={() => focusField('email')}
@@ -370,10 +365,7 @@ export default function LoginScreen() {
                     placeholder="6 位验证码"
                     value={verificationCode}
                     onChangeText={(text) => setVerificationCode(sanitizeVerificationCode(text))}
-                    maxLength={6}
-                    keyboardType="number-pad"
-                    autoComplete="one-time-code"
-                    textContentType="oneTimeCode"
+                    {...CODE_INPUT_PROPS}
                     editable={!busy}
                     returnKeyType="next"
                     onFocus={() => focusField('code')}
