@@ -1,5 +1,11 @@
 // One HTTP host of the local peers: mounts the routers of its peers and, for tests, a control path that
 // scripts faults (delays, stalled bodies, server errors) in front of them.
+//
+// Generic controls (only when started for tests):
+//   POST   /__devstack/faults  {method?, path ("/x" or prefix "/x*"), kind: delay|stall-body|never-respond|status,
+//                              ms?, status?, body?, times?}  (one fault or a list)
+//   DELETE /__devstack/faults  clears them
+//   POST   /__devstack/reset   clears faults and resets every peer's state
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
