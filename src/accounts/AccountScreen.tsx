@@ -19,7 +19,7 @@ import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import { accountCardSurface, accountContentColumn } from './accountStyles';
 import { AuthField } from './AuthField';
-import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS, NEW_PASSWORD_INPUT_PROPS } from './credentialInputProps';
 import {
   isValidEmail,
   isVerificationCode,
@@ -313,11 +313,7 @@ export default function AccountScreen() {
           value={password}
           onChangeText={setPassword}
           secureTextEntry
-          autoComplete="new-password"
-          textContentType="newPassword"
-          autoCapitalize="none"
-          autoCorrect={false}
-          maxLength={PASSWORD_MAX_LENGTH}
+          {...NEW_PASSWORD_INPUT_PROPS}
           placeholder="至少 8 个字符"
           editable={!binding}
         />

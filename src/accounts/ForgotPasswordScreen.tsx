@@ -15,8 +15,8 @@ import { radius, spacing, typography } from '@/design/tokens';
 
 import { AuthField } from './AuthField';
 import { CodeSendButton } from './CodeSendButton';
-import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
-import { normalizeEmail, PASSWORD_MAX_LENGTH, sanitizeVerificationCode } from './credentialRules';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS, NEW_PASSWORD_INPUT_PROPS } from './credentialInputProps';
+import { normalizeEmail, sanitizeVerificationCode } from './credentialRules';
 import { passwordResetError, validRecoveryEmail } from './passwordResetRules';
 import { PasswordVisibilityToggle } from './PasswordVisibilityToggle';
 import {
@@ -276,12 +276,8 @@ export default function ForgotPasswordScreen() {
                   placeholder="至少 8 个字符"
                   value={password}
                   onChangeText={setPassword}
-                  maxLength={PASSWORD_MAX_LENGTH}
+                  {...NEW_PASSWORD_INPUT_PROPS}
                   secureTextEntry={!passwordsVisible}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
                   editable={!busy}
                   accessory={eyeToggle}
                 />
@@ -291,12 +287,8 @@ export default function ForgotPasswordScreen() {
                   placeholder="再次输入新密码"
                   value={confirmPassword}
                   onChangeText={setConfirmPassword}
-                  maxLength={PASSWORD_MAX_LENGTH}
+                  {...NEW_PASSWORD_INPUT_PROPS}
                   secureTextEntry={!passwordsVisible}
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  autoComplete="new-password"
-                  textContentType="newPassword"
                   editable={!busy}
                   returnKeyType="done"
                   onSubmitEditing={() => void reset()}

@@ -32,7 +32,7 @@ import {
   chooseAuthMode,
 } from './authScreenRules';
 import { CodeSendButton } from './CodeSendButton';
-import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS } from './credentialInputProps';
+import { CODE_INPUT_PROPS, EMAIL_INPUT_PROPS, NEW_PASSWORD_INPUT_PROPS } from './credentialInputProps';
 import {
   isValidEmail,
   isVerificationCode,
@@ -439,12 +439,8 @@ export default function LoginScreen() {
                     placeholder="再次输入密码"
                     value={confirmPassword}
                     onChangeText={setConfirmPassword}
-                    maxLength={PASSWORD_MAX_LENGTH}
+                    {...NEW_PASSWORD_INPUT_PROPS}
                     secureTextEntry={!passwordShown}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    autoComplete="new-password"
-                    textContentType="newPassword"
                     editable={!submitting}
                     returnKeyType="done"
                     onFocus={() => focusField('confirm')}
