@@ -49,12 +49,13 @@ async function expectSignedIn(page: Page) {
   await expect(page.getByLabel('登录邮箱')).toHaveCount(0);
 }
 
-// The profile tab's logout is not part of this road: dropping the device's stored session signs out
-// this browser the same way a cleared app would.
-async function signOutOnDevice(page: Page) {
-  await page.evaluate(() => window.localStorage.clear());
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
+/** Signs out the way a person does: the profile tab's logout, confirmed in its dialog. */
+async function signOut(page: Page) {
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '退出账号' }).click();
+  await expect(page.getByText('退出当前账号？')).toBeVisible();
+  await page.getByRole('button', { name: '退出账号' }).last().click();
+  await expect(page.getByText('查看账户与会员')).toBeVisible();
 }
 
 test.beforeEach(async () => {
@@ -66,7 +67,7 @@ test('a new user registers with the mailed code, signs out and signs in again', 
   await register(page, email);
   await expectSignedIn(page);
 
-  await signOutOnDevice(page);
+  await signOut(page);
   await login(page, email.toUpperCase(), PASSWORD);
   await expectSignedIn(page);
 });
