@@ -9,6 +9,11 @@ import { AppProvider, useApp } from '../AppProvider';
 import type { AppContextValue } from '../types';
 import { homeBundle } from './appHarness';
 
+// The provider's push registration talks to the fake facility, not expo-notifications' Expo Go stand-in.
+jest.mock('@/platform/notifications', () =>
+  require('@/platform/FakeNotifications').createFakeNotificationsModule(),
+);
+
 const { secureStore } = jest.requireMock('@/platform/secureStore') as { secureStore: MemorySecureStore };
 
 type Route = (path: string) => unknown;
