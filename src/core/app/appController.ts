@@ -541,7 +541,8 @@ export function createAppController(deps: AppControllerDeps): AppController {
     if (isSessionExpiredError(error)) {
       moveGeneration();
       resetAppState();
-      update({ authState: 'SIGNED_OUT' });
+      // The start-up or sign-in that set `loading` no longer holds the generation that would end it.
+      update({ authState: 'SIGNED_OUT', loading: false });
     }
     update({ error: friendlyError(error) });
   }

@@ -96,6 +96,19 @@ describe('start-up', () => {
     });
   });
 
+  it("ends the loading state when the stored member's home finds no session to send", async () => {
+    const h = createHarness({ stored: session('a') });
+    // The client had no session to send, so nothing cleared the store and no event came.
+    h.api.getHome.mockRejectedValueOnce(apiError(401, 'SESSION_EXPIRED', '登录状态已失效，请重新激活'));
+    h.controller.mount();
+    await settle();
+    expect(h.state()).toMatchObject({
+      authState: 'SIGNED_OUT',
+      loading: false,
+      error: '登录状态已失效，请重新激活',
+    });
+  });
+
   it('leaves "BOOTING" when the stored session cannot be read', async () => {
     const h = createHarness();
     h.sessions.getSession.mockRejectedValue(new Error('keystore locked'));
