@@ -215,6 +215,8 @@ export function createAppController(deps: AppControllerDeps): AppController {
   let messagesFreshness: { category: MessageCategoryFilter; at: number } = { category: 'ALL', at: 0 };
   let signalsRequestGeneration = 0;
   let lastSignalsStatus: SignalStatusFilter | null = null;
+  // The status of the page that gave `signalsNextCursor`: a cursor only pages the feed it came from.
+  let signalsCursorStatus: SignalStatusFilter | null | undefined;
   const loadMoreKeys = new Set<string>();
   let messageCategory: MessageCategoryFilter = 'ALL';
   let deferredCategory: MessageCategoryFilter | null = null;
@@ -399,6 +401,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
     loadMoreKeys.clear();
     signalsRequestGeneration += 1;
     lastSignalsStatus = null;
+    signalsCursorStatus = undefined;
     messagesFreshness = { category: 'ALL', at: 0 };
     homeRequests = invalidateHomeRequests(homeRequests);
     messageRequests = invalidateMessageRequests(messageRequests);
@@ -678,6 +681,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
       const page = await api.getSignals(wanted, null);
       if (current()) {
         signalsFreshness = { status: wanted, at: now(), pending: false };
+        signalsCursorStatus = wanted;
         update({ signals: page.items, signalCounts: page.counts, signalsNextCursor: page.nextCursor });
       }
     } catch (error) {
@@ -699,6 +703,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
     const cursor = data.signalsNextCursor;
     if (derivedTier() !== 'MEMBER_SUBSCRIBED' || !cursor) return;
     if (membershipStatus() === 'EXPIRED' || wanted !== lastSignalsStatus) return;
+    if (wanted !== signalsCursorStatus) return;
     const key = `${generation}:${wanted ?? 'ALL'}:${cursor}`;
     if (loadMoreKeys.has(key)) return;
     loadMoreKeys.add(key);
@@ -709,6 +714,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
     try {
       const page = await api.getSignals(wanted, cursor);
       if (current() && wanted === lastSignalsStatus) {
+        signalsCursorStatus = wanted;
         update({
           signals: mergeUniqueById(data.signals, page.items),
           signalCounts: page.counts,
@@ -942,6 +948,7 @@ export function createAppController(deps: AppControllerDeps): AppController {
             () => current() && busy === 0,
           );
           if (current()) {
+            signalsCursorStatus = status;
             update({ signals: page.items, signalCounts: page.counts, signalsNextCursor: page.nextCursor });
           }
         } catch (error) {

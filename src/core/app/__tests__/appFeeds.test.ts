@@ -90,6 +90,27 @@ describe('signals feed', () => {
     expect(h.state().signals.map((s) => s.id)).toEqual(['s1', 's2']);
   });
 
+  it('never pages one status with the cursor of another', async () => {
+    const h = await member();
+    const { loadSignals, loadMoreSignals } = h.controller.actions;
+    await loadSignals();
+    const page = deferred<SignalPage>();
+    h.api.getSignals.mockReturnValueOnce(page.promise);
+    const running = loadSignals('RUNNING');
+    // The list and its cursor still belong to all signals.
+    await loadMoreSignals('RUNNING');
+    page.resolve({ items: [signal('r1')], nextCursor: null, counts: { running: 1, completed: 0 } });
+    await running;
+    expect(h.state().signals.map((s) => s.id)).toEqual(['r1']);
+    // A failed switch keeps the rows and the cursor of all signals.
+    await loadSignals();
+    h.api.getSignals.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
+    await loadSignals('RUNNING');
+    await loadMoreSignals('RUNNING');
+    expect(h.api.getSignals.mock.calls.filter(([, cursor]) => cursor)).toEqual([]);
+    expect(h.state()).toMatchObject({ signals: [{ id: 's1' }, { id: 's2' }], signalsNextCursor: 'c2' });
+  });
+
   it('keeps the rows of a failed load and shows its text', async () => {
     const h = await member();
     await h.controller.actions.loadSignals();
