@@ -21,7 +21,7 @@ export function shouldRunRealtimeSync(
 }
 
 export function getRealtimeSyncDelay(failures: number): number {
-  const whole = Number.isFinite(failures) ? Math.trunc(failures) : 0;
+  const whole = Number.isNaN(failures) ? 0 : Math.trunc(failures);
   const exponent = Math.min(MAX_FAILURE_EXPONENT, Math.max(0, whole));
   return Math.min(REALTIME_SYNC_MAX_INTERVAL_MS, REALTIME_SYNC_BASE_INTERVAL_MS * 2 ** exponent);
 }

@@ -121,6 +121,7 @@ describe('sync rules', () => {
     [-3, 15_000],
     [Number.NaN, 15_000],
     [1e9, 120_000],
+    [Number.POSITIVE_INFINITY, 120_000],
   ])('%p failures wait %i ms', (failures, delay) => {
     expect(getRealtimeSyncDelay(failures)).toBe(delay);
   });
