@@ -777,9 +777,12 @@ export function createAppController(deps: AppControllerDeps): AppController {
       return;
     }
     const wanted = category ?? messageCategory;
+    // Fresh only while the feed still shows that category: a switch away whose load failed or still
+    // runs has left other rows.
     if (
       options?.force === false &&
       messagesFreshness.category === wanted &&
+      messageCategory === wanted &&
       now() - messagesFreshness.at < FEED_FRESHNESS_MS
     ) {
       return;

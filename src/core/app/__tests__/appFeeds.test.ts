@@ -148,6 +148,24 @@ describe('messages feed', () => {
     expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
   });
 
+  it('skips a focus-driven reload of the category it shows for 15 s, but not of a category it left', async () => {
+    const h = await member();
+    const { loadMessages } = h.controller.actions;
+    await loadMessages('SYSTEM', { force: false });
+    await loadMessages('SYSTEM', { force: false });
+    expect(h.api.getMessages).toHaveBeenCalledTimes(1);
+    // The switch away fails, so the feed is left empty on all messages.
+    h.api.getMessages.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
+    await loadMessages('ALL', { force: false });
+    await loadMessages('SYSTEM', { force: false });
+    expect(h.api.getMessages).toHaveBeenCalledTimes(3);
+    expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
+    expect(h.state().messages.map((m) => m.id)).toEqual(['sys_1']);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await loadMessages('SYSTEM', { force: false });
+    expect(h.api.getMessages).toHaveBeenCalledTimes(4);
+  });
+
   it('holds a load asked for during a read mark and runs it when the mark ends', async () => {
     const h = await member();
     await h.controller.actions.loadMessages();
