@@ -240,7 +240,8 @@ export function parseStreamTicker(frame: unknown): MarketTicker | undefined {
 export function parseStreamTickers(frame: unknown): MarketTicker[] {
   const payload = unwrapFrame(frame);
   if (!Array.isArray(payload)) {
-    const ticker = parseStreamTicker(payload);
+    // From the frame, not the payload: unwrapping twice would read past a payload's own "st".
+    const ticker = parseStreamTicker(frame);
     return ticker ? [ticker] : [];
   }
   const tickers: MarketTicker[] = [];

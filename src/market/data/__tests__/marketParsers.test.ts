@@ -156,6 +156,13 @@ describe('stream tickers', () => {
     expect(parseStreamTickers(event)).toHaveLength(1);
     expect(parseStreamTickers({ stream: 'x', data: 'nope' })).toEqual([]);
   });
+
+  it('unwraps a single-event frame once, so the payload it names is the one tested for "st"', () => {
+    const inner = streamTicker('BTCUSDT', '1', NOW);
+    expect(parseStreamTickers(combined('x', { st: 0, data: inner }))).toEqual([]);
+    expect(parseStreamTickers(combined('x', combined('y', inner)))).toEqual([]);
+    expect(parseStreamTickers(combined('x', inner))).toHaveLength(1);
+  });
 });
 
 describe('klines', () => {
