@@ -123,8 +123,18 @@ export function createMarketUniverse(): MarketUniverseController {
     };
   };
 
+  // A live stream never leads to a refresh, so contracts that failed at the start of a phase are asked
+  // for again on their own; without them the list would stay empty while the quotes are live.
+  const retryContracts = async (current: Phase) => {
+    const contracts = await current.gate.run('contracts', () => fetchMarketContracts()).catch(() => null);
+    if (current.stopped || contractsLoaded || !contracts || contracts.length === 0) return;
+    contractsLoaded = true;
+    setState({ contracts, error: null });
+  };
+
   const poll = (current: Phase) => {
     if (lastStreamAt === 0 || Date.now() - lastStreamAt > UNIVERSE_POLL_MS) void refresh(current);
+    else if (!contractsLoaded) void retryContracts(current);
   };
 
   const watchdog = () => {

@@ -106,6 +106,22 @@ describe('useMarketUniverse state machine', () => {
     expect(tickerCalls()).toBe(3);
   });
 
+  it('asks for contracts again while the stream is live, without polling tickers', async () => {
+    contractsAnswer = FAILED;
+    universe.start();
+    await advance(0);
+    sockets.latest.open();
+    sockets.latest.send(allTickersFrame('101'));
+    expect(state()).toMatchObject({ status: 'LIVE', contracts: [] });
+    contractsAnswer = { body: { symbols: [contractEntry('BTCUSDT')] } };
+    await advance(25_000);
+    sockets.latest.send(allTickersFrame('102'));
+    await advance(5000); // poll at 30 s, stream fresh
+    expect(state()).toMatchObject({ status: 'LIVE', error: null });
+    expect(state().contracts).toHaveLength(1);
+    expect(tickerCalls()).toBe(1);
+  });
+
   it('keeps a held ticker that is newer than the REST answer, and takes an equally new one', async () => {
     tickersAnswer = { body: [restTicker('BTCUSDT', '100', { closeTime: T0 - 5000 })] };
     universe.start();
