@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import { systemUi } from '@/platform/systemUi';
+import { deferred } from '@/testing/deferred';
 
 import { darkThemeColors, lightThemeColors } from '../colors';
 import { createThemedStyles } from '../createThemedStyles';
@@ -43,16 +44,6 @@ function Probe() {
       {value.preference}/{value.scheme}/{value.ready ? 'ready' : 'waiting'}
     </Text>
   );
-}
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: Error) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 async function mountProvider() {

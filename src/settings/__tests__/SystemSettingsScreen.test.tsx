@@ -7,6 +7,7 @@ import { THEME_PREFERENCE_KEY } from '@/design/themePreference';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import SystemSettingsScreen from '@/settings/SystemSettingsScreen';
+import { deferred } from '@/testing/deferred';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
@@ -26,16 +27,6 @@ function Providers({ children }: { children: ReactNode }) {
       <ThemeProvider>{children}</ThemeProvider>
     </SafeAreaProvider>
   );
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 function choice(label: string) {

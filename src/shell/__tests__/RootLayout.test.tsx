@@ -9,6 +9,7 @@ import { secureStore } from '@/platform/secureStore';
 import IndexRoute from '@/shell/IndexRoute';
 import NotFoundScreen from '@/shell/NotFoundScreen';
 import RootLayout from '@/shell/RootLayout';
+import { deferred } from '@/testing/deferred';
 
 import { resetAppState } from './mockAppState';
 
@@ -29,14 +30,6 @@ const ROUTES = {
   '+not-found': NotFoundScreen,
   '(tabs)/index': () => <Text>首页内容</Text>,
 };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 beforeEach(() => {
   resetAppState();

@@ -2,20 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { Account } from '@/core/api/normalizers';
 import type { Session, SessionListener } from '@/core/session/types';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 import { createIdentityTracker } from '../identityTracker';
 import { useSubscriptionIdentity } from '../useSubscriptionIdentity';
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const account = (extra: Partial<Account> = {}): Account => ({
   emailBound: true,

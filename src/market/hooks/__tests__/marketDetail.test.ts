@@ -10,6 +10,7 @@ import {
   streamKline,
   streamTicker,
 } from '@/market/testing/fakeMarket';
+import { deferred } from '@/testing/deferred';
 
 import {
   createMarketDetail,
@@ -44,12 +45,6 @@ function history(...closesAt: string[]): FakeAnswer {
   const values = closesAt.length ? closesAt : ['1', '2', '3'];
   const start = T0 - values.length * BAR;
   return { body: values.map((close, index) => klineRow(start + index * BAR, close)) };
-}
-
-function deferred() {
-  let resolve!: (answer: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((done) => (resolve = done));
-  return { promise, resolve };
 }
 
 function tickerFrame(price: string, symbol = 'BTCUSDT') {
@@ -127,7 +122,7 @@ describe('useMarketDetail state machine', () => {
   });
 
   it('drops a REST ticker answer when a stream ticker arrived while it was out', async () => {
-    const answer = deferred();
+    const answer = deferred<FakeAnswer>();
     tickerAnswer = () => answer.promise;
     start();
     await advance(0);
@@ -138,7 +133,7 @@ describe('useMarketDetail state machine', () => {
   });
 
   it('keeps stream bars that arrived while the history was loading', async () => {
-    const answer = deferred();
+    const answer = deferred<FakeAnswer>();
     klinesAnswer = () => answer.promise;
     start();
     await advance(0);
@@ -205,7 +200,7 @@ describe('useMarketDetail state machine', () => {
   });
 
   it('answers late requests of an old pair with nothing', async () => {
-    const answer = deferred();
+    const answer = deferred<FakeAnswer>();
     klinesAnswer = () => answer.promise;
     start();
     await advance(0);
