@@ -10,7 +10,12 @@ export type PeerPorts = {
 };
 
 export const DEMO_PORTS: PeerPorts = { web: 8080, appApi: 8787, marketStream: 8788, exchange: 8789 };
-export const E2E_PORTS: PeerPorts = { web: 18080, appApi: 18787, marketStream: 18788, exchange: 18789 };
+/** Browser-test ports; E2E_PORT_BASE moves the whole set, so two checkouts can run their browser tests at once. */
+export const E2E_PORTS: PeerPorts = portsFrom(Number(process.env.E2E_PORT_BASE) || 18080);
+
+function portsFrom(web: number): PeerPorts {
+  return { web, appApi: web + 707, marketStream: web + 708, exchange: web + 709 };
+}
 /** Every peer on a free port (in-process integration tests). */
 export const FREE_PORTS: PeerPorts = { web: 0, appApi: 0, marketStream: 0, exchange: 0 };
 
