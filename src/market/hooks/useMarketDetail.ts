@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createMarketDetail, type MarketDetailData } from './marketDetail';
-import { useAppForeground } from './useAppForeground';
+import { useAppForeground } from '@/core/async/useAppForeground';
 
 export type MarketDetailState = MarketDetailData & {
   /** Loads the ticker and the candles by REST at once. */

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { createMarketUniverse, type MarketUniverseState } from './marketUniverse';
-import { useAppForeground } from './useAppForeground';
+import { useAppForeground } from '@/core/async/useAppForeground';
 
 export type { MarketUniverseState } from './marketUniverse';
 

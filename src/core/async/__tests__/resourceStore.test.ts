@@ -1,0 +1,159 @@
+import { deferred, type Deferred } from '@/testing/deferred';
+
+import { createResourceStore, type ReadOutcome, type ReadScope } from '../resourceStore';
+
+type Call = { key: string; scope: ReadScope; answer: Deferred<string> };
+
+function setup(
+  options: { nextDelay?: (outcome: ReadOutcome<string>) => number | null; clearOnRead?: boolean } = {},
+) {
+  const calls: Call[] = [];
+  const store = createResourceStore<string>({
+    ...options,
+    read: (key, scope) => {
+      const answer = deferred<string>();
+      calls.push({ key, scope, answer });
+      return answer.promise;
+    },
+  });
+  return { store, calls };
+}
+
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('resource store', () => {
+  it('applies an answer only while its key and read are current', async () => {
+    const { store, calls } = setup();
+    store.start('a');
+    store.start('a'); // already reading under this key
+    expect(calls).toHaveLength(1);
+    store.start('b');
+    calls[0]!.answer.resolve('late a');
+    await settle();
+    expect(store.getState()).toMatchObject({ key: 'b', data: undefined, loading: true });
+    expect(calls[0]!.scope.isCurrent()).toBe(false);
+    expect(calls[0]!.scope.signal.aborted).toBe(true);
+
+    calls[1]!.answer.resolve('b1');
+    await settle();
+    expect(store.getState()).toMatchObject({ key: 'b', data: 'b1', loading: false, error: undefined });
+  });
+
+  it('drops the answer of a read that a reload or a stop superseded', async () => {
+    const { store, calls } = setup();
+    store.start('a');
+    const reloaded = store.reload();
+    calls[0]!.answer.resolve('first');
+    calls[1]!.answer.resolve('second');
+    await reloaded;
+    expect(store.getState().data).toBe('second');
+
+    void store.reload();
+    store.stop();
+    calls[2]!.answer.resolve('after stop');
+    await settle();
+    expect(store.getState()).toMatchObject({ data: 'second', loading: false });
+    await expect(store.reload()).resolves.toBeUndefined();
+    expect(calls).toHaveLength(3);
+  });
+
+  it('keeps held data across a stop for the same key and drops it for another', async () => {
+    const { store, calls } = setup();
+    store.start('a');
+    calls[0]!.answer.resolve('a1');
+    await settle();
+    store.stop();
+    store.start('a');
+    expect(store.getState()).toMatchObject({ key: 'a', data: 'a1', loading: true });
+    store.stop();
+    store.start('b');
+    expect(store.getState()).toMatchObject({ key: 'b', data: undefined });
+  });
+
+  it('keeps the last data on a failure, or starts empty at every read when told to', async () => {
+    const kept = setup();
+    kept.store.start('a');
+    kept.calls[0]!.answer.resolve('a1');
+    await settle();
+    const failing = kept.store.reload();
+    kept.calls[1]!.answer.reject(new Error('down'));
+    await failing;
+    expect(kept.store.getState()).toMatchObject({ data: 'a1', loading: false });
+    expect((kept.store.getState().error as Error).message).toBe('down');
+
+    const cleared = setup({ clearOnRead: true });
+    cleared.store.start('a');
+    cleared.calls[0]!.answer.reject(new Error('down'));
+    await settle();
+    void cleared.store.reload();
+    expect(cleared.store.getState()).toMatchObject({ data: undefined, error: undefined, loading: true });
+  });
+
+  it('treats a read that throws before its promise as a failed read', async () => {
+    const store = createResourceStore<string>({
+      read: () => {
+        throw new Error('sync');
+      },
+    });
+    store.start('a');
+    await settle();
+    expect(store.getState()).toMatchObject({ loading: false, error: new Error('sync') });
+  });
+
+  it('polls only after a read ends, with the delay its outcome chooses', async () => {
+    jest.useFakeTimers();
+    try {
+      const outcomes: ReadOutcome<string>[] = [];
+      const { store, calls } = setup({
+        nextDelay: (outcome) => {
+          outcomes.push(outcome);
+          return outcome.ok ? 1000 : 5000 * outcome.failures;
+        },
+      });
+      store.start('a');
+      jest.advanceTimersByTime(10_000);
+      expect(calls).toHaveLength(1); // the first read has not ended
+
+      calls[0]!.answer.reject(new Error('x'));
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(4999);
+      expect(calls).toHaveLength(1);
+      jest.advanceTimersByTime(1);
+      expect(calls).toHaveLength(2);
+
+      calls[1]!.answer.reject(new Error('x'));
+      await Promise.resolve();
+      await Promise.resolve();
+      jest.advanceTimersByTime(9999);
+      expect(calls).toHaveLength(2);
+      jest.advanceTimersByTime(1);
+      calls[2]!.answer.resolve('ok');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(outcomes.map((o) => (o.ok ? 'ok' : o.failures))).toEqual([1, 2, 'ok']);
+
+      store.stop();
+      jest.advanceTimersByTime(60_000);
+      expect(calls).toHaveLength(3);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('edits held data of the current key only', async () => {
+    const { store, calls } = setup();
+    store.start('a');
+    store.update((data) => `${data}!`);
+    expect(store.getState().data).toBeUndefined();
+    calls[0]!.answer.resolve('a1');
+    await settle();
+    const seen: (string | undefined)[] = [];
+    const unsubscribe = store.subscribe(() => seen.push(store.getState().data));
+    store.update((data) => `${data}!`);
+    unsubscribe();
+    store.update((data) => `${data}?`);
+    expect(seen).toEqual(['a1!']);
+    expect(store.getState().data).toBe('a1!?');
+  });
+});

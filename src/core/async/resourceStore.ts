@@ -1,0 +1,167 @@
+// A React-free store for data a screen reads by key: it drops every answer that no longer belongs to the
+// key and generation it was asked under, and can poll, starting the next read only after one ends.
+
+/** What a read is told about its own standing while it runs. */
+export type ReadScope = {
+  readonly key: string;
+  readonly signal: AbortSignal;
+  /** False once the store stopped, moved to another key or began another read. */
+  isCurrent(): boolean;
+};
+
+export type ReadOutcome<T> =
+  | { ok: true; key: string; data: T }
+  | {
+      ok: false;
+      key: string;
+      error: unknown;
+      /** Consecutive failed reads, this one included. */ failures: number;
+    };
+
+export type ResourceState<T> = {
+  key: string | null;
+  /** The last data read under `key`; undefined until one read succeeded. */
+  data: T | undefined;
+  /** The last read's failure, until a read succeeds; undefined when none. */
+  error: unknown;
+  loading: boolean;
+  /** Moves on every read begun and on every stop. */
+  generation: number;
+};
+
+export type ResourceOptions<T> = {
+  read: (key: string, scope: ReadScope) => Promise<T>;
+  /** After a read ends: milliseconds until the next read of the same key, or null for none. */
+  nextDelay?: (outcome: ReadOutcome<T>) => number | null;
+  /** Each read starts from an empty record: held data and error are dropped when it begins. */
+  clearOnRead?: boolean;
+  timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
+};
+
+export type ResourceStore<T> = {
+  getState(): ResourceState<T>;
+  subscribe(listener: () => void): () => void;
+  /** Reads under this key; nothing happens when it already runs under it. Another key drops held data. */
+  start(key: string): void;
+  /** Drops the read in flight and the next poll; held data stays for a later start with the same key. */
+  stop(): void;
+  /** Reads again at once while started; settles when that read ends (or at once when stopped). */
+  reload(): Promise<void>;
+  /** The read and poll rules that later reads use (a hook hands in its latest closures). */
+  configure(rules: Pick<ResourceOptions<T>, 'read' | 'nextDelay'>): void;
+  /** Changes the held data of the current key (an optimistic edit); nothing when none is held. */
+  update(change: (data: T) => T): void;
+};
+
+export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceStore<T> {
+  let options = initial;
+  const timers = options.timers ?? { setTimeout, clearTimeout };
+  let state: ResourceState<T> = {
+    key: null,
+    data: undefined,
+    error: undefined,
+    loading: false,
+    generation: 0,
+  };
+  let running = false;
+  let failures = 0;
+  let controller: AbortController | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const listeners = new Set<() => void>();
+
+  function set(next: Partial<ResourceState<T>>): void {
+    state = { ...state, ...next };
+    for (const listener of [...listeners]) listener();
+  }
+
+  function cancel(): void {
+    if (timer !== null) timers.clearTimeout(timer);
+    timer = null;
+    controller?.abort();
+    controller = null;
+  }
+
+  function read(): Promise<void> {
+    cancel();
+    const key = state.key!;
+    const generation = state.generation + 1;
+    const own = new AbortController();
+    controller = own;
+    const scope: ReadScope = {
+      key,
+      signal: own.signal,
+      isCurrent: () => running && state.generation === generation && state.key === key,
+    };
+    set(
+      options.clearOnRead
+        ? { generation, loading: true, data: undefined, error: undefined }
+        : { generation, loading: true },
+    );
+    let pending: Promise<T>;
+    try {
+      pending = Promise.resolve(options.read(key, scope));
+    } catch (error) {
+      pending = Promise.reject(error);
+    }
+    return pending.then(
+      (data) => {
+        if (!scope.isCurrent()) return;
+        controller = null;
+        failures = 0;
+        set({ data, error: undefined, loading: false });
+        schedule({ ok: true, key, data });
+      },
+      (error: unknown) => {
+        if (!scope.isCurrent()) return;
+        controller = null;
+        failures += 1;
+        set({ error, loading: false });
+        schedule({ ok: false, key, error, failures });
+      },
+    );
+  }
+
+  function schedule(outcome: ReadOutcome<T>): void {
+    const delay = options.nextDelay?.(outcome) ?? null;
+    if (delay === null || !Number.isFinite(delay)) return;
+    timer = timers.setTimeout(
+      () => {
+        timer = null;
+        void read();
+      },
+      Math.max(0, delay),
+    );
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start(key) {
+      if (running && state.key === key) return;
+      running = true;
+      if (state.key !== key) {
+        failures = 0;
+        state = { ...state, key, data: undefined, error: undefined };
+      }
+      void read();
+    },
+    stop() {
+      if (!running) return;
+      running = false;
+      cancel();
+      set({ generation: state.generation + 1, loading: false });
+    },
+    reload: () => (running ? read() : Promise.resolve()),
+    configure(rules) {
+      options = { ...options, read: rules.read, nextDelay: rules.nextDelay };
+    },
+    update(change) {
+      if (state.data !== undefined) set({ data: change(state.data) });
+    },
+  };
+}
