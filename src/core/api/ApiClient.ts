@@ -258,7 +258,7 @@ export class ApiClient {
     const error = first.error;
     const refreshable =
       authenticated && retryUnauthorized && error.status === 401 && REFRESHABLE_AUTH_CODES.has(error.code);
-    if (!refreshable) {
+    if (!refreshable || !session) {
       if (authenticated && error.status === 401 && session) {
         throw await this.expiredOrSuperseded(generation, session, error.requestId);
       }
@@ -266,7 +266,7 @@ export class ApiClient {
       throw error;
     }
 
-    const refreshed = await this.refreshSession(generation);
+    const refreshed = await this.sessionAfterExpiry(generation, session);
     const retry = await this.performRequest(path, sent, refreshed.accessToken);
     this.assertSessionGeneration(generation);
     if (retry.ok) {
@@ -432,6 +432,18 @@ export class ApiClient {
     };
     refresh.then(forget, forget);
     return refresh;
+  }
+
+  /**
+   * The session to retry with after "ACCESS_TOKEN_EXPIRED": when the refused token is no longer the stored
+   * one, a refresh has already replaced it and the stored token is tried; otherwise the shared refresh. So
+   * each stored token is refreshed once, however late the answers to requests sent with it arrive.
+   */
+  private async sessionAfterExpiry(generation: number, refused: Session): Promise<Session> {
+    const stored = await this.sessions.get();
+    this.assertSessionGeneration(generation);
+    if (stored && stored.accessToken !== refused.accessToken) return stored;
+    return this.refreshSession(generation);
   }
 
   async performRefresh(generation: number): Promise<Session> {

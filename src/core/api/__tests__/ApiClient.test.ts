@@ -318,6 +318,49 @@ describe('authenticated requests and refresh', () => {
     ]);
   });
 
+  it('retries with the stored token, without a second refresh, when the 401 comes after a refresh settled', async () => {
+    const { fake, sessions, client } = setup();
+    const paths = ['/api/app/home', '/api/app/signals', '/api/app/messages'];
+    const held = paths.map((path) => {
+      const first = fake.hold('GET', path);
+      fake.on('GET', path, data(path));
+      return first;
+    });
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2), tokenReply(3));
+    const results = Promise.all(paths.map((path) => client.request(path)));
+    await Promise.all(held.map((h) => h.arrived));
+    // The 401s come one after another, each after the previous refresh has been stored.
+    for (const h of held) {
+      h.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+      await flush();
+    }
+    await expect(results).resolves.toEqual(paths);
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(1);
+    for (const path of paths) {
+      expect(fake.to('GET', path).map((r) => r.header('Authorization'))).toEqual([
+        'Bearer access-1',
+        'Bearer access-2',
+      ]);
+    }
+    expect(sessions.calls.map((call) => call.kind)).toEqual(['set']);
+    expect(sessions.session!.accessToken).toBe('access-2');
+  });
+
+  it('refreshes again once the stored token itself is refused', async () => {
+    const { fake, client, clock } = setup();
+    fake.on('GET', '/api/app/home', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('h1'));
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2), tokenReply(3));
+    await expect(client.request('/api/app/home')).resolves.toBe('h1');
+    clock.now = T0 + MINUTE;
+    fake.on('GET', '/api/app/messages', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('m'));
+    await expect(client.request('/api/app/messages')).resolves.toBe('m');
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(2);
+    expect(fake.to('GET', '/api/app/messages').map((r) => r.header('Authorization'))).toEqual([
+      'Bearer access-2',
+      'Bearer access-3',
+    ]);
+  });
+
   it('clears the session when the retry is refused again, with the second answer’s requestId', async () => {
     const { fake, sessions, client } = setup();
     fake.on(
@@ -544,6 +587,21 @@ describe('session generations', () => {
     await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     held.release(errorReply(401, 'TOKEN_REVOKED'));
     await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
+    expect(sessions.session!.accessToken).toBe('access-5');
+  });
+
+  it('never retries an older session’s expired request with the token of a newer sign-in', async () => {
+    const { fake, sessions, client } = setup();
+    const held = fake.hold('GET', '/api/app/home');
+    fake.on('GET', '/api/app/home', data('home'));
+    fake.on('POST', '/api/app/auth/email-login', tokenReply(5));
+    const oldRequest = failure(client.request('/api/app/home'));
+    await held.arrived;
+    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    held.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+    await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
+    expect(fake.to('GET', '/api/app/home')).toHaveLength(1);
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(0);
     expect(sessions.session!.accessToken).toBe('access-5');
   });
 
