@@ -138,16 +138,32 @@ export function sessionFromTokens(tokens: TokenResponse, now: number, previous?:
   return session;
 }
 
-/** A token answer must carry both tokens and a lifetime; anything else would store a broken session. */
-function readTokenResponse(payload: unknown): TokenResponse {
+/** The last instant a clock (a `Date`) can hold; a later expiry would be stored as nothing. */
+const LATEST_TIME_MS = 8.64e15;
+// Header-safe tokens only: visible ASCII, so one can never break or extend the "Authorization" line.
+const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_PATTERN.test(value);
+}
+
+/** A lifetime in seconds whose expiry, counted from now, is a time the session can keep. */
+function isStorableLifetime(seconds: number, now: number): boolean {
+  return Number.isFinite(seconds) && now + Math.max(0, seconds) * 1000 <= LATEST_TIME_MS;
+}
+
+/**
+ * A token answer must carry both tokens and a lifetime, in forms that survive storing and sending; anything
+ * else would store a session that breaks later (lost at the next start, or failing every request).
+ */
+function readTokenResponse(payload: unknown, now: number): TokenResponse {
   if (
     isRecord(payload) &&
-    typeof payload.accessToken === 'string' &&
-    payload.accessToken.length > 0 &&
-    typeof payload.refreshToken === 'string' &&
-    payload.refreshToken.length > 0 &&
+    isToken(payload.accessToken) &&
+    isToken(payload.refreshToken) &&
     typeof payload.expiresIn === 'number' &&
-    Number.isFinite(payload.expiresIn)
+    isStorableLifetime(payload.expiresIn, now) &&
+    (typeof payload.refreshExpiresIn !== 'number' || isStorableLifetime(payload.refreshExpiresIn, now))
   ) {
     return payload as TokenResponse;
   }
@@ -396,7 +412,8 @@ export class ApiClient {
       { method: 'POST', body: JSON.stringify(body), headers },
       { authenticated: false },
     );
-    const session = sessionFromTokens(readTokenResponse(answer), this.now());
+    const now = this.now();
+    const session = sessionFromTokens(readTokenResponse(answer, now), now);
     if (
       attempt !== this.authenticationAttempt ||
       logoutGeneration !== this.logoutGeneration ||
@@ -468,8 +485,9 @@ export class ApiClient {
       throw answer.error;
     }
 
-    const tokens = readTokenResponse(answer.data);
-    const next = sessionFromTokens(tokens, this.now(), stored);
+    const now = this.now();
+    const tokens = readTokenResponse(answer.data, now);
+    const next = sessionFromTokens(tokens, now, stored);
     const event: SessionChangeEvent = { type: 'refresh', previousSession: stored };
     if (tokens.membership !== undefined) event.membership = tokens.membership;
     await this.enqueueSessionMutation(async () => {

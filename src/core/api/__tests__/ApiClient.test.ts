@@ -722,6 +722,77 @@ describe('sign-in and account requests', () => {
     expect(sessions.calls).toEqual([]);
   });
 
+  describe('token answers that would break the stored session later', () => {
+    const answer = (extra: Record<string, unknown>) => ({
+      accessToken: 'qva_ACCESS-token.2',
+      refreshToken: 'qvr_refresh~token_2',
+      expiresIn: 900,
+      ...extra,
+    });
+    const refused: [string, Record<string, unknown>][] = [
+      ['a lifetime that overflows to infinity', { expiresIn: 1e306 }],
+      ['a lifetime past the last time a clock can hold', { expiresIn: 1e13 }],
+      ['a refresh lifetime that overflows to infinity', { refreshExpiresIn: 1e306 }],
+      ['a refresh lifetime past the last time a clock can hold', { refreshExpiresIn: 1e13 }],
+      ['an access token with CR LF', { accessToken: 'qva_abc\r\nX-Injected: 1' }],
+      ['an access token with LF', { accessToken: 'qva_abc\n' }],
+      ['a refresh token with non-ASCII letters', { refreshToken: 'qvr_令牌' }],
+      ['an access token with a space', { accessToken: 'qva_abc def' }],
+      ['a refresh token with a tab', { refreshToken: '\tqvr_abc' }],
+      ['an access token with DEL', { accessToken: 'qva_abc\u007f' }],
+      ['an access token with NUL', { accessToken: 'qva_\u0000abc' }],
+      ['an access token with a non-breaking space', { accessToken: 'qva_abc\u00a0' }],
+      ['an empty refresh token', { refreshToken: '' }],
+      ['a lifetime as a text', { expiresIn: '900' }],
+    ];
+
+    it.each(refused)('refuses a sign-in answer with %s and stores nothing', async (_name, extra) => {
+      const { fake, sessions, client } = setup({ session: null });
+      fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
+      await expect(failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        status: 502,
+        message: '服务器返回格式异常',
+      });
+      expect(sessions.calls).toEqual([]);
+    });
+
+    it.each(refused)('refuses a refresh answer with %s and keeps the session', async (_name, extra) => {
+      const stored = sessionOf(1, { accessExpiresAt: T0 });
+      const { fake, sessions, client } = setup({ session: stored });
+      fake.on('POST', '/api/app/auth/refresh', data(answer(extra)));
+      await expect(failure(client.request('/api/app/home'))).resolves.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        status: 502,
+      });
+      expect(fake.to('GET', '/api/app/home')).toHaveLength(0);
+      expect(sessions.session).toBe(stored);
+      expect(sessions.calls).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>, Partial<Session>]>([
+      ['a negative lifetime, as expired now', { expiresIn: -5 }, { accessExpiresAt: T0 }],
+      ['a zero lifetime', { expiresIn: 0 }, { accessExpiresAt: T0 }],
+      ['a fraction of a second', { expiresIn: 0.5 }, { accessExpiresAt: T0 + 500 }],
+      ['a lifetime of a century', { expiresIn: 3.2e9 }, { accessExpiresAt: T0 + 3.2e12 }],
+      ['a refresh lifetime of 0, as none', { refreshExpiresIn: 0 }, { refreshExpiresAt: undefined }],
+      ['a refresh lifetime of null, as none', { refreshExpiresIn: null }, { refreshExpiresAt: undefined }],
+      ['a negative refresh lifetime', { refreshExpiresIn: -1 }, { refreshExpiresAt: T0 }],
+      [
+        'tokens of every visible ASCII character',
+        { accessToken: '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', refreshToken: '~' },
+        { accessToken: '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', refreshToken: '~' },
+      ],
+    ])('accepts %s', async (_name, extra, expected) => {
+      const { fake, sessions, client } = setup({ session: null });
+      fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
+      const session = await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+      for (const [member, value] of Object.entries(expected))
+        expect(session[member as keyof Session]).toEqual(value);
+      expect(sessions.session).toBe(session);
+    });
+  });
+
   it.each<[string, (client: ApiClient) => Promise<unknown>, string, string]>([
     [
       'a code request',
