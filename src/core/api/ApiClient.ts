@@ -170,6 +170,16 @@ function readTokenResponse(payload: unknown, now: number): TokenResponse {
   throw new ApiError(MESSAGE_INVALID_RESPONSE, 502, 'INVALID_RESPONSE');
 }
 
+/**
+ * Whether a failed money-moving POST has a known outcome, so its billing intent ends: a terminal code, or a
+ * refusal the server answered with a 4xx. A time-out (none at all, or 408), a server error (5xx), a 2xx that
+ * could not be read and an ended session leave it open: the server may have carried the operation out.
+ */
+function settlesBillingIntent(error: ApiError): boolean {
+  if (TERMINAL_BILLING_CODES.has(error.code)) return true;
+  return error.status >= 400 && error.status <= 499 && error.status !== 401 && error.status !== 408;
+}
+
 function errorFromBody(parsed: unknown, status: number): ApiError {
   const error = isRecord(parsed) && hasOwn(parsed, 'ok') && isRecord(parsed.error) ? parsed.error : {};
   const message = typeof error.message === 'string' && error.message ? error.message : MESSAGE_REQUEST_FAILED;
@@ -278,7 +288,7 @@ export class ApiClient {
       if (authenticated && error.status === 401 && session) {
         throw await this.expiredOrSuperseded(generation, session, error.requestId);
       }
-      if (TERMINAL_BILLING_CODES.has(error.code)) await this.completeIntent(intent);
+      if (settlesBillingIntent(error)) await this.completeIntent(intent);
       throw error;
     }
 
@@ -292,7 +302,7 @@ export class ApiClient {
     if (retry.error.status === 401) {
       throw await this.expiredOrSuperseded(generation, refreshed, retry.error.requestId);
     }
-    if (TERMINAL_BILLING_CODES.has(retry.error.code)) await this.completeIntent(intent);
+    if (settlesBillingIntent(retry.error)) await this.completeIntent(intent);
     throw retry.error;
   }
 
