@@ -463,13 +463,16 @@ export class ApiClient {
 
   /**
    * The session to retry with after "ACCESS_TOKEN_EXPIRED": when the refused token is no longer the stored
-   * one, a refresh has already replaced it and the stored token is tried; otherwise the shared refresh. So
-   * each stored token is refreshed once, however late the answers to requests sent with it arrive.
+   * one, a refresh has already replaced it and the stored token is tried (unless it has lapsed too);
+   * otherwise the shared refresh. So each stored token is refreshed once, however late the answers to
+   * requests sent with an older one arrive.
    */
   private async sessionAfterExpiry(generation: number, refused: Session): Promise<Session> {
     const stored = await this.sessions.get();
     this.assertSessionGeneration(generation);
-    if (stored && stored.accessToken !== refused.accessToken) return stored;
+    if (stored && stored.accessToken !== refused.accessToken && stored.accessExpiresAt > this.now()) {
+      return stored;
+    }
     return this.refreshSession(generation);
   }
 

@@ -346,6 +346,25 @@ describe('authenticated requests and refresh', () => {
     expect(sessions.session!.accessToken).toBe('access-2');
   });
 
+  it('refreshes the stored token instead of retrying with it when it has lapsed as well', async () => {
+    const { fake, client, clock } = setup();
+    const held = fake.hold('GET', '/api/app/home');
+    fake.on('GET', '/api/app/home', data('home'));
+    fake.on('GET', '/api/app/messages', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('m'));
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2, { expiresIn: 1 }), tokenReply(3));
+    const old = client.request('/api/app/home');
+    await held.arrived;
+    await expect(client.request('/api/app/messages')).resolves.toBe('m');
+    clock.now = T0 + 2_000; // access-2 has lapsed by the time the older request is refused
+    held.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+    await expect(old).resolves.toBe('home');
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(2);
+    expect(fake.to('GET', '/api/app/home').map((r) => r.header('Authorization'))).toEqual([
+      'Bearer access-1',
+      'Bearer access-3',
+    ]);
+  });
+
   it('refreshes again once the stored token itself is refused', async () => {
     const { fake, client, clock } = setup();
     fake.on('GET', '/api/app/home', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('h1'));
