@@ -108,6 +108,8 @@ describe('ApiClient against the app API peer', () => {
   it('refreshes once for fifty requests whose 401s arrive spread out, against a server that takes only the newest token', async () => {
     const first = await signIn();
     await control('/app/access-policy', { newestOnly: true, rejectionSpreadMs: 200 });
+    // Every read takes a while to reach the bearer check, as over a phone's network.
+    await control('/faults', { path: '/api/app/me', kind: 'delay', ms: 20 });
     await control('/app/expire-access', { email: MEMBER.email });
     const outcomes = await Promise.allSettled(
       Array.from({ length: 50 }, () => client.request('/api/app/me')),
