@@ -1,5 +1,6 @@
 // The app's API client against the local app API peer over real HTTP: sign-in, an authenticated read, the
-// refresh after the access token expired, refresh ahead of expiry, a stalled body timing out, and logout.
+// refresh after the access token expired (also for many requests whose refusals arrive spread out), refresh
+// ahead of expiry, a stalled body timing out, and logout.
 import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
@@ -102,6 +103,26 @@ describe('ApiClient against the app API peer', () => {
     expect(refreshes[0]!.event!.previousSession).toBe(first);
     expect(sessions.session!.accessToken).not.toBe(first.accessToken);
     expect(sessions.session!.refreshToken).not.toBe(first.refreshToken);
+  });
+
+  it('refreshes once for fifty requests whose 401s arrive spread out, against a server that takes only the newest token', async () => {
+    const first = await signIn();
+    await control('/app/access-policy', { newestOnly: true, rejectionSpreadMs: 200 });
+    // Every read takes a while to reach the bearer check, as over a phone's network.
+    await control('/faults', { path: '/api/app/me', kind: 'delay', ms: 20 });
+    await control('/app/expire-access', { email: MEMBER.email });
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 50 }, () => client.request('/api/app/me')),
+    );
+    const failures = outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [outcome.reason] : []));
+    expect(
+      failures.filter((error) => error instanceof ApiError && error.code === 'REQUEST_SUPERSEDED'),
+    ).toEqual([]);
+    expect(failures).toEqual([]);
+    const refreshes = sessions.writes.filter((write) => write.event?.type === 'refresh');
+    expect(refreshes).toHaveLength(1);
+    expect(refreshes[0]!.event!.previousSession).toBe(first);
+    expect(sessions.session!.accessToken).toBe(refreshes[0]!.session!.accessToken);
   });
 
   it('refreshes ahead when the token is due within the margin', async () => {

@@ -97,16 +97,18 @@ function revokeSession(peer: PeerContext, session: SessionRecord) {
 
 /** The account and session behind the bearer token, or the 401 that the client acts on. */
 export function authenticateSession(peer: PeerContext, ctx: RequestContext) {
+  const refuse = (code: string, message: string) => {
+    const spread = peer.state.accessPolicy.rejectionSpreadMs;
+    return new PeerError(401, code, message, spread > 0 ? Math.random() * spread : 0);
+  };
   const match = /^Bearer\s+(\S+)$/i.exec(ctx.header('authorization') ?? '');
-  if (!match) throw new PeerError(401, 'AUTH_REQUIRED', '请先登录');
+  if (!match) throw refuse('AUTH_REQUIRED', '请先登录');
   const record = peer.state.accessTokens.get(sha256(match[1]!));
   const session = record && peer.state.sessions.get(record.sessionId);
   const account = record && findAccount(peer.state, record.accountId);
-  if (!record || !session || !account)
-    throw new PeerError(401, 'ACCESS_TOKEN_INVALID', '登录状态无效，请重新登录');
-  if (session.revoked) throw new PeerError(401, 'ACCESS_TOKEN_REVOKED', '登录状态已失效，请重新登录');
-  if (record.expiresAt <= peer.now())
-    throw new PeerError(401, 'ACCESS_TOKEN_EXPIRED', '登录已过期，请刷新登录状态');
+  if (!record || !session || !account) throw refuse('ACCESS_TOKEN_INVALID', '登录状态无效，请重新登录');
+  if (session.revoked) throw refuse('ACCESS_TOKEN_REVOKED', '登录状态已失效，请重新登录');
+  if (record.expiresAt <= peer.now()) throw refuse('ACCESS_TOKEN_EXPIRED', '登录已过期，请刷新登录状态');
   return { account, session };
 }
 
@@ -347,7 +349,14 @@ export function mountAuthRoutes(router: Router, peer: PeerContext) {
         revokeSession(peer, session);
         throw new PeerError(401, 'REFRESH_TOKEN_EXPIRED', '登录已过期，请重新登录');
       }
-      // Rotation: the old refresh token is spent; access tokens already out stay valid until they expire.
+      // Rotation: the old refresh token is spent; access tokens already out stay valid until they expire,
+      // unless a test asked for strict rotation.
+      if (peer.state.accessPolicy.newestOnly) {
+        for (const record of peer.state.accessTokens.values()) {
+          if (record.sessionId === session.sessionId)
+            record.expiresAt = Math.min(record.expiresAt, peer.now());
+        }
+      }
       const next = `qvr_${randomToken()}`;
       peer.state.refreshTokens.delete(hash);
       session.refreshHash = sha256(next);

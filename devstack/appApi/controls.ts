@@ -4,6 +4,10 @@
 //   POST /__devstack/app/expire-access       {email?} or {accountId?}  expire that account's access tokens;
 //                                            without either, every account's. → {expired}
 //   POST /__devstack/app/access-lifetime     {seconds}   lifetime of access tokens issued from now on
+//   POST /__devstack/app/access-policy       {newestOnly?, rejectionSpreadMs?}  newestOnly: a refresh expires
+//                                            the session's earlier access tokens at once; rejectionSpreadMs:
+//                                            every 401 of the bearer check waits a random time below it
+//                                            (0 = none). Absent members keep their value. → the policy
 //   POST /__devstack/app/human-verification  {count}     the next <count> e-mail code requests must carry a
 //                                            human-verification token (0 switches it off)
 //   POST /__devstack/app/human-verification/token        → {token}: one as the verification page hands out
@@ -78,6 +82,28 @@ export function createControlRoutes(peer: PeerContext): Router {
       }
       peer.state.accessTtlSeconds = seconds;
       return { data: { seconds } };
+    }),
+  );
+
+  controls.post(
+    '/app/access-policy',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const policy = { ...peer.state.accessPolicy };
+      if (body.newestOnly !== undefined) {
+        if (typeof body.newestOnly !== 'boolean')
+          throw badRequest('POLICY_INVALID', 'newestOnly must be a boolean');
+        policy.newestOnly = body.newestOnly;
+      }
+      if (body.rejectionSpreadMs !== undefined) {
+        const spread = body.rejectionSpreadMs;
+        if (typeof spread !== 'number' || !Number.isInteger(spread) || spread < 0 || spread > 60_000) {
+          throw badRequest('POLICY_INVALID', 'rejectionSpreadMs must be a whole number from 0 to 60000');
+        }
+        policy.rejectionSpreadMs = spread;
+      }
+      peer.state.accessPolicy = policy;
+      return { data: policy };
     }),
   );
 

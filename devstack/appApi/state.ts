@@ -94,6 +94,14 @@ export type WithdrawalRecord = {
   createdAt: string;
 };
 
+/** How the bearer check behaves under test: strict rotation and late refusals. */
+export type AccessPolicy = {
+  /** A refresh expires the session's earlier access tokens at once. */
+  newestOnly: boolean;
+  /** Each refusal of the bearer check is held back a random time below this. */
+  rejectionSpreadMs: number;
+};
+
 /** A stored answer to a money-moving POST, replayed for the same Idempotency-Key. */
 export type IdempotentAnswer = { bodyDigest: string; status: number; envelope: unknown };
 
@@ -118,6 +126,7 @@ export type PeerState = {
   withdrawals: WithdrawalRecord[];
   idempotency: Map<string, IdempotentAnswer>;
   accessTtlSeconds: number;
+  accessPolicy: AccessPolicy;
 };
 
 const DAY = 86_400_000;
@@ -259,6 +268,7 @@ export function createState(now: number, accessTtlSeconds: number): PeerState {
     withdrawals: [],
     idempotency: new Map(),
     accessTtlSeconds,
+    accessPolicy: { newestOnly: false, rejectionSpreadMs: 0 },
   };
 }
 

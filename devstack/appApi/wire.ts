@@ -10,6 +10,8 @@ export class PeerError extends Error {
     readonly status: number,
     readonly code: string,
     message: string,
+    /** Sent only after this wait (a test control spreads refusals out in time). */
+    readonly holdMs = 0,
   ) {
     super(message);
   }
@@ -46,6 +48,7 @@ export function handle(handler: PeerHandler): Handler {
       sendJson(ctx.res, status, { ok: true, data: answer.data ?? null }, { 'X-Request-Id': requestId });
     } catch (error) {
       if (error instanceof PeerError) {
+        if (error.holdMs > 0) await new Promise((resolve) => setTimeout(resolve, error.holdMs));
         sendError(ctx, requestId, error);
         return;
       }

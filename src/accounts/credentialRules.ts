@@ -1,10 +1,12 @@
 // Field rules shared by the account forms: e-mail, e-mail code and password.
+import { hasUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
 export const EMAIL_MAX_LENGTH = 254;
 export const VERIFICATION_CODE_LENGTH = 6;
 
-// Non-space, non-"@" runs around one "@", then a dot with at least one such character on each side.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
+// Non-"@" runs around one "@", then a dot with at least one such character on each side. White space in the
+// Unicode sense is refused before the pattern runs.
+const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/u;
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
@@ -12,7 +14,7 @@ export function normalizeEmail(value: string): string {
 
 /** Checks an already normalised address. */
 export function isValidEmail(normalized: string): boolean {
-  return EMAIL_PATTERN.test(normalized);
+  return !hasUnicodeWhitespace(normalized) && EMAIL_PATTERN.test(normalized);
 }
 
 /** What a code field keeps of typed or pasted text: its ASCII digits, at most six. */

@@ -1,5 +1,6 @@
 // The verification page's return link, and the one verification session that tells the deep-link guard
 // whether a stray return link would tear the user's form away.
+import { hasUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
 export const HUMAN_VERIFICATION_RETURN_URL = 'quorvelane://human-verification';
 export const HUMAN_VERIFICATION_RECOVERY_ROUTE = '/human-verification';
@@ -16,7 +17,7 @@ function hasForbiddenTokenCharacter(token: string): boolean {
     const code = token.charCodeAt(i);
     if (code <= 0x1f || code === 0x7f) return true;
   }
-  return /\s/u.test(token);
+  return hasUnicodeWhitespace(token);
 }
 
 function parseUrl(text: string, base?: string): URL | null {

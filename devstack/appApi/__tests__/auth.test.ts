@@ -222,6 +222,31 @@ describe('app API peer: sign-in, codes and tokens', () => {
     expect((await api.post('/api/app/auth/refresh', { refreshToken: second.refreshToken })).status).toBe(401);
   });
 
+  it('honours only the newest access token and holds its refusals back when the access policy says so', async () => {
+    const first = await api.login('member@quorvelane.test');
+    const set = await api.post('/__devstack/app/access-policy', { newestOnly: true, rejectionSpreadMs: 300 });
+    expect(set.body.data).toEqual({ newestOnly: true, rejectionSpreadMs: 300 });
+    const refreshed = (await api.post('/api/app/auth/refresh', { refreshToken: first.refreshToken })).body
+      .data;
+    expect((await api.get('/api/app/me', refreshed.accessToken)).status).toBe(200);
+
+    const started = Date.now();
+    const refusals = await Promise.all(
+      Array.from({ length: 8 }, () => api.get('/api/app/me', first.accessToken)),
+    );
+    expect(refusals.map((reply) => reply.body.error.code)).toEqual(Array(8).fill('ACCESS_TOKEN_EXPIRED'));
+    // Eight waits drawn below 300 ms: the longest is almost surely past 30 ms.
+    expect(Date.now() - started).toBeGreaterThanOrEqual(30);
+    expect(Date.now() - started).toBeLessThan(2_000);
+
+    expect((await api.post('/__devstack/app/access-policy', { rejectionSpreadMs: -1 })).status).toBe(400);
+    await api.post('/__devstack/reset');
+    const again = await api.login('member@quorvelane.test');
+    const rotated = (await api.post('/api/app/auth/refresh', { refreshToken: again.refreshToken })).body.data;
+    expect(rotated.accessToken).not.toBe(again.accessToken);
+    expect((await api.get('/api/app/me', again.accessToken)).status).toBe(200);
+  });
+
   it('resets a password by code, ends the old sign-ins, and gives an unknown address the same answer', async () => {
     const before = await api.login('expired@quorvelane.test');
     const unknown = await api.post('/api/app/auth/password-reset-request', { email: 'ghost@example.com' });

@@ -15,6 +15,12 @@ describe('e-mail rule', () => {
     ['a b@c.d', false],
     ['a@b.c\u00a0', false],
     ['a\u3000@b.c', false],
+    // White space in the Unicode sense: the next-line character is, the byte-order mark is not.
+    ['a@b\u0085.c', false],
+    ['a\u0085@b.c', false],
+    ['a@b.c\u2029', false],
+    ['a\ufeff@b.c', true],
+    ['a@b.\ufeffc', true],
     ['', false],
   ])('%j is valid: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);

@@ -9,6 +9,8 @@ import {
 } from '../humanVerificationLink';
 
 const TOKEN = 'abcdefghijklmnopqrst'; // 20 characters
+// The Unicode White_Space property, as Node's engine knows it.
+const WHITE_SPACE = /\p{White_Space}/u;
 const link = (query: string) => `quorvelane://human-verification?${query}`;
 
 describe('readVerificationToken', () => {
@@ -28,6 +30,13 @@ describe('readVerificationToken', () => {
     ['an escaped line feed', link(`token=${TOKEN}%0Ax`), ''],
     ['an escaped DEL', link(`token=${TOKEN}%7Fx`), ''],
     ['an escaped no-break space', link(`token=${TOKEN}%C2%A0x`), ''],
+    ['an escaped next-line character', link(`token=${TOKEN}%C2%85x`), ''],
+    ['an escaped ideographic space', link(`token=${TOKEN}%E3%80%80x`), ''],
+    [
+      'an escaped byte-order mark, which is no white space',
+      link(`token=${TOKEN}%EF%BB%BFx`),
+      `${TOKEN}\ufeffx`,
+    ],
     ['the path "/"', `quorvelane://human-verification/?token=${TOKEN}`, ''],
     ['a longer path', `quorvelane://human-verification/x?token=${TOKEN}`, ''],
     ['a port', `quorvelane://human-verification:8080?token=${TOKEN}`, ''],
@@ -48,7 +57,7 @@ describe('readVerificationToken', () => {
       fc.property(fc.string({ unit: 'binary', maxLength: 80 }), (tail) => {
         const token = readVerificationToken(link(`token=${TOKEN}${encodeURIComponent(tail)}`));
         expect(typeof token).toBe('string');
-        expect(/\s/u.test(token)).toBe(false);
+        expect(WHITE_SPACE.test(token)).toBe(false);
         expect([...token].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f)).toBe(
           false,
         );

@@ -138,20 +138,46 @@ export function sessionFromTokens(tokens: TokenResponse, now: number, previous?:
   return session;
 }
 
-/** A token answer must carry both tokens and a lifetime; anything else would store a broken session. */
-function readTokenResponse(payload: unknown): TokenResponse {
+/** The last instant a clock (a `Date`) can hold; a later expiry would be stored as nothing. */
+const LATEST_TIME_MS = 8.64e15;
+// Header-safe tokens only: visible ASCII, so one can never break or extend the "Authorization" line.
+const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
+
+function isToken(value: unknown): value is string {
+  return typeof value === 'string' && TOKEN_PATTERN.test(value);
+}
+
+/** A lifetime in seconds whose expiry, counted from now, is a time the session can keep. */
+function isStorableLifetime(seconds: number, now: number): boolean {
+  return Number.isFinite(seconds) && now + Math.max(0, seconds) * 1000 <= LATEST_TIME_MS;
+}
+
+/**
+ * A token answer must carry both tokens and a lifetime, in forms that survive storing and sending; anything
+ * else would store a session that breaks later (lost at the next start, or failing every request).
+ */
+function readTokenResponse(payload: unknown, now: number): TokenResponse {
   if (
     isRecord(payload) &&
-    typeof payload.accessToken === 'string' &&
-    payload.accessToken.length > 0 &&
-    typeof payload.refreshToken === 'string' &&
-    payload.refreshToken.length > 0 &&
+    isToken(payload.accessToken) &&
+    isToken(payload.refreshToken) &&
     typeof payload.expiresIn === 'number' &&
-    Number.isFinite(payload.expiresIn)
+    isStorableLifetime(payload.expiresIn, now) &&
+    (typeof payload.refreshExpiresIn !== 'number' || isStorableLifetime(payload.refreshExpiresIn, now))
   ) {
     return payload as TokenResponse;
   }
   throw new ApiError(MESSAGE_INVALID_RESPONSE, 502, 'INVALID_RESPONSE');
+}
+
+/**
+ * Whether a failed money-moving POST has a known outcome, so its billing intent ends: a terminal code, or a
+ * refusal the server answered with a 4xx. A time-out (none at all, or 408), a server error (5xx), a 2xx that
+ * could not be read and an ended session leave it open: the server may have carried the operation out.
+ */
+function settlesBillingIntent(error: ApiError): boolean {
+  if (TERMINAL_BILLING_CODES.has(error.code)) return true;
+  return error.status >= 400 && error.status <= 499 && error.status !== 401 && error.status !== 408;
 }
 
 function errorFromBody(parsed: unknown, status: number): ApiError {
@@ -258,15 +284,15 @@ export class ApiClient {
     const error = first.error;
     const refreshable =
       authenticated && retryUnauthorized && error.status === 401 && REFRESHABLE_AUTH_CODES.has(error.code);
-    if (!refreshable) {
+    if (!refreshable || !session) {
       if (authenticated && error.status === 401 && session) {
         throw await this.expiredOrSuperseded(generation, session, error.requestId);
       }
-      if (TERMINAL_BILLING_CODES.has(error.code)) await this.completeIntent(intent);
+      if (settlesBillingIntent(error)) await this.completeIntent(intent);
       throw error;
     }
 
-    const refreshed = await this.refreshSession(generation);
+    const refreshed = await this.sessionAfterExpiry(generation, session);
     const retry = await this.performRequest(path, sent, refreshed.accessToken);
     this.assertSessionGeneration(generation);
     if (retry.ok) {
@@ -276,7 +302,7 @@ export class ApiClient {
     if (retry.error.status === 401) {
       throw await this.expiredOrSuperseded(generation, refreshed, retry.error.requestId);
     }
-    if (TERMINAL_BILLING_CODES.has(retry.error.code)) await this.completeIntent(intent);
+    if (settlesBillingIntent(retry.error)) await this.completeIntent(intent);
     throw retry.error;
   }
 
@@ -396,7 +422,8 @@ export class ApiClient {
       { method: 'POST', body: JSON.stringify(body), headers },
       { authenticated: false },
     );
-    const session = sessionFromTokens(readTokenResponse(answer), this.now());
+    const now = this.now();
+    const session = sessionFromTokens(readTokenResponse(answer, now), now);
     if (
       attempt !== this.authenticationAttempt ||
       logoutGeneration !== this.logoutGeneration ||
@@ -434,6 +461,21 @@ export class ApiClient {
     return refresh;
   }
 
+  /**
+   * The session to retry with after "ACCESS_TOKEN_EXPIRED": when the refused token is no longer the stored
+   * one, a refresh has already replaced it and the stored token is tried (unless it has lapsed too);
+   * otherwise the shared refresh. So each stored token is refreshed once, however late the answers to
+   * requests sent with an older one arrive.
+   */
+  private async sessionAfterExpiry(generation: number, refused: Session): Promise<Session> {
+    const stored = await this.sessions.get();
+    this.assertSessionGeneration(generation);
+    if (stored && stored.accessToken !== refused.accessToken && stored.accessExpiresAt > this.now()) {
+      return stored;
+    }
+    return this.refreshSession(generation);
+  }
+
   async performRefresh(generation: number): Promise<Session> {
     this.assertSessionGeneration(generation);
     const stored = await this.sessions.get();
@@ -456,8 +498,9 @@ export class ApiClient {
       throw answer.error;
     }
 
-    const tokens = readTokenResponse(answer.data);
-    const next = sessionFromTokens(tokens, this.now(), stored);
+    const now = this.now();
+    const tokens = readTokenResponse(answer.data, now);
+    const next = sessionFromTokens(tokens, now, stored);
     const event: SessionChangeEvent = { type: 'refresh', previousSession: stored };
     if (tokens.membership !== undefined) event.membership = tokens.membership;
     await this.enqueueSessionMutation(async () => {

@@ -18,7 +18,11 @@ class MapStorage implements TextStorage {
   remove = async (key: string) => void this.items.delete(key);
 }
 
-function setup(withIntents: boolean, account: unknown = { accountId: ACCOUNT_ID, publicId: 'QV1' }) {
+function setup(
+  withIntents: boolean,
+  account: unknown = { accountId: ACCOUNT_ID, publicId: 'QV1' },
+  timeoutMs?: number,
+) {
   const fake = new FakeFetch();
   const storage = new MapStorage();
   let keys = 0;
@@ -34,6 +38,7 @@ function setup(withIntents: boolean, account: unknown = { accountId: ACCOUNT_ID,
     () => T0,
     '',
     withIntents ? intents : null,
+    timeoutMs,
   );
   fake.on('GET', '/api/app/me', data({ account }));
   return { fake, storage, client };
@@ -110,6 +115,59 @@ describe('billing intents on money-moving POSTs', () => {
     fake.on('POST', ORDERS, errorReply(409, 'TRIAL_ALREADY_USED'));
     await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'TRIAL_ALREADY_USED' });
     expect(storage.items.size).toBe(0);
+  });
+
+  describe('which failed answers settle the intent', () => {
+    const html = (status: number): FakeReply => ({ status, text: '<html>error</html>' });
+    it.each<[string, boolean, FakeReply[]]>([
+      // The server answered and refused: the operation was not carried out.
+      ['a 400 with a code of its own', true, [errorReply(400, 'PLAN_NOT_FOUND')]],
+      ['a 403', true, [errorReply(403, 'MEMBERSHIP_BLOCKED')]],
+      ['a 404', true, [errorReply(404, 'NOT_FOUND')]],
+      ['a 409 with a code of its own', true, [errorReply(409, 'ORDER_CONFLICT')]],
+      ['a 422 for a key used elsewhere', true, [errorReply(422, 'IDEMPOTENCY_KEY_REUSED')]],
+      ['a 429', true, [errorReply(429, 'RATE_LIMITED')]],
+      ['a 400 with an HTML body', true, [html(400)]],
+      ['a terminal code even on a 500', true, [errorReply(500, 'ORDER_INVALID')]],
+      [
+        'a refusal of the retry after ACCESS_TOKEN_EXPIRED',
+        true,
+        [errorReply(401, 'ACCESS_TOKEN_EXPIRED'), errorReply(400, 'PLAN_NOT_FOUND')],
+      ],
+      // The outcome is open: the server may have carried it out.
+      ['a network failure', false, [{ fail: true }]],
+      ['a body that fails to arrive', false, [{ failBody: true }]],
+      ['a 408', false, [errorReply(408, 'REQUEST_TIMEOUT')]],
+      ['a 500', false, [errorReply(500, 'INTERNAL_ERROR')]],
+      ['a 502 with an HTML body', false, [html(502)]],
+      ['a 504', false, [errorReply(504, 'GATEWAY_TIMEOUT')]],
+      ['a 200 whose body is not JSON', false, [html(200)]],
+      ['an error envelope on a 200', false, [errorReply(200, 'PLAN_NOT_FOUND')]],
+      ['a 401 that ends the session', false, [errorReply(401, 'TOKEN_REVOKED')]],
+    ])('%s settles the intent: %s', async (_name, settled, replies) => {
+      const { fake, storage, client } = setup(true);
+      fake.on('POST', ORDERS, ...replies, data({ order: { orderId: 'o2' } }));
+      fake.on('POST', '/api/app/auth/refresh', {
+        json: { ok: true, data: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 } },
+      });
+      await expect(client.request(ORDERS, post())).rejects.toBeDefined();
+      expect(storage.items.size).toBe(settled ? 0 : 1);
+      if (settled) {
+        // Another order of the account goes through, with a key of its own.
+        await expect(client.request(ORDERS, post('{"planId":"yearly","network":"BSC"}'))).resolves.toEqual({
+          order: { orderId: 'o2' },
+        });
+        const keys = fake.to('POST', ORDERS).map((r) => r.header('Idempotency-Key'));
+        expect(new Set(keys).size).toBe(2);
+      }
+    });
+
+    it('keeps the intent after a time-out', async () => {
+      const { fake, storage, client } = setup(true, undefined, 50);
+      fake.on('POST', ORDERS, { never: true });
+      await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'REQUEST_TIMEOUT' });
+      expect(storage.items.size).toBe(1);
+    });
   });
 
   it('refuses another body on the same path while an intent is open, sending nothing', async () => {

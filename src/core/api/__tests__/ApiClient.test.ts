@@ -318,6 +318,68 @@ describe('authenticated requests and refresh', () => {
     ]);
   });
 
+  it('retries with the stored token, without a second refresh, when the 401 comes after a refresh settled', async () => {
+    const { fake, sessions, client } = setup();
+    const paths = ['/api/app/home', '/api/app/signals', '/api/app/messages'];
+    const held = paths.map((path) => {
+      const first = fake.hold('GET', path);
+      fake.on('GET', path, data(path));
+      return first;
+    });
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2), tokenReply(3));
+    const results = Promise.all(paths.map((path) => client.request(path)));
+    await Promise.all(held.map((h) => h.arrived));
+    // The 401s come one after another, each after the previous refresh has been stored.
+    for (const h of held) {
+      h.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+      await flush();
+    }
+    await expect(results).resolves.toEqual(paths);
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(1);
+    for (const path of paths) {
+      expect(fake.to('GET', path).map((r) => r.header('Authorization'))).toEqual([
+        'Bearer access-1',
+        'Bearer access-2',
+      ]);
+    }
+    expect(sessions.calls.map((call) => call.kind)).toEqual(['set']);
+    expect(sessions.session!.accessToken).toBe('access-2');
+  });
+
+  it('refreshes the stored token instead of retrying with it when it has lapsed as well', async () => {
+    const { fake, client, clock } = setup();
+    const held = fake.hold('GET', '/api/app/home');
+    fake.on('GET', '/api/app/home', data('home'));
+    fake.on('GET', '/api/app/messages', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('m'));
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2, { expiresIn: 1 }), tokenReply(3));
+    const old = client.request('/api/app/home');
+    await held.arrived;
+    await expect(client.request('/api/app/messages')).resolves.toBe('m');
+    clock.now = T0 + 2_000; // access-2 has lapsed by the time the older request is refused
+    held.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+    await expect(old).resolves.toBe('home');
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(2);
+    expect(fake.to('GET', '/api/app/home').map((r) => r.header('Authorization'))).toEqual([
+      'Bearer access-1',
+      'Bearer access-3',
+    ]);
+  });
+
+  it('refreshes again once the stored token itself is refused', async () => {
+    const { fake, client, clock } = setup();
+    fake.on('GET', '/api/app/home', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('h1'));
+    fake.on('POST', '/api/app/auth/refresh', tokenReply(2), tokenReply(3));
+    await expect(client.request('/api/app/home')).resolves.toBe('h1');
+    clock.now = T0 + MINUTE;
+    fake.on('GET', '/api/app/messages', errorReply(401, 'ACCESS_TOKEN_EXPIRED'), data('m'));
+    await expect(client.request('/api/app/messages')).resolves.toBe('m');
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(2);
+    expect(fake.to('GET', '/api/app/messages').map((r) => r.header('Authorization'))).toEqual([
+      'Bearer access-2',
+      'Bearer access-3',
+    ]);
+  });
+
   it('clears the session when the retry is refused again, with the second answer’s requestId', async () => {
     const { fake, sessions, client } = setup();
     fake.on(
@@ -547,6 +609,21 @@ describe('session generations', () => {
     expect(sessions.session!.accessToken).toBe('access-5');
   });
 
+  it('never retries an older session’s expired request with the token of a newer sign-in', async () => {
+    const { fake, sessions, client } = setup();
+    const held = fake.hold('GET', '/api/app/home');
+    fake.on('GET', '/api/app/home', data('home'));
+    fake.on('POST', '/api/app/auth/email-login', tokenReply(5));
+    const oldRequest = failure(client.request('/api/app/home'));
+    await held.arrived;
+    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    held.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
+    await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
+    expect(fake.to('GET', '/api/app/home')).toHaveLength(1);
+    expect(fake.to('POST', '/api/app/auth/refresh')).toHaveLength(0);
+    expect(sessions.session!.accessToken).toBe('access-5');
+  });
+
   it('does not clear a refreshed session on a 401 answered to a request sent with the older token', async () => {
     const { fake, sessions, client, clock } = setup();
     const held = fake.hold('GET', '/api/app/home');
@@ -662,6 +739,77 @@ describe('sign-in and account requests', () => {
       code: 'INVALID_RESPONSE',
     });
     expect(sessions.calls).toEqual([]);
+  });
+
+  describe('token answers that would break the stored session later', () => {
+    const answer = (extra: Record<string, unknown>) => ({
+      accessToken: 'qva_ACCESS-token.2',
+      refreshToken: 'qvr_refresh~token_2',
+      expiresIn: 900,
+      ...extra,
+    });
+    const refused: [string, Record<string, unknown>][] = [
+      ['a lifetime that overflows to infinity', { expiresIn: 1e306 }],
+      ['a lifetime past the last time a clock can hold', { expiresIn: 1e13 }],
+      ['a refresh lifetime that overflows to infinity', { refreshExpiresIn: 1e306 }],
+      ['a refresh lifetime past the last time a clock can hold', { refreshExpiresIn: 1e13 }],
+      ['an access token with CR LF', { accessToken: 'qva_abc\r\nX-Injected: 1' }],
+      ['an access token with LF', { accessToken: 'qva_abc\n' }],
+      ['a refresh token with non-ASCII letters', { refreshToken: 'qvr_令牌' }],
+      ['an access token with a space', { accessToken: 'qva_abc def' }],
+      ['a refresh token with a tab', { refreshToken: '\tqvr_abc' }],
+      ['an access token with DEL', { accessToken: 'qva_abc\u007f' }],
+      ['an access token with NUL', { accessToken: 'qva_\u0000abc' }],
+      ['an access token with a non-breaking space', { accessToken: 'qva_abc\u00a0' }],
+      ['an empty refresh token', { refreshToken: '' }],
+      ['a lifetime as a text', { expiresIn: '900' }],
+    ];
+
+    it.each(refused)('refuses a sign-in answer with %s and stores nothing', async (_name, extra) => {
+      const { fake, sessions, client } = setup({ session: null });
+      fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
+      await expect(failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        status: 502,
+        message: '服务器返回格式异常',
+      });
+      expect(sessions.calls).toEqual([]);
+    });
+
+    it.each(refused)('refuses a refresh answer with %s and keeps the session', async (_name, extra) => {
+      const stored = sessionOf(1, { accessExpiresAt: T0 });
+      const { fake, sessions, client } = setup({ session: stored });
+      fake.on('POST', '/api/app/auth/refresh', data(answer(extra)));
+      await expect(failure(client.request('/api/app/home'))).resolves.toMatchObject({
+        code: 'INVALID_RESPONSE',
+        status: 502,
+      });
+      expect(fake.to('GET', '/api/app/home')).toHaveLength(0);
+      expect(sessions.session).toBe(stored);
+      expect(sessions.calls).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>, Partial<Session>]>([
+      ['a negative lifetime, as expired now', { expiresIn: -5 }, { accessExpiresAt: T0 }],
+      ['a zero lifetime', { expiresIn: 0 }, { accessExpiresAt: T0 }],
+      ['a fraction of a second', { expiresIn: 0.5 }, { accessExpiresAt: T0 + 500 }],
+      ['a lifetime of a century', { expiresIn: 3.2e9 }, { accessExpiresAt: T0 + 3.2e12 }],
+      ['a refresh lifetime of 0, as none', { refreshExpiresIn: 0 }, { refreshExpiresAt: undefined }],
+      ['a refresh lifetime of null, as none', { refreshExpiresIn: null }, { refreshExpiresAt: undefined }],
+      ['a negative refresh lifetime', { refreshExpiresIn: -1 }, { refreshExpiresAt: T0 }],
+      [
+        'tokens of every visible ASCII character',
+        { accessToken: '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', refreshToken: '~' },
+        { accessToken: '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', refreshToken: '~' },
+      ],
+    ])('accepts %s', async (_name, extra, expected) => {
+      const { fake, sessions, client } = setup({ session: null });
+      fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
+      const session = await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+      for (const [member, value] of Object.entries(expected))
+        expect(session[member as keyof Session]).toEqual(value);
+      expect(sessions.session).toBe(session);
+    });
   });
 
   it.each<[string, (client: ApiClient) => Promise<unknown>, string, string]>([
