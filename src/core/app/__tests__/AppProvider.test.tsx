@@ -7,7 +7,7 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
 import { AppProvider, useApp } from '../AppProvider';
 import type { AppContextValue } from '../types';
-import { homeBundle } from './appHarness';
+import { homeBundle } from '@/testing/appHarness';
 
 // The provider's push registration talks to the fake facility, not expo-notifications' Expo Go stand-in.
 jest.mock('@/platform/notifications', () =>
