@@ -1,15 +1,8 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 
+import { createLatestOnly } from '@/core/async/latestOnly';
+import { createSerialQueue } from '@/core/async/serialQueue';
 import { systemUi } from '@/platform/systemUi';
 
 import { darkThemeColors, lightThemeColors, type ThemeColors } from './colors';
@@ -63,49 +56,48 @@ export function ThemeProvider({ children }: { children?: ReactNode }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const mounted = useRef(false);
-  // Moves on every choice: an answer that belongs to an older choice (or the start-up read) may not touch state.
-  const choice = useRef(0);
+  // A choice makes every earlier one stale, and the start-up read's answer with it; unmounting ends both.
+  const [choices] = useState(createLatestOnly);
+  const [startUp] = useState(createLatestOnly);
   // Writes run one after another, so the store ends with the last choice whose write succeeded.
-  const writeChain = useRef<Promise<void>>(Promise.resolve());
+  const [writes] = useState(createSerialQueue);
 
   useEffect(() => {
-    mounted.current = true;
-    const seen = choice.current;
+    const alive = startUp.next();
+    const seen = choices.next();
     readThemePreference()
       .then(
         (stored) => {
-          if (mounted.current && choice.current === seen) setPreferenceState(stored);
+          if (seen.isCurrent()) setPreferenceState(stored);
         },
         () => {
-          if (mounted.current) setError(THEME_READ_ERROR);
+          if (alive.isCurrent()) setError(THEME_READ_ERROR);
         },
       )
       .finally(() => {
-        if (mounted.current) setReady(true);
+        if (alive.isCurrent()) setReady(true);
       });
     return () => {
-      mounted.current = false;
+      startUp.invalidate();
+      choices.invalidate();
     };
-  }, []);
+  }, [choices, startUp]);
 
-  const setPreference = useCallback(async (next: ThemePreference) => {
-    const mine = ++choice.current;
-    setPreferenceState(next);
-    setError(null);
-    setSaving(true);
-    const write = writeChain.current.then(() => writeThemePreference(next));
-    writeChain.current = write.then(
-      () => undefined,
-      () => undefined,
-    );
-    try {
-      await write;
-    } catch {
-      if (mounted.current && choice.current === mine) setError(THEME_WRITE_ERROR);
-    }
-    if (mounted.current && choice.current === mine) setSaving(false);
-  }, []);
+  const setPreference = useCallback(
+    async (next: ThemePreference) => {
+      const mine = choices.next();
+      setPreferenceState(next);
+      setError(null);
+      setSaving(true);
+      try {
+        await writes.enqueue(() => writeThemePreference(next));
+      } catch {
+        if (mine.isCurrent()) setError(THEME_WRITE_ERROR);
+      }
+      if (mine.isCurrent()) setSaving(false);
+    },
+    [choices, writes],
+  );
 
   const scheme = resolveColorScheme(preference, deviceScheme);
   const colors = scheme === 'dark' ? darkThemeColors : lightThemeColors;

@@ -1,13 +1,13 @@
 import { Redirect } from 'expo-router';
 import { ActivityIndicator, View } from 'react-native';
 
-import { useApp } from '@/core/app/AppProvider';
+import { useAppSelector } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 
 /** Waits for the stored session to be read, then always opens the tabs, signed in or not. */
 export default function IndexRoute() {
-  const { authState } = useApp();
+  const authState = useAppSelector((app) => app.authState);
   const colors = useThemeColors();
   const styles = useStyles();
 

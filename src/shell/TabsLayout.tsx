@@ -1,12 +1,14 @@
 import { Tabs } from 'expo-router/js-tabs';
 
-import { useApp } from '@/core/app/AppProvider';
+import { useAppSelector } from '@/core/app/AppProvider';
 import { useThemeColors } from '@/design/ThemeProvider';
 
 import FloatingTabBar from './FloatingTabBar';
 
 export default function TabsLayout() {
-  const { authState, unreadCount } = useApp();
+  // Only these two fields: a sync pass that changes nothing else leaves the tabs alone.
+  const authState = useAppSelector((app) => app.authState);
+  const unreadCount = useAppSelector((app) => app.unreadCount);
   const colors = useThemeColors();
 
   // The root index shows its spinner meanwhile.

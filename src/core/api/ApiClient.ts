@@ -2,6 +2,7 @@
 // ApiError for every failure, the time-out, the bearer session with its refresh, sign-in and logout, the
 // session generation that drops answers of an older session, and the idempotency keys of money-moving POSTs.
 // It keeps no copy of the session: it reads and writes it only through the session store.
+import { createSerialQueue } from '@/core/async/serialQueue';
 import type { BillingIntent, BillingIntents } from '@/core/billing/BillingIntents';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
 import type { ServerMembership } from '@/core/types';
@@ -223,7 +224,7 @@ export class ApiClient {
   private refreshPromise: Promise<Session> | null = null;
   private refreshGeneration: number | null = null;
   private mutationSequence = 0;
-  private sessionMutationTail: Promise<void> = Promise.resolve();
+  private readonly sessionMutations = createSerialQueue();
 
   constructor(
     readonly baseUrl: string,
@@ -613,12 +614,7 @@ export class ApiClient {
 
   /** Runs one session-store write after every earlier one has settled, failed ones included. */
   enqueueSessionMutation<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.sessionMutationTail.then(step);
-    this.sessionMutationTail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.sessionMutations.enqueue(step);
   }
 
   private isCurrent(generation: number): boolean {

@@ -1,6 +1,7 @@
 // One idempotency key per account and money-moving path, kept on the device until the outcome of that
 // operation is known. Repeating the same operation sends the same key, so the server can tell a repeat
 // from a second payment; a different operation on the same path waits until the first is settled.
+import { createSerialQueue } from '@/core/async/serialQueue';
 import type { TextStorage } from '@/core/session/types';
 
 export type BillingIntent = { storageKey: string; key: string };
@@ -30,7 +31,7 @@ function parseStoredIntent(text: string): StoredIntent | null {
 }
 
 export class BillingIntents {
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly queue = createSerialQueue();
 
   constructor(
     private readonly store: TextStorage,
@@ -70,11 +71,6 @@ export class BillingIntents {
   }
 
   private enqueue<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.tail.then(step);
-    this.tail = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
+    return this.queue.enqueue(step);
   }
 }

@@ -27,7 +27,10 @@ export function resetAppState(next: Partial<MockAppState> = {}): void {
   state = { ...INITIAL, ...next };
 }
 
+const useApp = () => useSyncExternalStore(subscribe, () => state) as unknown as AppContextValue;
+
 export const appProviderMock = {
   AppProvider: ({ children }: { children: ReactNode }) => children,
-  useApp: () => useSyncExternalStore(subscribe, () => state) as unknown as AppContextValue,
+  useApp,
+  useAppSelector: <T,>(select: (app: AppContextValue) => T) => select(useApp()),
 };

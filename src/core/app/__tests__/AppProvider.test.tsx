@@ -5,9 +5,9 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { setSession } from '@/core/session/sessionStore';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
-import { AppProvider, useApp } from '../AppProvider';
+import { AppProvider, useApp, useAppSelector } from '../AppProvider';
 import type { AppContextValue } from '../types';
-import { homeBundle } from './appHarness';
+import { homeBundle } from '@/testing/appHarness';
 
 // The provider's push registration talks to the fake facility, not expo-notifications' Expo Go stand-in.
 jest.mock('@/platform/notifications', () =>
@@ -115,5 +115,68 @@ describe('AppProvider', () => {
   it('refuses to be read outside the provider', () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<Probe />)).toThrow('useApp must be used inside AppProvider');
+  });
+});
+
+describe('useAppSelector', () => {
+  const sameFields = (a: object, b: object) =>
+    Object.entries(a).every(([key, value]) => Object.is(value, (b as Record<string, unknown>)[key]));
+
+  it('re-renders a consumer only when its own selection changes', async () => {
+    answerWith(() => ({ todaySummary: null, signalCounts: { running: 2, completed: 1 } }));
+    const renders = { whole: jest.fn(), field: jest.fn(), fields: jest.fn() };
+    function Whole() {
+      const app = useApp();
+      renders.whole();
+      useEffect(() => {
+        latest = app;
+      });
+      return null;
+    }
+    function Field() {
+      const authState = useAppSelector((app) => app.authState);
+      renders.field();
+      return <Text>{`field ${authState}`}</Text>;
+    }
+    function Fields() {
+      const { authState, unreadCount } = useAppSelector(
+        (app) => ({ authState: app.authState, unreadCount: app.unreadCount }),
+        sameFields,
+      );
+      renders.fields();
+      return <Text>{`fields ${authState} ${unreadCount}`}</Text>;
+    }
+    render(
+      <AppProvider>
+        <Whole />
+        <Field />
+        <Fields />
+      </AppProvider>,
+    );
+    expect(screen.getByText('field BOOTING')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    // The boot changed the selected field: both selectors followed it.
+    const booted = latest!.authState;
+    expect(booted).not.toBe('BOOTING');
+    expect(screen.getByText(`field ${booted}`)).toBeTruthy();
+    expect(screen.getByText(`fields ${booted} ${latest!.unreadCount}`)).toBeTruthy();
+
+    const counts = () => Object.values(renders).map((fn) => fn.mock.calls.length);
+    const [whole, field, fields] = counts();
+    await act(async () => {
+      await latest!.updateNotificationPreference('sound', false);
+    });
+    expect(latest!.notificationPreferences.sound).toBe(false);
+    expect(counts()[0]).toBeGreaterThan(whole!);
+    expect(counts().slice(1)).toEqual([field, fields]);
+  });
+
+  it('refuses to be read outside the provider', () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    function Outside() {
+      useAppSelector((app) => app.authState);
+      return null;
+    }
+    expect(() => render(<Outside />)).toThrow('useAppSelector must be used inside AppProvider');
   });
 });

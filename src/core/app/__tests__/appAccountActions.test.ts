@@ -2,17 +2,15 @@ import type { createFakeDeviceInfoModule } from '@/platform/FakeDeviceInfo';
 
 import { getDeviceName, shouldKeepAuthenticatedSessionAfterHomeError } from '../authRules';
 import {
-  BLOCKED,
   EXPIRED,
   MEMBERSHIP_ACTIVE,
   apiError,
   bootedHarness,
   deferred,
   homeBundle,
-  message,
   session,
   settle,
-} from './appHarness';
+} from '@/testing/appHarness';
 
 jest.mock('@/platform/deviceInfo', () => require('@/platform/FakeDeviceInfo').createFakeDeviceInfoModule());
 const device = jest.requireMock('@/platform/deviceInfo') as ReturnType<typeof createFakeDeviceInfoModule>;
@@ -170,7 +168,7 @@ describe('logout', () => {
   });
 });
 
-describe('profile, signal and message reads', () => {
+describe('profile reads', () => {
   it('refreshProfile needs a sign-in, and a renewal read keeps the expired tier until the next home', async () => {
     const guest = await bootedHarness();
     await expect(guest.controller.actions.refreshProfile()).rejects.toMatchObject({
@@ -206,124 +204,6 @@ describe('profile, signal and message reads', () => {
       message: '请求已失效',
     });
     expect(h.state().membership).toMatchObject({ status: 'EXPIRED' });
-  });
-
-  it('getSignal needs the subscribed tier and drops a late answer', async () => {
-    const h = await bootedHarness({ stored: session('a', BLOCKED) });
-    h.backend.home = homeBundle({ membership: BLOCKED });
-    await h.controller.actions.refreshHome();
-    await expect(h.controller.actions.getSignal('s1')).rejects.toMatchObject({
-      code: 'MEMBERSHIP_REQUIRED',
-      status: 403,
-    });
-    expect(h.state().error).toBe('有效订阅后才能查看信号详情');
-
-    const m = await bootedHarness({ stored: session('a') });
-    await expect(m.controller.actions.getSignal('s1')).resolves.toMatchObject({ id: 's1' });
-    const late = deferred<Awaited<ReturnType<typeof m.api.getSignal>>>();
-    m.api.getSignal.mockReturnValueOnce(late.promise);
-    const read = m.controller.actions.getSignal('s2');
-    m.sessions.emit(session('b'));
-    late.resolve(null);
-    await expect(read).rejects.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
-    expect(m.state().error).toBeNull();
-  });
-
-  it('reads a system message, marks it read only when unread, and refreshes home and messages', async () => {
-    const h = await bootedHarness({ stored: session('a') });
-    h.api.getMessage.mockResolvedValueOnce(message('sys_1', true));
-    await expect(h.controller.actions.readSystemMessage('sys_1')).resolves.toMatchObject({
-      id: 'sys_1',
-      read: true,
-    });
-    expect(h.api.markMessageRead).not.toHaveBeenCalled();
-    await settle();
-    expect(h.api.getHome).toHaveBeenCalledTimes(2);
-    expect(h.api.getMessages).toHaveBeenCalledWith(null, 'ALL');
-
-    await h.controller.actions.readSystemMessage('sys_2');
-    expect(h.api.markMessageRead).toHaveBeenCalledWith('sys_2');
-
-    const guest = await bootedHarness();
-    await expect(guest.controller.actions.readSystemMessage('sys_1')).rejects.toMatchObject({
-      code: 'MEMBERSHIP_REQUIRED',
-      message: '请登录有效会员账号查看消息',
-    });
-    expect(guest.state().error).toBeNull();
-  });
-
-  it('a failed system-message read shows its text in the messages error', async () => {
-    const h = await bootedHarness({ stored: session('a') });
-    h.api.getMessage.mockRejectedValueOnce(apiError(404, 'NOT_FOUND', '消息不存在'));
-    await expect(h.controller.actions.readSystemMessage('sys_9')).rejects.toMatchObject({
-      code: 'NOT_FOUND',
-    });
-    expect(h.state().messagesError).toBe('消息不存在');
-  });
-});
-
-describe('notification preferences', () => {
-  it('shows each change at once and saves them in order', async () => {
-    const h = await bootedHarness({ stored: session('a') });
-    const firstWrite = deferred<void>();
-    h.sessions.setNotificationPreferences.mockImplementationOnce(async (record) => {
-      await firstWrite.promise;
-      h.sessions.writes.push(record);
-    });
-    const first = h.controller.actions.updateNotificationPreference('sound', false);
-    const second = h.controller.actions.updateNotificationPreference('sound', true);
-    expect(h.state().notificationPreferences.sound).toBe(true);
-    await settle();
-    expect(h.sessions.writes).toEqual([]);
-    firstWrite.resolve();
-    await expect(first).resolves.toBe('LOCAL_ONLY');
-    await expect(second).resolves.toBe('LOCAL_ONLY');
-    expect(h.sessions.writes.map((r) => r.sound)).toEqual([false, true]);
-    expect(h.api.updateDevicePreferences).not.toHaveBeenCalled();
-  });
-
-  it('sends the record with the device record when a device id is stored', async () => {
-    const h = await bootedHarness({ stored: session('a') });
-    h.sessions.deviceId = `dev_${'cd'.repeat(12)}`;
-    await expect(h.controller.actions.updateNotificationPreference('riskAlerts', false)).resolves.toBe(
-      'SYNCED',
-    );
-    expect(h.api.updateDevicePreferences).toHaveBeenCalledWith(`dev_${'cd'.repeat(12)}`, {
-      tradeEvents: true,
-      riskAlerts: false,
-      sound: true,
-      vibration: true,
-    });
-  });
-
-  it('rejects a save that has not started when the member logs out, and writes nothing', async () => {
-    const h = await bootedHarness({ stored: session('a') });
-    const firstWrite = deferred<void>();
-    h.sessions.setNotificationPreferences.mockReturnValueOnce(firstWrite.promise);
-    const first = h.controller.actions.updateNotificationPreference('vibration', false);
-    await settle();
-    const second = h.controller.actions.updateNotificationPreference('tradeEvents', false);
-    await h.controller.actions.logout();
-    firstWrite.resolve();
-    await expect(first).rejects.toMatchObject({
-      code: 'REQUEST_SUPERSEDED',
-      message: '账号状态已变更，请重新确认通知设置',
-    });
-    await expect(second).rejects.toMatchObject({ status: 409 });
-    expect(h.sessions.setNotificationPreferences).toHaveBeenCalledTimes(1);
-    // The switches keep their new values; preferences survive the sign-out.
-    expect(h.state().notificationPreferences).toMatchObject({ vibration: false, tradeEvents: false });
-  });
-
-  it('a failed save rejects with its error and later saves still run', async () => {
-    const h = await bootedHarness();
-    h.sessions.setNotificationPreferences.mockRejectedValueOnce(new Error('disk full'));
-    await expect(h.controller.actions.updateNotificationPreference('sound', false)).rejects.toThrow(
-      'disk full',
-    );
-    await expect(h.controller.actions.updateNotificationPreference('sound', true)).resolves.toBe(
-      'LOCAL_ONLY',
-    );
   });
 });
 

@@ -12,7 +12,7 @@ import {
   homeBundle,
   session,
   settle,
-} from './appHarness';
+} from '@/testing/appHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,13 +1,8 @@
+import { createRequestSlot } from '@/core/async/requestSlot';
+
+import type { MessageRequestTag } from '../messagesFeed';
 import {
-  beginMessagePage,
-  beginMessageReload,
   canStartMessageRequest,
-  createMessageRequestState,
-  finishMessageRequest,
-  invalidateMessageRequests,
-  isCurrentMessageRequest,
-} from '../messageRequests';
-import {
   containsExactMessage,
   markUnreadMessagesRead,
   mergeUniqueById,
@@ -16,26 +11,27 @@ import {
   rollbackSingleUnreadCount,
   rollbackUnreadCount,
   shouldOptimisticallyMarkRead,
-} from '../readMarks';
+} from '../readMarkRules';
 import { getRealtimeSyncDelay, refreshLoadedFeed, shouldRunRealtimeSync } from '../realtimeSync';
 
 const item = (id: string, value = 0) => ({ id, value });
 
-describe('message request state', () => {
+describe('message requests', () => {
   it('lets a reload supersede a page and refuses a page while anything runs', () => {
-    let state = createMessageRequestState();
-    const page = beginMessagePage(state, 'c1')!;
-    state = page.state;
-    expect(isCurrentMessageRequest(state, page.request)).toBe(true);
-    expect(beginMessagePage(state, 'c2')).toBeNull();
-    const reload = beginMessageReload(state);
-    state = reload.state;
-    expect(isCurrentMessageRequest(state, page.request)).toBe(false);
-    expect(beginMessagePage(state, 'c1')).toBeNull();
-    expect(finishMessageRequest(state, page.request)).toBe(state);
-    state = finishMessageRequest(state, reload.request);
-    expect(beginMessagePage(state, 'c3')).not.toBeNull();
-    expect(isCurrentMessageRequest(invalidateMessageRequests(reload.state), reload.request)).toBe(false);
+    const requests = createRequestSlot<MessageRequestTag>();
+    const page = requests.beginIfIdle({ kind: 'page', cursor: 'c1' })!;
+    expect(requests.isCurrent(page)).toBe(true);
+    expect(requests.beginIfIdle({ kind: 'page', cursor: 'c2' })).toBeNull();
+    const reload = requests.begin({ kind: 'reload' });
+    expect(requests.isCurrent(page)).toBe(false);
+    expect(requests.beginIfIdle({ kind: 'page', cursor: 'c1' })).toBeNull();
+    requests.finish(page);
+    expect(requests.running()).toBe(reload);
+    requests.finish(reload);
+    const next = requests.beginIfIdle({ kind: 'page', cursor: 'c3' });
+    expect(next?.tag).toEqual({ kind: 'page', cursor: 'c3' });
+    requests.invalidate();
+    expect(requests.isCurrent(next!)).toBe(false);
   });
 
   it.each([

@@ -25,7 +25,7 @@ import {
   type AppController,
   type AppControllerApi,
   type AppControllerSessions,
-} from '../appController';
+} from '@/core/app/appController';
 
 export { deferred, type Deferred } from '@/testing/deferred';
 

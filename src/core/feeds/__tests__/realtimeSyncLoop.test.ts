@@ -9,7 +9,7 @@ import {
   session,
   settle,
   signal,
-} from './appHarness';
+} from '@/testing/appHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,7 +1,7 @@
 import type { FakeNotifications } from '@/platform/FakeNotifications';
 
-import { createAppController } from '../appController';
-import type { PushSetupResult, PushStage } from '../types';
+import { createAppController } from '@/core/app/appController';
+import type { PushSetupResult, PushStage } from '@/core/app/types';
 import {
   EXPIRED,
   apiError,
@@ -11,7 +11,7 @@ import {
   homeBundle,
   session,
   settle,
-} from './appHarness';
+} from '@/testing/appHarness';
 
 jest.mock('@/platform/notifications', () =>
   require('@/platform/FakeNotifications').createFakeNotificationsModule(),
@@ -173,5 +173,70 @@ describe('push registration from the provider', () => {
     expect(token.calls).toHaveLength(1);
     h.controller.setAppState('active');
     expect(token.calls.map((c) => c.interactive)).toEqual([false, false]);
+  });
+});
+
+describe('notification preferences', () => {
+  it('shows each change at once and saves them in order', async () => {
+    const h = await bootedHarness({ stored: session('a') });
+    const firstWrite = deferred<void>();
+    h.sessions.setNotificationPreferences.mockImplementationOnce(async (record) => {
+      await firstWrite.promise;
+      h.sessions.writes.push(record);
+    });
+    const first = h.controller.actions.updateNotificationPreference('sound', false);
+    const second = h.controller.actions.updateNotificationPreference('sound', true);
+    expect(h.state().notificationPreferences.sound).toBe(true);
+    await settle();
+    expect(h.sessions.writes).toEqual([]);
+    firstWrite.resolve();
+    await expect(first).resolves.toBe('LOCAL_ONLY');
+    await expect(second).resolves.toBe('LOCAL_ONLY');
+    expect(h.sessions.writes.map((r) => r.sound)).toEqual([false, true]);
+    expect(h.api.updateDevicePreferences).not.toHaveBeenCalled();
+  });
+
+  it('sends the record with the device record when a device id is stored', async () => {
+    const h = await bootedHarness({ stored: session('a') });
+    h.sessions.deviceId = `dev_${'cd'.repeat(12)}`;
+    await expect(h.controller.actions.updateNotificationPreference('riskAlerts', false)).resolves.toBe(
+      'SYNCED',
+    );
+    expect(h.api.updateDevicePreferences).toHaveBeenCalledWith(`dev_${'cd'.repeat(12)}`, {
+      tradeEvents: true,
+      riskAlerts: false,
+      sound: true,
+      vibration: true,
+    });
+  });
+
+  it('rejects a save that has not started when the member logs out, and writes nothing', async () => {
+    const h = await bootedHarness({ stored: session('a') });
+    const firstWrite = deferred<void>();
+    h.sessions.setNotificationPreferences.mockReturnValueOnce(firstWrite.promise);
+    const first = h.controller.actions.updateNotificationPreference('vibration', false);
+    await settle();
+    const second = h.controller.actions.updateNotificationPreference('tradeEvents', false);
+    await h.controller.actions.logout();
+    firstWrite.resolve();
+    await expect(first).rejects.toMatchObject({
+      code: 'REQUEST_SUPERSEDED',
+      message: '账号状态已变更，请重新确认通知设置',
+    });
+    await expect(second).rejects.toMatchObject({ status: 409 });
+    expect(h.sessions.setNotificationPreferences).toHaveBeenCalledTimes(1);
+    // The switches keep their new values; preferences survive the sign-out.
+    expect(h.state().notificationPreferences).toMatchObject({ vibration: false, tradeEvents: false });
+  });
+
+  it('a failed save rejects with its error and later saves still run', async () => {
+    const h = await bootedHarness();
+    h.sessions.setNotificationPreferences.mockRejectedValueOnce(new Error('disk full'));
+    await expect(h.controller.actions.updateNotificationPreference('sound', false)).rejects.toThrow(
+      'disk full',
+    );
+    await expect(h.controller.actions.updateNotificationPreference('sound', true)).resolves.toBe(
+      'LOCAL_ONLY',
+    );
   });
 });
