@@ -38,7 +38,14 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
+          paths: [
+            ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
+            {
+              name: 'react-native',
+              importNames: ['Alert'],
+              message: 'Use systemAlert from src/platform/systemAlert: the web build draws it itself.',
+            },
+          ],
           patterns: NATIVE_MODULES.map((name) => ({
             group: [`${name}/*`],
             message: 'Use the seam in src/platform instead.',

@@ -65,3 +65,13 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => {
     },
   };
 });
+
+// System alerts: the test form records them and lets a test press their buttons; each test starts with none.
+jest.mock('@/platform/systemAlert', () => {
+  const { FakeSystemAlert } = jest.requireActual('@/platform/FakeSystemAlert');
+  const fake = new FakeSystemAlert();
+  return { systemAlert: fake, pendingAlerts: fake };
+});
+beforeEach(() => {
+  jest.requireMock('@/platform/systemAlert').systemAlert.clear();
+});

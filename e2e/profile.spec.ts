@@ -101,6 +101,37 @@ test.describe('the profile tab', () => {
     await expect(page.getByText('查看账户与会员')).toBeVisible();
   });
 
+  test.describe('when the first read of the account fails', () => {
+    const READ_FAILED = '暂时无法读取账号资料，请重新加载';
+
+    test.beforeEach(async ({ page }) => {
+      await signIn(page, 'member@quorvelane.test');
+      await control('/faults', { body: { method: 'GET', path: '/api/app/me', kind: 'status', status: 503 } });
+      await openProfileTab(page);
+      const card = page.getByTestId('membership-card');
+      await expect(card.getByText(READ_FAILED)).toBeVisible();
+      await expect(page.getByText('UID：--')).toBeVisible();
+      await expect(card.getByText('管理订阅')).toHaveCount(0);
+      await control('/faults', { method: 'DELETE' });
+    });
+
+    test('recovers through "重新加载"', async ({ page }) => {
+      await page.getByRole('button', { name: '重新加载' }).click();
+      await expect(page.getByText('UID：886102')).toBeVisible();
+      await expect(page.getByText('林间观潮', { exact: true })).toBeVisible();
+      await expect(page.getByTestId('membership-card').getByText('管理订阅')).toBeVisible();
+      await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+    });
+
+    test('recovers when the tab is opened again', async ({ page }) => {
+      await page.getByRole('tab', { name: '信号' }).click();
+      await expect(page).toHaveURL(/\/signals$/);
+      await openProfileTab(page);
+      await expect(page.getByText('UID：886102')).toBeVisible();
+      await expect(page.getByText(READ_FAILED)).toHaveCount(0);
+    });
+  });
+
   test('leads from the membership card to the plans', async ({ page }) => {
     await signIn(page, 'member@quorvelane.test');
     await openProfileTab(page);

@@ -2,16 +2,7 @@
 // device only, under the account's key).
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Alert,
-  Linking,
-  Pressable,
-  ScrollView,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Linking, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { ApiError } from '@/core/api/ApiError';
@@ -23,6 +14,7 @@ import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 import { imagePicker } from '@/platform/imagePicker';
+import { systemAlert } from '@/platform/systemAlert';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import { accountCardSurface, accountContentColumn, accountInputFrame } from './accountStyles';
@@ -114,7 +106,7 @@ export default function EditProfileScreen() {
     try {
       const granted = await imagePicker.requestLibraryPermission();
       if (!granted) {
-        Alert.alert(
+        systemAlert.alert(
           '需要照片权限',
           '请允许 Quorvelane 访问照片，以便设置个人头像。你也可以稍后在系统设置中开启。',
           [

@@ -65,9 +65,11 @@ export default function ProfileScreen() {
     };
   }, []);
 
+  const { identityError, identityLoading, retryIdentity } = identity;
   const presentation = buildProfilePresentation(authState, profile?.account ?? null, membership, {
     loading,
     error,
+    identityError,
   });
   const signedIn = authState === 'SIGNED_IN';
   const push = (href: Href) => router.push(href);
@@ -156,10 +158,12 @@ export default function ProfileScreen() {
 
         <MembershipCard
           presentation={presentation}
-          loading={loading}
+          reloadDisabled={identityError ? identityLoading : loading}
           onOpenPlans={() => push('/subscription')}
           onReload={() => {
-            refreshProfile().catch(() => undefined);
+            // Until it is known who is signed in there is no profile to read: read that first.
+            if (identityError) retryIdentity();
+            else refreshProfile().catch(() => undefined);
           }}
         />
 
@@ -230,12 +234,12 @@ export default function ProfileScreen() {
 
 function MembershipCard({
   presentation,
-  loading,
+  reloadDisabled,
   onOpenPlans,
   onReload,
 }: {
   presentation: ProfilePresentation;
-  loading: boolean;
+  reloadDisabled: boolean;
   onOpenPlans: () => void;
   onReload: () => void;
 }) {
@@ -262,7 +266,7 @@ function MembershipCard({
       <View>
         <Text style={[styles.cardStatus, styles.cardError]}>{presentation.errorMessage}</Text>
         <View style={styles.cardActions}>
-          <ProfileAction label="重新加载" onPress={onReload} disabled={loading} />
+          <ProfileAction label="重新加载" onPress={onReload} disabled={reloadDisabled} />
           <ProfileAction label="查看套餐" onPress={onOpenPlans} />
         </View>
       </View>

@@ -27,6 +27,8 @@ export type ProfileAccountFields = AccountIdFields & { displayName?: unknown };
 export type ProfilePresentationOptions = {
   loading?: boolean;
   error?: string | null;
+  /** The failure of the read that tells who is signed in; it outranks whatever the membership says. */
+  identityError?: string;
   /** The clock an active membership's expiry is checked against. */
   now?: number;
 };
@@ -72,6 +74,10 @@ export function buildProfilePresentation(
   const name = typeof account?.displayName === 'string' && account.displayName ? account.displayName : '';
   const identity = { name: name || DEFAULT_MEMBER_NAME, uid: formatAccountId(account) };
   const functionMenu = menu(true);
+
+  if (options.identityError) {
+    return { state: 'unavailable', identity, functionMenu, errorMessage: options.identityError };
+  }
 
   if (!membership || !isReferralEligibleMembership(membership, options.now)) {
     if (options.loading) return { state: 'loading', identity, functionMenu };

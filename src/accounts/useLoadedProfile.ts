@@ -1,5 +1,6 @@
 // The account the profile tab shows, read again each time the tab gains focus and whenever the signed-in
-// account or its session changes while it has focus.
+// account or its session changes while it has focus. A failed read of who is signed in is tried again
+// when the tab gains focus.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -19,7 +20,12 @@ export type LoadedProfile = {
 
 type Identity = Pick<
   SubscriptionIdentity,
-  'identityKey' | 'sessionGeneration' | 'isCurrentIdentity' | 'isCurrentSessionGeneration'
+  | 'identityKey'
+  | 'sessionGeneration'
+  | 'isCurrentIdentity'
+  | 'isCurrentSessionGeneration'
+  | 'identityError'
+  | 'retryIdentity'
 >;
 
 /** The loaded profile while it belongs to the current account and session; none otherwise. */
@@ -29,11 +35,19 @@ export function useLoadedProfile(
   refreshProfile: () => Promise<AccountBundle>,
 ): LoadedProfile | null {
   const { identityKey, sessionGeneration, isCurrentIdentity, isCurrentSessionGeneration } = identity;
+  const { identityError, retryIdentity } = identity;
   const [loaded, setLoaded] = useState<LoadedProfile | null>(null);
-  // The latest callbacks, so that a pass's checks see the identity as it is when its answer arrives.
-  const current = useRef({ isCurrentIdentity, isCurrentSessionGeneration, refreshProfile });
+  // The latest values, so that a pass's checks see the identity as it is when its answer arrives.
+  const latest = {
+    isCurrentIdentity,
+    isCurrentSessionGeneration,
+    refreshProfile,
+    identityError,
+    retryIdentity,
+  };
+  const current = useRef(latest);
   useEffect(() => {
-    current.current = { isCurrentIdentity, isCurrentSessionGeneration, refreshProfile };
+    current.current = latest;
   });
 
   useFocusEffect(
@@ -80,6 +94,15 @@ export function useLoadedProfile(
         focused = false;
       };
     }, [authState, identityKey, sessionGeneration]),
+  );
+
+  // Only on gaining focus: a failure that arrives while the tab has focus is retried by hand, or a read
+  // that keeps failing would be retried without end.
+  useFocusEffect(
+    useCallback(() => {
+      const { identityError: failed, retryIdentity: retry } = current.current;
+      if (failed) retry();
+    }, []),
   );
 
   const inUse =

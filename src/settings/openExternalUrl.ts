@@ -1,10 +1,12 @@
-import { Alert, Linking } from 'react-native';
+import { Linking } from 'react-native';
+
+import { systemAlert } from '@/platform/systemAlert';
 
 /** Hands an outside link to the system; a refusal only tells the user, the page stays as it is. */
 export async function openExternalUrl(url: string): Promise<void> {
   try {
     await Linking.openURL(url);
   } catch {
-    Alert.alert('暂时无法打开', '请稍后重试，或使用页面上的其他联系方式。');
+    systemAlert.alert('暂时无法打开', '请稍后重试，或使用页面上的其他联系方式。');
   }
 }

@@ -15,6 +15,7 @@ import AppUpdatePrompt from '@/settings/AppUpdatePrompt';
 
 import PwaInstallPrompt from './PwaInstallPrompt';
 import PwaRuntimeNotice from './PwaRuntimeNotice';
+import SystemAlertHost from './SystemAlertHost';
 
 // Held from the moment the bundle loads until the first frame with theme and fonts in place.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -63,6 +64,7 @@ export function FontReadyApp() {
       <PwaRuntimeNotice />
       <NotificationOnboarding />
       <AppUpdatePrompt />
+      <SystemAlertHost />
     </>
   );
 }

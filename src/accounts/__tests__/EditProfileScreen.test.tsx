@@ -1,11 +1,12 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert, Text } from 'react-native';
+import { Linking, Text } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
 import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
 import type { FakeImagePicker } from '@/platform/FakeImagePicker';
+import type { FakeSystemAlert } from '@/platform/FakeSystemAlert';
 import type { MemoryFiles } from '@/platform/MemoryFiles';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
@@ -16,6 +17,7 @@ jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn(), updateP
 const { secureStore } = jest.requireMock('@/platform/secureStore') as { secureStore: MemorySecureStore };
 const { files } = jest.requireMock('@/platform/files') as { files: MemoryFiles };
 const { imagePicker } = jest.requireMock('@/platform/imagePicker') as { imagePicker: FakeImagePicker };
+const { systemAlert } = jest.requireMock('@/platform/systemAlert') as { systemAlert: FakeSystemAlert };
 
 const getAccount = appApi.getAccount as jest.Mock;
 const updateProfile = appApi.updateProfile as jest.Mock;
@@ -189,18 +191,33 @@ describe('EditProfileScreen', () => {
   });
 
   it('asks for photo access and offers the system settings when it is refused', async () => {
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockRejectedValue(new Error('no settings'));
     imagePicker.permission = false;
     await open();
     fireEvent.press(screen.getByLabelText('从相册选择头像'));
     await flush();
     expect(imagePicker.picks).toBe(0);
-    expect(alert).toHaveBeenCalledWith(
-      '需要照片权限',
-      '请允许 Quorvelane 访问照片，以便设置个人头像。你也可以稍后在系统设置中开启。',
-      [expect.objectContaining({ text: '知道了' }), expect.objectContaining({ text: '打开设置' })],
-    );
-    alert.mockRestore();
+    expect(systemAlert.shown).toEqual([
+      expect.objectContaining({
+        title: '需要照片权限',
+        message: '请允许 Quorvelane 访问照片，以便设置个人头像。你也可以稍后在系统设置中开启。',
+        buttons: [
+          { text: '知道了', style: 'cancel' },
+          { text: '打开设置', style: 'default' },
+        ],
+      }),
+    ]);
+
+    // "知道了" only closes; "打开设置" opens the system settings, and a refusal there is ignored.
+    systemAlert.pressButton('知道了');
+    expect(openSettings).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('从相册选择头像'));
+    await flush();
+    systemAlert.pressButton('打开设置');
+    await flush();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+    expect(systemAlert.current()).toBeNull();
+    openSettings.mockRestore();
   });
 
   it('offers no device photo for an account without a usable key, but still saves the rest', async () => {

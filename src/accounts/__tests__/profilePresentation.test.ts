@@ -44,7 +44,7 @@ describe('buildProfilePresentation', () => {
     expect(buildProfilePresentation('SIGNED_IN', account, null, { now: NOW }).identity).toEqual(identity);
   });
 
-  type Case = [string, unknown, { loading?: boolean; error?: string | null }, object];
+  type Case = [string, unknown, { loading?: boolean; error?: string | null; identityError?: string }, object];
   it.each<Case>([
     [
       'an active membership',
@@ -117,6 +117,18 @@ describe('buildProfilePresentation', () => {
       { state: 'unavailable', errorMessage: '会员信息格式异常，请重新同步' },
     ],
     ['no membership and no error', null, { error: '' }, { state: 'unsubscribed' }],
+    [
+      'an active membership when the read of who is signed in failed',
+      { plan: 'YEAR', status: 'ACTIVE', expiresAt: '2026-10-05T16:30:00Z' },
+      { identityError: '暂时无法读取账号资料，请重新加载' },
+      { state: 'unavailable', errorMessage: '暂时无法读取账号资料，请重新加载' },
+    ],
+    [
+      "a failed read of who is signed in outranks loading and the provider's error",
+      null,
+      { loading: true, error: '网络不可用', identityError: '暂时无法读取登录状态，请重新加载' },
+      { state: 'unavailable', errorMessage: '暂时无法读取登录状态，请重新加载' },
+    ],
   ])('%s', (_name, membership, options, expected) => {
     const presentation = buildProfilePresentation(
       'SIGNED_IN',

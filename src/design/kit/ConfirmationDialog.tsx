@@ -1,7 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { createThemedStyles } from '../createThemedStyles';
-import { radius, spacing, typography } from '../tokens';
+import { useDialogStyles } from './dialogStyles';
 
 export type ConfirmationDialogProps = {
   visible: boolean;
@@ -22,7 +21,7 @@ export function ConfirmationDialog({
   onCancel,
   onConfirm,
 }: ConfirmationDialogProps) {
-  const styles = useStyles();
+  const styles = useDialogStyles();
   return (
     <Modal
       transparent
@@ -84,40 +83,3 @@ export function ConfirmationDialog({
     </Modal>
   );
 }
-
-const useStyles = createThemedStyles((c) => ({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.xxl },
-  backdrop: { backgroundColor: c.overlay },
-  dialog: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: c.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.border,
-    borderRadius: radius.xl,
-    padding: spacing.xxl,
-  },
-  title: { ...typography.heading, color: c.primary },
-  description: { ...typography.body, color: c.muted, marginTop: spacing.sm },
-  buttons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    gap: spacing.md,
-    marginTop: spacing.xxl,
-  },
-  button: {
-    minHeight: 52,
-    borderRadius: radius.pill,
-    paddingHorizontal: spacing.xl,
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexGrow: 1,
-  },
-  cancel: { minWidth: 88, backgroundColor: c.section },
-  confirm: { minWidth: 120, backgroundColor: c.brandPrimary },
-  cancelLabel: { ...typography.button, color: c.primary },
-  confirmLabel: { ...typography.button, color: c.onBrand },
-  disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
-}));
