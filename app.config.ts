@@ -13,6 +13,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: androidPackage,
+    // Kept out of the shipped manifest whoever brings them (scripts/androidManifest.ts lists what stays):
+    // the overlay is only the debug menu's, device photos come through the system photo picker, and no
+    // notification is scheduled on the device that a restart would have to bring back.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     output: 'single',
@@ -24,6 +33,8 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
+    // Photos are picked from the library only: no camera, no sound.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
   ],
   extra: {
     androidPackage,

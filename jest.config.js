@@ -1,5 +1,5 @@
-// Two projects: the app's code under the Android preset, and the local peers (devstack) under plain Node,
-// where integration tests talk to them over real HTTP.
+// Two projects: the app's code under the Android preset, and the local peers (devstack) and the project's
+// scripts under plain Node, where integration tests talk to the peers over real HTTP.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
@@ -10,7 +10,14 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist-', '/integration/', '/devstack/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '/e2e/',
+        '/dist-',
+        '/integration/',
+        '/devstack/',
+        '/scripts/',
+      ],
     },
     {
       displayName: 'integration',
@@ -19,7 +26,11 @@ module.exports = {
         ...moduleNameMapper,
         '^expo/virtual/env$': '<rootDir>/integration/support/expoEnv.js',
       },
-      testMatch: ['<rootDir>/integration/**/*.test.ts', '<rootDir>/devstack/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/integration/**/*.test.ts',
+        '<rootDir>/devstack/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       testPathIgnorePatterns: ['/node_modules/', '/dist-'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },

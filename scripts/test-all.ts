@@ -12,6 +12,7 @@ type Step = {
 const RESULTS = 'test-results';
 const JEST_JSON = `${RESULTS}/jest.json`;
 const E2E_JSON = `${RESULTS}/e2e.json`;
+const MANIFEST_JSON = `${RESULTS}/android-manifest.json`;
 
 function readJson(path: string): unknown {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
@@ -30,6 +31,11 @@ function playwrightCounts() {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
 }
 
+function manifestCounts() {
+  const report = readJson(MANIFEST_JSON) as { passed?: number; failed?: number } | null;
+  return { passed: report?.passed ?? 0, failed: report?.failed ?? 0 };
+}
+
 const steps: Step[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
@@ -42,6 +48,11 @@ const steps: Step[] = [
   {
     name: 'android bundle',
     command: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+  },
+  {
+    name: 'android manifest',
+    command: ['npx', 'tsx', 'scripts/checkAndroidManifest.ts'],
+    count: manifestCounts,
   },
   { name: 'browser tests', command: ['npx', 'tsx', 'scripts/e2e.ts'], count: playwrightCounts },
 ];
