@@ -7,7 +7,7 @@ import { Disclosure } from '@/design/kit/Disclosure';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { layout, radius, spacing, typography } from '@/design/tokens';
+import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import CheckItem from './CheckItem';
@@ -130,6 +130,6 @@ const useStyles = createThemedStyles((colors) => ({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.button },
   confirmLabel: { ...typography.button, color: colors.onBrand },
 }));

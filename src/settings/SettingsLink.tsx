@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { spacing, typography } from '@/design/tokens';
+import { pressedOpacity, spacing, typography } from '@/design/tokens';
 
 import { settingsIconTile } from './settingsStyles';
 
@@ -57,7 +57,7 @@ const useStyles = createThemedStyles((colors) => ({
     gap: spacing.md,
   },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.row },
   tile: settingsIconTile(colors),
   text: { flex: 1 },
   title: { ...typography.bodyMedium, color: colors.primary },

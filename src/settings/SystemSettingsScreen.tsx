@@ -9,7 +9,7 @@ import type { IconName } from '@/design/kit/IconName';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useTheme, type ThemePreference } from '@/design/ThemeProvider';
-import { spacing, typography } from '@/design/tokens';
+import { pressedOpacity, spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import SettingsLink from './SettingsLink';
@@ -143,7 +143,7 @@ const useStyles = createThemedStyles((colors) => ({
   },
   choiceDisabled: { opacity: 0.5 },
   divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.row },
   tile: settingsIconTile(colors),
   choiceLabel: { ...typography.bodyMedium, color: colors.primary, flex: 1 },
   note: { ...typography.caption, color: colors.muted, marginTop: spacing.sm, paddingHorizontal: spacing.xs },

@@ -1,7 +1,7 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
 export type ConfirmationDialogProps = {
   visible: boolean;
@@ -119,5 +119,5 @@ const useStyles = createThemedStyles((c) => ({
   cancelLabel: { ...typography.button, color: c.primary },
   confirmLabel: { ...typography.button, color: c.onBrand },
   disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.button },
 }));
