@@ -1,4 +1,4 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
 
 export default function AutomationSettingsScreen() {
   return <PlaceholderScreen title="交易方案" fallbackHref="/(tabs)/copy" />;

@@ -20,6 +20,33 @@ export const layout = {
   floatingTabBarBottom: 12,
 } as const;
 
+/** Column widths: the wide one of lists, settings and market pages, the narrow one of account forms. */
+export const contentWidth = { wide: layout.contentMaxWidth, narrow: 520 } as const;
+
+export type ContentWidth = keyof typeof contentWidth;
+
+/** How far a control dims while pressed. Each kind of control keeps its own depth; pick by kind, not by value. */
+export const pressedOpacity = {
+  /** Back buttons and tabs. */
+  navigation: 0.55,
+  /** List rows. */
+  row: 0.6,
+  /** The trailing action of a section title. */
+  sectionAction: 0.62,
+  /** The header's account button. */
+  account: 0.66,
+  /** Options of a segmented or underline control. */
+  segment: 0.68,
+  /** Text links and the action of an empty state. */
+  link: 0.7,
+  /** Pressable cards, icon buttons and disclosure toggles. */
+  surface: 0.72,
+  /** The action of a locked card. */
+  lockAction: 0.78,
+  /** Filled and outlined buttons. */
+  button: 0.8,
+} as const;
+
 export const radius = { sm: 8, md: 14, lg: 16, xl: 18, xxl: 18, pill: 999 } as const;
 
 export const shadow = {

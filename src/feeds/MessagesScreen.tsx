@@ -1,4 +1,4 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
 
 export default function MessagesScreen() {
   return <PlaceholderScreen title="消息" variant="tab" />;

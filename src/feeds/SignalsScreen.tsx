@@ -1,4 +1,4 @@
-import PlaceholderScreen from '@/shell/PlaceholderScreen';
+import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
 
 export default function SignalsScreen() {
   return <PlaceholderScreen title="信号" variant="tab" />;

@@ -2,7 +2,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 /** The stack header of the market's utility pages: back (else the market list) and the title. */
 export function MarketUtilityHeader({ title }: { title: string }) {

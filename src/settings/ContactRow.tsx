@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { radius, spacing, typography } from '@/design/tokens';
+import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
 export type ContactRowProps = {
   icon: IconName;
@@ -45,7 +45,7 @@ const useStyles = createThemedStyles((colors) => ({
     alignItems: 'center',
     gap: spacing.md,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: pressedOpacity.row },
   tile: {
     width: 40,
     height: 40,

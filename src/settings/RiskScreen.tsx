@@ -1,17 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { Notice } from '@/design/kit/Notice';
+import { StackScreen } from '@/design/kit/StackScreen';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { layout, radius, spacing, typography } from '@/design/tokens';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
 import CheckItem from './CheckItem';
-import { settingsContentColumn } from './settingsStyles';
 
 const PRE_TRADE_CHECKS = [
   '已核对方向、价格和仓位大小',
@@ -60,62 +59,41 @@ export default function RiskScreen() {
   const closeRiskScreen = useBackOrReplace('/(tabs)/profile');
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <ScreenHeader title="风险说明" circularBack onBackPress={closeRiskScreen} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.warning}>
-          <Ionicons name="warning-outline" size={24} color={colors.warningText} />
-          <View style={styles.warningText}>
-            <Text style={styles.warningTitle}>交易可能损失全部本金</Text>
-            <Text style={styles.warningBody}>请先了解杠杆、止损和平台风险。</Text>
-          </View>
-        </View>
+    <StackScreen title="风险说明" onBack={closeRiskScreen} contentStyle={styles.content}>
+      <Notice tone="warning" title="交易可能损失全部本金" message="请先了解杠杆、止损和平台风险。" />
 
-        <SurfaceCard style={styles.checklist}>
-          <Text accessibilityRole="header" style={styles.checklistTitle}>
-            下单前 4 项检查
-          </Text>
-          {PRE_TRADE_CHECKS.map((text) => (
-            <CheckItem key={text} text={text} />
-          ))}
-        </SurfaceCard>
+      <SurfaceCard style={styles.checklist}>
+        <Text accessibilityRole="header" style={styles.checklistTitle}>
+          下单前 4 项检查
+        </Text>
+        {PRE_TRADE_CHECKS.map((text) => (
+          <CheckItem key={text} text={text} />
+        ))}
+      </SurfaceCard>
 
-        <View style={styles.sections}>
-          {RISK_SECTIONS.map((section) => (
-            <Disclosure key={section.key} title={section.title}>
-              <Text style={styles.paragraph}>{section.body}</Text>
-            </Disclosure>
-          ))}
-        </View>
+      <View style={styles.sections}>
+        {RISK_SECTIONS.map((section) => (
+          <Disclosure key={section.key} title={section.title}>
+            <Text style={styles.paragraph}>{section.body}</Text>
+          </Disclosure>
+        ))}
+      </View>
 
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="我已阅读并了解风险"
-          onPress={closeRiskScreen}
-          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
-        >
-          <Ionicons name="checkmark-circle-outline" size={20} color={colors.onBrand} />
-          <Text style={styles.confirmLabel}>我已阅读并了解风险</Text>
-        </Pressable>
-      </ScrollView>
-    </SafeAreaView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="我已阅读并了解风险"
+        onPress={closeRiskScreen}
+        style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+      >
+        <Ionicons name="checkmark-circle-outline" size={20} color={colors.onBrand} />
+        <Text style={styles.confirmLabel}>我已阅读并了解风险</Text>
+      </Pressable>
+    </StackScreen>
   );
 }
 
 const useStyles = createThemedStyles((colors) => ({
-  root: { flex: 1, backgroundColor: colors.background },
-  content: { ...settingsContentColumn, paddingTop: spacing.sm },
-  warning: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.warningSoft,
-  },
-  warningText: { flex: 1 },
-  warningTitle: { ...typography.heading, color: colors.warningText },
-  warningBody: { ...typography.body, color: colors.primary, marginTop: spacing.xs },
+  content: { paddingTop: spacing.sm },
   checklist: { marginTop: layout.sectionGap },
   checklistTitle: { ...typography.subheading, color: colors.primary, marginBottom: spacing.xs },
   sections: { marginTop: spacing.sm },
@@ -130,6 +108,6 @@ const useStyles = createThemedStyles((colors) => ({
     justifyContent: 'center',
     gap: spacing.sm,
   },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.button },
   confirmLabel: { ...typography.button, color: colors.onBrand },
 }));

@@ -1,15 +1,13 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/app/AppProvider';
 import { getSettingsAccessDecision } from '@/core/identity/settingsAccess';
 import { createThemedStyles } from '@/design/createThemedStyles';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 export type SettingsGateProps = {
   /** The route name inside the settings stack ("system", "account", …). */
@@ -32,21 +30,18 @@ export default function SettingsGate({ name, children }: SettingsGateProps) {
 function SettingsPendingPage() {
   const colors = useThemeColors();
   const styles = useStyles();
-  const leave = useBackOrReplace('/(tabs)/profile');
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <ScreenHeader title="正在读取登录状态" circularBack onBackPress={leave} />
+    <StackScreen title="正在读取登录状态" fallbackHref="/(tabs)/profile" scroll={false}>
       <View style={styles.body}>
         <ActivityIndicator color={colors.primary} />
         <Text style={styles.title}>正在加载…</Text>
         <Text style={styles.hint}>你可以先返回，稍后再试</Text>
       </View>
-    </SafeAreaView>
+    </StackScreen>
   );
 }
 
 const useStyles = createThemedStyles((colors) => ({
-  root: { flex: 1, backgroundColor: colors.background },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingBottom: spacing.xxxl * 2 },
   title: { ...typography.bodyMedium, color: colors.primary, marginTop: spacing.lg },
   hint: { ...typography.caption, color: colors.muted, marginTop: spacing.xs },

@@ -1,19 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
-import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { ListGroup } from '@/design/kit/ListGroup';
+import { ListRow } from '@/design/kit/ListRow';
+import { StackScreen } from '@/design/kit/StackScreen';
 import { useTheme, type ThemePreference } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
 
 import SettingsLink from './SettingsLink';
-import { settingsContentColumn, settingsIconTile } from './settingsStyles';
 
 const APPEARANCE_CHOICES: readonly { value: ThemePreference; label: string; icon: IconName }[] = [
   { value: 'system', label: '跟随系统', icon: 'phone-portrait-outline' },
@@ -28,9 +25,8 @@ function appearanceNote(error: string | null, saving: boolean): string {
 }
 
 export default function SystemSettingsScreen() {
-  const { preference, ready, saving, error, colors, setPreference } = useTheme();
+  const { preference, ready, saving, error, setPreference } = useTheme();
   const styles = useStyles();
-  const leave = useBackOrReplace('/(tabs)/profile');
   const { section } = useLocalSearchParams<{ section?: string | string[] }>();
   const scroll = useRef<ScrollView>(null);
 
@@ -43,88 +39,62 @@ export default function SystemSettingsScreen() {
       : undefined;
 
   return (
-    <SafeAreaView edges={['top']} style={styles.root}>
-      <ScreenHeader title="应用设置" circularBack onBackPress={leave} />
-      <ScrollView ref={scroll} contentContainerStyle={styles.content}>
-        <Text accessibilityRole="header" style={styles.heading}>
-          通知偏好
-        </Text>
-        <SurfaceCard style={styles.card}>
-          <SettingsLink
-            title="通知设置"
-            description="交易、风险与通知显示"
-            icon="notifications-outline"
-            href="/settings/notifications"
+    <StackScreen title="应用设置" fallbackHref="/(tabs)/profile" scrollRef={scroll}>
+      <Text accessibilityRole="header" style={styles.heading}>
+        通知偏好
+      </Text>
+      <ListGroup>
+        <SettingsLink
+          title="通知设置"
+          description="交易、风险与通知显示"
+          icon="notifications-outline"
+          href="/settings/notifications"
+        />
+      </ListGroup>
+
+      <Text accessibilityRole="header" style={styles.heading} onLayout={onAppearanceLayout}>
+        外观
+      </Text>
+      <ListGroup accessibilityRole="radiogroup" accessibilityLabel="外观模式">
+        {APPEARANCE_CHOICES.map((choice) => (
+          <ListRow
+            key={choice.value}
+            accessibilityRole="radio"
+            title={choice.label}
+            icon={choice.icon}
+            checked={choice.value === preference}
+            disabled={!ready}
+            onPress={() => {
+              void setPreference(choice.value);
+            }}
           />
-        </SurfaceCard>
+        ))}
+      </ListGroup>
+      <Text accessibilityLiveRegion="polite" style={[styles.note, error ? styles.noteError : null]}>
+        {appearanceNote(error, saving)}
+      </Text>
 
-        <Text accessibilityRole="header" style={styles.heading} onLayout={onAppearanceLayout}>
-          外观
-        </Text>
-        <SurfaceCard style={styles.card}>
-          <View accessibilityRole="radiogroup" accessibilityLabel="外观模式">
-            {APPEARANCE_CHOICES.map((choice, index) => {
-              const selected = choice.value === preference;
-              return (
-                <Pressable
-                  key={choice.value}
-                  accessibilityRole="radio"
-                  accessibilityLabel={choice.label}
-                  aria-checked={selected}
-                  aria-disabled={!ready}
-                  disabled={!ready}
-                  onPress={() => {
-                    void setPreference(choice.value);
-                  }}
-                  style={({ pressed }) => [
-                    styles.choice,
-                    index < APPEARANCE_CHOICES.length - 1 && styles.divider,
-                    !ready && styles.choiceDisabled,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <View style={styles.tile}>
-                    <Ionicons name={choice.icon} size={19} color={colors.accentText} />
-                  </View>
-                  <Text style={styles.choiceLabel}>{choice.label}</Text>
-                  <Ionicons
-                    name={selected ? 'checkmark-circle' : 'ellipse-outline'}
-                    size={22}
-                    color={selected ? colors.accent : colors.muted}
-                  />
-                </Pressable>
-              );
-            })}
-          </View>
-        </SurfaceCard>
-        <Text accessibilityLiveRegion="polite" style={[styles.note, error ? styles.noteError : null]}>
-          {appearanceNote(error, saving)}
-        </Text>
+      <Text accessibilityRole="header" style={styles.heading}>
+        账户与隐私
+      </Text>
+      <ListGroup>
+        <SettingsLink title="账号与会员" icon="person-circle-outline" href="/settings/account" />
+        <SettingsLink title="隐私政策" icon="lock-closed-outline" href="/legal/privacy" />
+        <SettingsLink title="服务条款" icon="document-text-outline" href="/legal/terms" />
+      </ListGroup>
 
-        <Text accessibilityRole="header" style={styles.heading}>
-          账户与隐私
-        </Text>
-        <SurfaceCard style={styles.card}>
-          <SettingsLink title="账号与会员" icon="person-circle-outline" href="/settings/account" divider />
-          <SettingsLink title="隐私政策" icon="lock-closed-outline" href="/legal/privacy" divider />
-          <SettingsLink title="服务条款" icon="document-text-outline" href="/legal/terms" />
-        </SurfaceCard>
-
-        <Text accessibilityRole="header" style={styles.heading}>
-          帮助与应用
-        </Text>
-        <SurfaceCard style={styles.card}>
-          <SettingsLink title="帮助与反馈" icon="help-buoy-outline" href="/settings/support" divider />
-          <SettingsLink title="检查更新" icon="cloud-download-outline" href="/settings/update" />
-        </SurfaceCard>
-      </ScrollView>
-    </SafeAreaView>
+      <Text accessibilityRole="header" style={styles.heading}>
+        帮助与应用
+      </Text>
+      <ListGroup>
+        <SettingsLink title="帮助与反馈" icon="help-buoy-outline" href="/settings/support" />
+        <SettingsLink title="检查更新" icon="cloud-download-outline" href="/settings/update" />
+      </ListGroup>
+    </StackScreen>
   );
 }
 
 const useStyles = createThemedStyles((colors) => ({
-  root: { flex: 1, backgroundColor: colors.background },
-  content: settingsContentColumn,
   heading: {
     ...typography.label,
     color: colors.muted,
@@ -132,20 +102,6 @@ const useStyles = createThemedStyles((colors) => ({
     paddingBottom: spacing.sm,
     paddingHorizontal: spacing.xs,
   },
-  card: { padding: 0, overflow: 'hidden' },
-  choice: {
-    minHeight: 56,
-    paddingVertical: spacing.md,
-    paddingHorizontal: spacing.lg,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.md,
-  },
-  choiceDisabled: { opacity: 0.5 },
-  divider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
-  pressed: { opacity: 0.6 },
-  tile: settingsIconTile(colors),
-  choiceLabel: { ...typography.bodyMedium, color: colors.primary, flex: 1 },
   note: { ...typography.caption, color: colors.muted, marginTop: spacing.sm, paddingHorizontal: spacing.xs },
   noteError: { color: colors.warningText },
 }));

@@ -5,7 +5,7 @@ import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { layout, radius, spacing, typography } from '@/design/tokens';
+import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
 import { formatTabBadge, getTabPresentation, resolveTabAccessibilityLabel } from './tabPresentation';
 
@@ -125,7 +125,7 @@ const useStyles = createThemedStyles((colors) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  pressed: { opacity: 0.55 },
+  pressed: { opacity: pressedOpacity.navigation },
   iconSlot: {
     width: 30,
     height: 26,

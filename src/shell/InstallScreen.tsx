@@ -1,27 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing } from '@/design/tokens';
 
 import { messageBody, messageButton, messageColumn, messageTitle } from './messageScreenStyles';
-import { useBackOrReplace } from './useBackOrReplace';
+
+const TOP_AND_BOTTOM = ['top', 'bottom'] as const;
 
 // The web build's install page; here the app is already installed, so it only says so.
 export default function InstallScreen() {
   const colors = useThemeColors();
   const styles = useStyles();
   const router = useRouter();
-  const leave = useBackOrReplace('/(tabs)');
 
   return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <ScreenHeader title="添加到主屏幕" circularBack onBackPress={leave} />
+    <StackScreen title="添加到主屏幕" fallbackHref="/(tabs)" scroll={false} edges={TOP_AND_BOTTOM}>
       <View style={styles.column}>
         <View style={styles.badge}>
           <Ionicons name="checkmark" size={30} color={colors.positiveText} />
@@ -32,12 +30,11 @@ export default function InstallScreen() {
         <Text style={styles.body}>无需重复安装。</Text>
         <Button label="返回首页" onPress={() => router.replace('/(tabs)')} style={styles.button} />
       </View>
-    </SafeAreaView>
+    </StackScreen>
   );
 }
 
 const useStyles = createThemedStyles((colors) => ({
-  root: { flex: 1, backgroundColor: colors.background },
   column: { ...messageColumn, paddingBottom: spacing.xxxl * 2 },
   badge: {
     width: 64,

@@ -5,7 +5,7 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 
 import { messageBody, messageButton, messageColumn, messageTitle } from './messageScreenStyles';
-import { useBackOrReplace } from './useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 /** Every path without a route, and every link the deep-link guard refused. */
 export default function NotFoundScreen() {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { layout, radius, spacing, typography } from '../tokens';
+import { layout, pressedOpacity, radius, spacing, typography } from '../tokens';
 
 export type AccessLockCardProps = {
   title?: string;
@@ -91,5 +91,5 @@ const useStyles = createThemedStyles((c) => ({
     alignSelf: 'stretch',
   },
   actionLabel: { ...typography.button, color: c.onBrand },
-  pressed: { opacity: 0.78 },
+  pressed: { opacity: pressedOpacity.lockAction },
 }));

@@ -2,16 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useApp } from '@/core/app/AppProvider';
-
 import { Logo } from '../brand/Logo';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 import { IconButton } from './IconButton';
 
 export type AppHeaderProps = {
   variant?: 'default' | 'home';
+  /** Whether a user is signed in; the account button follows it. */
+  signedIn?: boolean;
+  /** Unread messages, the notifications button's badge. */
+  unreadCount?: number;
   onSearchPress?: () => void;
   onNotificationsPress?: () => void;
   onAnnouncementsPress?: () => void;
@@ -24,6 +26,8 @@ export type AppHeaderProps = {
 
 export function AppHeader({
   variant = 'default',
+  signedIn = false,
+  unreadCount = 0,
   onSearchPress,
   onNotificationsPress,
   onAnnouncementsPress,
@@ -33,11 +37,9 @@ export function AppHeader({
   signedOutLabel = '登录',
   style,
 }: AppHeaderProps) {
-  const { authState, unreadCount } = useApp();
   const colors = useThemeColors();
   const styles = useStyles();
   const home = variant === 'home';
-  const signedIn = authState === 'SIGNED_IN';
 
   return (
     <View accessibilityRole="header" style={[styles.row, style]}>
@@ -117,5 +119,5 @@ const useStyles = createThemedStyles((c) => ({
     backgroundColor: c.accent,
   },
   signInLabel: { ...typography.label, color: c.onBrand },
-  pressed: { opacity: 0.66 },
+  pressed: { opacity: pressedOpacity.account },
 }));

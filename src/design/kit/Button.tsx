@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, Text, type StyleProp, type ViewStyle } fr
 import type { ThemeColors } from '../colors';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger';
 
@@ -82,6 +82,6 @@ const useStyles = createThemedStyles((c) => ({
   danger: { backgroundColor: c.lossSoft, borderColor: c.negativeText },
   focused: { borderColor: c.primaryText },
   disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.button },
   label: { ...typography.button, flexShrink: 1, textAlign: 'center' },
 }));

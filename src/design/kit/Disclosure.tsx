@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { spacing, typography } from '../tokens';
+import { pressedOpacity, spacing, typography } from '../tokens';
 
 export type DisclosureProps = {
   title: string;
@@ -49,5 +49,5 @@ const useStyles = createThemedStyles((c) => ({
   },
   title: { ...typography.bodyMedium, color: c.primary, flex: 1 },
   body: { paddingBottom: spacing.md },
-  pressed: { opacity: 0.72 },
+  pressed: { opacity: pressedOpacity.surface },
 }));

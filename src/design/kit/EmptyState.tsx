@@ -11,7 +11,7 @@ import {
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
 export type EmptyStateProps = {
   title: string;
@@ -103,5 +103,5 @@ const useStyles = createThemedStyles((c) => ({
     justifyContent: 'center',
   },
   actionLabel: { ...typography.button, color: c.onBrand },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.link },
 }));

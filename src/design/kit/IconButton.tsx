@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { fontFamilies, radius } from '../tokens';
+import { fontFamilies, pressedOpacity, radius } from '../tokens';
 import type { IconName } from './IconName';
 
 export type IconButtonProps = {
@@ -66,7 +66,7 @@ const useStyles = createThemedStyles((c) => ({
     borderWidth: 1,
     borderColor: c.border,
   },
-  pressed: { opacity: 0.72, transform: [{ scale: 0.97 }] },
+  pressed: { opacity: pressedOpacity.surface, transform: [{ scale: 0.97 }] },
   badge: {
     position: 'absolute',
     top: -4,

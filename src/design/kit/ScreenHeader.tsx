@@ -4,7 +4,7 @@ import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-nat
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { layout, typography } from '../tokens';
+import { layout, pressedOpacity, typography } from '../tokens';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -66,6 +66,6 @@ const useStyles = createThemedStyles((c) => ({
   sideEnd: { justifyContent: 'flex-end' },
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   backCircular: { borderRadius: 12, backgroundColor: c.transparent },
-  pressed: { opacity: 0.55 },
+  pressed: { opacity: pressedOpacity.navigation },
   title: { ...typography.heading, flex: 1, color: c.primary, textAlign: 'left' },
 }));

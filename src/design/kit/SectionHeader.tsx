@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
-import { spacing, typography } from '../tokens';
+import { pressedOpacity, spacing, typography } from '../tokens';
 
 export type SectionHeaderProps = {
   title: string;
@@ -43,5 +43,5 @@ const useStyles = createThemedStyles((c) => ({
   title: { ...typography.heading, color: c.primary },
   action: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 2, paddingLeft: spacing.sm },
   actionLabel: { ...typography.label, color: c.accentText },
-  pressed: { opacity: 0.62 },
+  pressed: { opacity: pressedOpacity.sectionAction },
 }));

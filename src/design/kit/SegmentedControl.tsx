@@ -1,7 +1,7 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
 export type SegmentedOption = {
   value: string;
@@ -113,5 +113,5 @@ const useStyles = createThemedStyles((c) => ({
   optionDisabled: { backgroundColor: c.section },
   label: { ...typography.label, color: c.muted, textAlign: 'center' },
   labelDisabled: { color: c.disabled },
-  pressed: { opacity: 0.68 },
+  pressed: { opacity: pressedOpacity.segment },
 }));

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
-import { radius, spacing } from '../tokens';
+import { pressedOpacity, radius, spacing } from '../tokens';
 
 export type SurfaceCardProps = {
   children?: ReactNode;
@@ -64,5 +64,5 @@ const useStyles = createThemedStyles((c) => ({
   surface: { backgroundColor: c.surface },
   section: { backgroundColor: c.section },
   accent: { backgroundColor: c.accentSoft },
-  pressed: { opacity: 0.72 },
+  pressed: { opacity: pressedOpacity.surface },
 }));

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
-import { radius, spacing, typography } from '../tokens';
+import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
 /** The look the app's dialogs share: a card over a dimmed page, pill buttons along its foot. */
 export const useDialogStyles = createThemedStyles((c) => ({
@@ -45,5 +45,5 @@ export const useDialogStyles = createThemedStyles((c) => ({
   confirmLabel: { ...typography.button, color: c.onBrand },
   destructiveLabel: { ...typography.button, color: c.negativeText },
   disabled: { opacity: 0.6 },
-  pressed: { opacity: 0.8 },
+  pressed: { opacity: pressedOpacity.button },
 }));

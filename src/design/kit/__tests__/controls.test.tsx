@@ -1,8 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { AuthState } from '@/core/app/types';
-
 import { AppHeader } from '../AppHeader';
 import { Button } from '../Button';
 import { Disclosure } from '../Disclosure';
@@ -10,9 +8,6 @@ import { IconButton } from '../IconButton';
 import { ScreenHeader } from '../ScreenHeader';
 import { SectionHeader } from '../SectionHeader';
 import { SegmentedControl, type SegmentedOption } from '../SegmentedControl';
-
-let mockApp: { authState: AuthState; unreadCount: number } = { authState: 'SIGNED_OUT', unreadCount: 0 };
-jest.mock('@/core/app/AppProvider', () => ({ useApp: () => mockApp }));
 
 // The icon font counts as loaded, so icons draw at once rather than after an async load outside act().
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -184,16 +179,13 @@ describe('ScreenHeader', () => {
 });
 
 describe('AppHeader', () => {
-  beforeEach(() => {
-    mockApp = { authState: 'SIGNED_OUT', unreadCount: 0 };
-  });
-
   it('home variant: notifications only without a search action, and never an account button', () => {
-    mockApp = { authState: 'SIGNED_IN', unreadCount: 12 };
     const onNotificationsPress = jest.fn();
     render(
       <AppHeader
         variant="home"
+        signedIn
+        unreadCount={12}
         onNotificationsPress={onNotificationsPress}
         onProfilePress={jest.fn()}
         onAnnouncementsPress={jest.fn()}
@@ -236,8 +228,9 @@ describe('AppHeader', () => {
     expect(screen.getByText('3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '登录或注册' }));
 
-    mockApp = { authState: 'SIGNED_IN', unreadCount: 0 };
-    view.rerender(<AppHeader onProfilePress={onProfilePress} authenticatedAccessory={<Text>头像</Text>} />);
+    view.rerender(
+      <AppHeader signedIn onProfilePress={onProfilePress} authenticatedAccessory={<Text>头像</Text>} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: '打开个人中心' }));
     expect(screen.getByText('头像')).toBeOnTheScreen();
     expect(screen.queryByText('登录')).toBeNull();

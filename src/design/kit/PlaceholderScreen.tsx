@@ -3,12 +3,10 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { createThemedStyles } from '@/design/createThemedStyles';
-import { EmptyState } from '@/design/kit/EmptyState';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
-import { layout, spacing, typography } from '@/design/tokens';
-
-import { useBackOrReplace } from './useBackOrReplace';
+import { createThemedStyles } from '../createThemedStyles';
+import { contentWidth, layout, spacing, typography } from '../tokens';
+import { EmptyState } from './EmptyState';
+import { StackScreen } from './StackScreen';
 
 export type PlaceholderScreenProps = {
   title: string;
@@ -21,30 +19,35 @@ export type PlaceholderScreenProps = {
 };
 
 /** A route whose screen has not opened yet: its own header and a short notice. */
-export default function PlaceholderScreen({
+export function PlaceholderScreen({
   title,
   variant = 'stack',
   fallbackHref = '/(tabs)',
   headerAccessory,
 }: PlaceholderScreenProps) {
   const styles = useStyles();
-  const leave = useBackOrReplace(fallbackHref);
+  const body = (
+    <View style={styles.body}>
+      <EmptyState title="即将开放" description="这里的功能正在准备中，敬请期待。" />
+    </View>
+  );
 
+  if (variant === 'stack') {
+    return (
+      <StackScreen title={title} fallbackHref={fallbackHref} scroll={false}>
+        {body}
+      </StackScreen>
+    );
+  }
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
-      {variant === 'tab' ? (
-        <View style={styles.tabHeader}>
-          <Text accessibilityRole="header" style={styles.tabTitle} numberOfLines={1}>
-            {title}
-          </Text>
-          {headerAccessory}
-        </View>
-      ) : (
-        <ScreenHeader title={title} circularBack onBackPress={leave} />
-      )}
-      <View style={styles.body}>
-        <EmptyState title="即将开放" description="这里的功能正在准备中，敬请期待。" />
+      <View style={styles.tabHeader}>
+        <Text accessibilityRole="header" style={styles.tabTitle} numberOfLines={1}>
+          {title}
+        </Text>
+        {headerAccessory}
       </View>
+      {body}
     </SafeAreaView>
   );
 }
@@ -53,7 +56,7 @@ const useStyles = createThemedStyles((colors) => ({
   root: { flex: 1, backgroundColor: colors.background },
   tabHeader: {
     width: '100%',
-    maxWidth: layout.contentMaxWidth,
+    maxWidth: contentWidth.wide,
     alignSelf: 'center',
     minHeight: 64,
     paddingHorizontal: layout.screenPaddingHorizontal,

@@ -1,0 +1,98 @@
+import { Pressable, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useRouter } from 'expo-router';
+import type { ReactElement, ReactNode } from 'react';
+
+import { PlaceholderScreen } from '../PlaceholderScreen';
+import { StackScreen } from '../StackScreen';
+
+// The icon font counts as loaded, so icons draw at once rather than after an async load outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function Wrapper({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
+}
+
+function Start() {
+  const router = useRouter();
+  return (
+    <Pressable accessibilityRole="button" onPress={() => router.push('/page')}>
+      <Text>打开页面</Text>
+    </Pressable>
+  );
+}
+
+function open(page: () => ReactElement, initialUrl: string) {
+  return renderRouter(
+    { index: Start, page, 'fallback/index': () => <Text>备用页面</Text> },
+    { initialUrl, wrapper: Wrapper },
+  );
+}
+
+const framedPage = () => (
+  <StackScreen title="风险说明" fallbackHref="/fallback">
+    <Text>页面内容</Text>
+  </StackScreen>
+);
+
+describe('StackScreen', () => {
+  it('shows its title above its content', () => {
+    open(framedPage, '/page');
+    expect(screen.getByText('风险说明')).toBeTruthy();
+    expect(screen.getByText('页面内容')).toBeTruthy();
+  });
+
+  it('with nothing to go back to, the back button puts the fallback in its place', () => {
+    const view = open(framedPage, '/page');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.getPathname()).toBe('/fallback');
+    expect(screen.getByText('备用页面')).toBeTruthy();
+  });
+
+  it('with a screen below, the back button goes back to it', () => {
+    const view = open(framedPage, '/');
+    fireEvent.press(screen.getByText('打开页面'));
+    expect(view.getPathname()).toBe('/page');
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByText('打开页面')).toBeTruthy();
+  });
+
+  it('hands the back button to the screen’s own way out when it has one', () => {
+    const onBack = jest.fn();
+    const view = open(
+      () => (
+        <StackScreen title="风险说明" onBack={onBack} scroll={false}>
+          <Text>页面内容</Text>
+        </StackScreen>
+      ),
+      '/page',
+    );
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(view.getPathname()).toBe('/page');
+    expect(screen.getByText('页面内容')).toBeTruthy();
+  });
+});
+
+describe('PlaceholderScreen', () => {
+  it('a stack placeholder says it is coming and leads to its fallback', () => {
+    const view = open(() => <PlaceholderScreen title="清算地图" fallbackHref="/fallback" />, '/page');
+    expect(screen.getByText('即将开放')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '返回' }));
+    expect(view.getPathname()).toBe('/fallback');
+  });
+
+  it('a tab placeholder has its page title and no back button', () => {
+    open(() => <PlaceholderScreen title="信号" variant="tab" headerAccessory={<Text>搜索</Text>} />, '/page');
+    expect(screen.getByRole('header')).toHaveTextContent('信号');
+    expect(screen.getByText('搜索')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
+  });
+});
