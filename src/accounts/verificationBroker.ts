@@ -29,8 +29,10 @@ function parseUrl(text: string): URL | null {
 }
 
 // https, or plain http on loopback in a build made for the local peers (the same rule as the build settings).
-function isSecureOrigin(url: URL): boolean {
-  return resolveOrigin(url.origin, 'https', buildSettings.localPeers) !== '';
+// The URL's own scheme decides: a blob: or filesystem: URL carries an inner origin that must not count.
+function isSecureUrl(url: URL): boolean {
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && resolveOrigin(url.origin, 'https', buildSettings.localPeers) !== '';
 }
 
 function settle(request: ActiveRequest, outcome: { url: string } | { error: string }): void {
@@ -56,7 +58,7 @@ function isVerificationPageUrl(text: string): boolean {
   const url = parseUrl(text);
   return (
     url !== null &&
-    isSecureOrigin(url) &&
+    isSecureUrl(url) &&
     !url.username &&
     !url.password &&
     !url.search &&
@@ -120,7 +122,7 @@ export function isAllowedVerificationNavigation(url: string, pageUrl: string): b
   const target = parseUrl(url);
   const page = parseUrl(pageUrl);
   if (!target || !page) return false;
-  if (!isSecureOrigin(target) || target.username || target.password) return false;
+  if (!isSecureUrl(target) || target.username || target.password) return false;
   if (target.origin === page.origin && target.pathname === page.pathname && !target.search && !target.hash) {
     return true;
   }
