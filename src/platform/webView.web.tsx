@@ -13,6 +13,7 @@ import {
 } from './webViewTypes';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const OPAQUE_ORIGIN = 'null';
 
 function originOf(url: string): string | null {
   try {
@@ -43,15 +44,17 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     setLoadedUri(allowed ? sourceUri : null);
   }, [sourceUri]);
 
-  // A page of our own HTML has an opaque origin and talks only through '*'.
-  const frameOrigin = loadedUri === null ? 'null' : originOf(loadedUri);
+  // The origin of the page the frame loaded; a page of our own HTML runs in an opaque origin ("null").
+  const frameOrigin = html !== null ? OPAQUE_ORIGIN : loadedUri === null ? null : originOf(loadedUri);
 
   useImperativeHandle(
     ref,
     () => ({
       postMessage: (data: string) => {
-        if (frameOrigin)
-          frame.current?.contentWindow?.postMessage(data, frameOrigin === 'null' ? '*' : frameOrigin);
+        // An opaque origin cannot be addressed, and "*" would hand the text to whatever document the frame
+        // holds by the time it arrives.
+        if (frameOrigin === null || frameOrigin === OPAQUE_ORIGIN) return;
+        frame.current?.contentWindow?.postMessage(data, frameOrigin);
       },
     }),
     [frameOrigin],
