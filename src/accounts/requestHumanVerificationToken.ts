@@ -8,7 +8,8 @@ import {
   finishHumanVerificationSession,
   readVerificationToken,
 } from './humanVerificationLink';
-import { HUMAN_VERIFICATION_PAGE_PATH, requestEmbeddedVerification } from './verificationBroker';
+import { HUMAN_VERIFICATION_PAGE_PATH } from './createVerificationBroker';
+import { requestEmbeddedVerification } from './verificationBroker';
 
 /** A caller waits at most this long, from the start of its session to the return link. */
 export const HUMAN_VERIFICATION_CALLER_LIMIT_MS = 600_000;

@@ -1,9 +1,9 @@
 import { buildSettings } from '@/core/buildSettings';
 
+import type { EmbeddedVerificationRequest } from '../createVerificationBroker';
 import {
   attachVerificationHost,
   completeEmbeddedVerification,
-  type EmbeddedVerificationRequest,
   failEmbeddedVerification,
   isAllowedVerificationNavigation,
   requestEmbeddedVerification,
