@@ -1,16 +1,11 @@
-// Browser build: an iframe stands in for the web view. A page cannot be watched across origins, so the
-// page asks for a top-frame navigation by a window message, which takes the same road as a native one:
-// the navigation filter first, and an app-scheme link is never loaded. The frame's sandbox allows no
-// top navigation and no pop-ups, and messages count only from the frame's own window and origin.
+// Browser build: an iframe stands in for the web view. A page cannot be watched across origins, so only the
+// first load goes through the navigation filter; the app's Content-Security-Policy (frame-src) bounds where
+// the frame may go after that. The frame's sandbox allows no top navigation and no pop-ups, and a window
+// message counts only from the frame's own window and the origin of the page it loaded.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  WEB_FRAME_NAVIGATION_MESSAGE,
-  WEB_FRAME_TEXT_MESSAGE,
-  type WebViewHandle,
-  type WebViewProps,
-} from './webViewTypes';
+import type { WebViewHandle, WebViewProps } from './webViewTypes';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
 const OPAQUE_ORIGIN = 'null';
@@ -21,10 +16,6 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -61,19 +52,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   );
 
   useEffect(() => {
+    if (frameOrigin === null) return;
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || event.origin !== frameOrigin) return;
-      const data: unknown = event.data;
-      if (!isRecord(data)) return;
-      if (data.type === WEB_FRAME_NAVIGATION_MESSAGE && typeof data.url === 'string') {
-        const url = data.url;
-        if (!latest.current.onShouldStartLoad({ url, isTopFrame: true })) return;
-        setLoadedUri(url);
-        latest.current.onNavigationStateChange?.({ url });
-      } else if (data.type === WEB_FRAME_TEXT_MESSAGE && typeof data.data === 'string') {
-        latest.current.onMessage?.(data.data);
-      }
+      latest.current.onMessage?.({ origin: event.origin, data: event.data as unknown });
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
