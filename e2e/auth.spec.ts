@@ -89,6 +89,18 @@ test('a code request that needs human verification goes through the verification
 
   await expect(page.getByRole('heading', { name: '人机验证' })).toBeVisible();
   const challenge = page.frameLocator('iframe[title="web-view"]');
+  await expect(challenge.getByRole('button', { name: '我不是机器人' })).toBeVisible();
+
+  // A token message counts only from the verification page's own frame and origin: one that the app's
+  // own window posts, even with a token the peer would take, leaves the verification open.
+  const { token } = (await control('/app/human-verification/token')) as { token: string };
+  await page.evaluate((forged) => {
+    window.postMessage({ type: 'quorvelane:human-verification', token: forged }, '*');
+  }, token);
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('heading', { name: '人机验证' })).toBeVisible();
+
+  // The page hands the token back by a window message from its own origin.
   await challenge.getByRole('button', { name: '我不是机器人' }).click();
 
   await expect(page.getByRole('heading', { name: '人机验证' })).toHaveCount(0);

@@ -1,7 +1,7 @@
 // The service's human-verification page, played by a page of our own: one button stands in for the
-// captcha, and passing it hands a token back through the app's return link. In the browser build the page
-// sits in a frame of the app's page and cannot leave it, so it asks the app, by a window message, to follow
-// the return link instead.
+// captcha. Passing it hands the token back the way the service's page does: in the Android web view by
+// navigating to the app's return link; framed in the browser build, where the frame cannot leave, by a
+// window message to the app's page, sent from the page's own origin.
 import { randomBytes } from 'node:crypto';
 
 import type { Router } from '../http';
@@ -12,8 +12,7 @@ import { handle } from './wire';
 export const HUMAN_VERIFICATION_PAGE_PATH = '/api/app/auth/human-verification';
 export const HUMAN_VERIFICATION_PASS_PATH = '/api/app/auth/human-verification/pass';
 const RETURN_URL = 'quorvelane://human-verification';
-/** Must match the web view seam's stand-in. */
-const FRAME_NAVIGATION_MESSAGE = 'quorvelane:webview-navigation';
+const TOKEN_MESSAGE_TYPE = 'quorvelane:human-verification';
 
 function pageHtml(nonce: string): string {
   return `<!doctype html>
@@ -49,15 +48,18 @@ function pageHtml(nonce: string): string {
     if (ancestors && ancestors.length > 0) return ancestors[0];
     try { return new URL(document.referrer).origin; } catch (e) { return ''; }
   }
-  function returnTo(link) {
-    if (window.parent === window) { window.location.href = link; return; }
+  function handBack(token) {
+    if (window.parent === window) {
+      window.location.href = '${RETURN_URL}?token=' + encodeURIComponent(token);
+      return;
+    }
     var origin = parentOrigin();
-    // Only a loopback page may frame this one (frame-ancestors), and only it gets the link.
+    // Only a loopback page may frame this one (frame-ancestors), and only it gets the token.
     if (!/^http:\\/\\/(127\\.0\\.0\\.1|localhost)(:\\d+)?$/.test(origin)) {
       status.textContent = '无法返回 App';
       return;
     }
-    window.parent.postMessage({ type: '${FRAME_NAVIGATION_MESSAGE}', url: link }, origin);
+    window.parent.postMessage({ type: '${TOKEN_MESSAGE_TYPE}', token: token }, origin);
   }
   button.addEventListener('click', function () {
     button.disabled = true;
@@ -68,7 +70,7 @@ function pageHtml(nonce: string): string {
         var token = answer && answer.ok && answer.data && answer.data.token;
         if (typeof token !== 'string') throw new Error('no token');
         status.textContent = '验证通过';
-        returnTo('${RETURN_URL}?token=' + encodeURIComponent(token));
+        handBack(token);
       })
       .catch(function () {
         status.textContent = '验证失败，请重试';

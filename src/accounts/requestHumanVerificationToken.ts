@@ -8,7 +8,8 @@ import {
   finishHumanVerificationSession,
   readVerificationToken,
 } from './humanVerificationLink';
-import { HUMAN_VERIFICATION_PAGE_PATH, requestEmbeddedVerification } from './verificationBroker';
+import { HUMAN_VERIFICATION_PAGE_PATH } from './createVerificationBroker';
+import { openVerificationPage } from './openVerificationPage';
 
 /** A caller waits at most this long, from the start of its session to the return link. */
 export const HUMAN_VERIFICATION_CALLER_LIMIT_MS = 600_000;
@@ -31,7 +32,7 @@ export async function requestHumanVerificationToken(signal?: AbortSignal): Promi
   try {
     let returnLink: string;
     try {
-      returnLink = await requestEmbeddedVerification(pageUrl, signal);
+      returnLink = await openVerificationPage(pageUrl, signal);
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : '';
       throw new HumanVerificationError(message || '无法打开人机验证，请检查网络后重试');

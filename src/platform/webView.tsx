@@ -7,6 +7,14 @@ import type { WebViewHandle, WebViewProps } from './webViewTypes';
 // Every URL reaches onShouldStartLoad; a URL outside this list would be handed to the system instead.
 const EVERY_ORIGIN = ['*'];
 
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const inner = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ postMessage: (data: string) => inner.current?.postMessage(data) }), []);
@@ -29,7 +37,11 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       onHttpError={() => onFailure?.('http')}
       onRenderProcessGone={() => onFailure?.('process')}
       onContentProcessDidTerminate={() => onFailure?.('process')}
-      onMessage={onMessage ? (event) => onMessage(event.nativeEvent.data) : undefined}
+      onMessage={
+        onMessage
+          ? (event) => onMessage({ origin: originOf(event.nativeEvent.url), data: event.nativeEvent.data })
+          : undefined
+      }
       onOpenWindow={() => undefined}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

@@ -1,18 +1,14 @@
-// Browser build: an iframe stands in for the web view. A page cannot be watched across origins, so the
-// page asks for a top-frame navigation by a window message, which takes the same road as a native one:
-// the navigation filter first, and an app-scheme link is never loaded. The frame's sandbox allows no
-// top navigation and no pop-ups, and messages count only from the frame's own window and origin.
+// Browser build: an iframe stands in for the web view. A page cannot be watched across origins, so only the
+// first load goes through the navigation filter; the app's Content-Security-Policy (frame-src) bounds where
+// the frame may go after that. The frame's sandbox allows no top navigation and no pop-ups, and a window
+// message counts only from the frame's own window and the origin of the page it loaded.
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import {
-  WEB_FRAME_NAVIGATION_MESSAGE,
-  WEB_FRAME_TEXT_MESSAGE,
-  type WebViewHandle,
-  type WebViewProps,
-} from './webViewTypes';
+import type { WebViewHandle, WebViewProps } from './webViewTypes';
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+const OPAQUE_ORIGIN = 'null';
 
 function originOf(url: string): string | null {
   try {
@@ -20,10 +16,6 @@ function originOf(url: string): string | null {
   } catch {
     return null;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
@@ -43,34 +35,28 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     setLoadedUri(allowed ? sourceUri : null);
   }, [sourceUri]);
 
-  // A page of our own HTML has an opaque origin and talks only through '*'.
-  const frameOrigin = loadedUri === null ? 'null' : originOf(loadedUri);
+  // The origin of the page the frame loaded; a page of our own HTML runs in an opaque origin ("null").
+  const frameOrigin = html !== null ? OPAQUE_ORIGIN : loadedUri === null ? null : originOf(loadedUri);
 
   useImperativeHandle(
     ref,
     () => ({
       postMessage: (data: string) => {
-        if (frameOrigin)
-          frame.current?.contentWindow?.postMessage(data, frameOrigin === 'null' ? '*' : frameOrigin);
+        // An opaque origin cannot be addressed, and "*" would hand the text to whatever document the frame
+        // holds by the time it arrives.
+        if (frameOrigin === null || frameOrigin === OPAQUE_ORIGIN) return;
+        frame.current?.contentWindow?.postMessage(data, frameOrigin);
       },
     }),
     [frameOrigin],
   );
 
   useEffect(() => {
+    if (frameOrigin === null) return;
     const onWindowMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
       if (!source || event.source !== source || event.origin !== frameOrigin) return;
-      const data: unknown = event.data;
-      if (!isRecord(data)) return;
-      if (data.type === WEB_FRAME_NAVIGATION_MESSAGE && typeof data.url === 'string') {
-        const url = data.url;
-        if (!latest.current.onShouldStartLoad({ url, isTopFrame: true })) return;
-        setLoadedUri(url);
-        latest.current.onNavigationStateChange?.({ url });
-      } else if (data.type === WEB_FRAME_TEXT_MESSAGE && typeof data.data === 'string') {
-        latest.current.onMessage?.(data.data);
-      }
+      latest.current.onMessage?.({ origin: event.origin, data: event.data as unknown });
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);

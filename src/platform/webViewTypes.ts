@@ -9,6 +9,12 @@ export type WebViewNavigationRequest = { url: string; isTopFrame?: boolean };
 
 export type WebViewFailure = 'load' | 'http' | 'process';
 
+/**
+ * Android: the text the page passed to its bridge. Browser build: the data of a window message that the
+ * framed page posted from the frame's own window and the origin of the page the frame loaded.
+ */
+export type WebViewMessage = { origin: string; data: unknown };
+
 export type WebViewProps = {
   source: WebViewSource;
   /** Returns whether the URL may load; called for every navigation the page starts. */
@@ -16,8 +22,8 @@ export type WebViewProps = {
   onNavigationStateChange?: (event: { url: string }) => void;
   /** The page failed to load, answered with an HTTP error, or its render process was lost. */
   onFailure?: (kind: WebViewFailure) => void;
-  /** A text message from the page; the receiver checks its form. */
-  onMessage?: (data: string) => void;
+  /** A message from the page, with the origin of the page that sent it; the receiver checks both. */
+  onMessage?: (message: WebViewMessage) => void;
   /** Cookies of other origins' frames (a captcha frame needs its own). */
   thirdPartyCookies?: boolean;
   style?: StyleProp<ViewStyle>;
@@ -25,8 +31,3 @@ export type WebViewProps = {
 };
 
 export type WebViewHandle = { postMessage(data: string): void };
-
-/** The message by which a page in the browser build's frame asks to navigate its top frame. */
-export const WEB_FRAME_NAVIGATION_MESSAGE = 'quorvelane:webview-navigation';
-/** The message by which a page in the browser build's frame sends the app a text. */
-export const WEB_FRAME_TEXT_MESSAGE = 'quorvelane:webview-message';

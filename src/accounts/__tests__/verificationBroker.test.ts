@@ -1,9 +1,9 @@
 import { buildSettings } from '@/core/buildSettings';
 
+import type { EmbeddedVerificationRequest } from '../createVerificationBroker';
 import {
   attachVerificationHost,
   completeEmbeddedVerification,
-  type EmbeddedVerificationRequest,
   failEmbeddedVerification,
   isAllowedVerificationNavigation,
   requestEmbeddedVerification,
@@ -62,6 +62,7 @@ describe('starting a request', () => {
     ['https://app.example.com/api/app/auth/human-verification?x=1'],
     ['https://app.example.com/api/app/auth/human-verification#x'],
     ['https://u:p@app.example.com/api/app/auth/human-verification'],
+    ['blob:https://app.example.com/api/app/auth/human-verification'],
     ['not a url'],
   ])('refuses the page address %s', async (url) => {
     expect(await rejection(requestEmbeddedVerification(url))).toBe('人机验证地址配置异常，请更新 App 后重试');
@@ -194,6 +195,41 @@ describe('isAllowedVerificationNavigation', () => {
     ['nonsense', false],
   ])('%s: %s', (url, allowed) => {
     expect(isAllowedVerificationNavigation(url, PAGE)).toBe(allowed);
+  });
+
+  // The scheme is the URL's own: a blob or filesystem URL carries an inner origin that must not count.
+  it.each([
+    [`blob:${captcha}/6f1c2a9e-3b7d-4e2a-9c41-8d5e0f7a2b63`],
+    [`blob:${PAGE}`],
+    [`filesystem:${captcha}/temporary/x.html`],
+    [`view-source:${captcha}/x`],
+    [`data:text/html;base64,PHNjcmlwdD4=`],
+    [`javascript:location='${captcha}/x'`],
+    [`wss://${new URL(captcha).host}/x`],
+    [`ftp://${new URL(captcha).host}/x`],
+  ])('refuses %s, whatever origin it carries inside', (url) => {
+    expect(isAllowedVerificationNavigation(url, PAGE)).toBe(false);
+  });
+
+  it.each([
+    [`HTTPS://${new URL(captcha).host}/x`, true],
+    [`${captcha}:443/x`, true],
+    [`https://${new URL(captcha).host}.evil.example/x`, false],
+  ])('reads the scheme and origin as the URL parser does: %s', (url, allowed) => {
+    expect(isAllowedVerificationNavigation(url, PAGE)).toBe(allowed);
+  });
+
+  it('refuses a blob URL of a loopback page in a build for the local peers', () => {
+    const local = 'http://127.0.0.1:18787/api/app/auth/human-verification';
+    const saved = buildSettings.localPeers;
+    try {
+      buildSettings.localPeers = true;
+      expect(isAllowedVerificationNavigation(local, local)).toBe(true);
+      expect(isAllowedVerificationNavigation(`blob:${local}`, local)).toBe(false);
+      expect(isAllowedVerificationNavigation('blob:http://127.0.0.1:18787/x', local)).toBe(false);
+    } finally {
+      buildSettings.localPeers = saved;
+    }
   });
 
   it('refuses everything when the page address does not parse', () => {
