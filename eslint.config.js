@@ -19,6 +19,20 @@ const NATIVE_MODULES = [
   'react-native-view-shot',
 ];
 
+// Layers, top to bottom: routes, shell, features, design, core, platform. Code imports only its own layer
+// and those below it; features may use one another. Test support is for tests alone.
+const FEATURES = ['accounts', 'market', 'feeds', 'automation', 'home', 'settings'];
+const LAYER_ZONES = [
+  { target: './src/platform', from: './src', except: ['./platform'] },
+  { target: './src/core', from: './src', except: ['./core', './platform'] },
+  { target: './src/design', from: './src', except: ['./design', './core', './platform'] },
+  ...FEATURES.map((feature) => ({
+    target: `./src/${feature}`,
+    from: ['./src/app', './src/shell', './src/testing'],
+  })),
+  { target: './src/shell', from: ['./src/app', './src/testing'] },
+].map((zone) => ({ ...zone, message: 'Import only from this layer or one below it.' }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -53,6 +67,11 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'src/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
   },
   {
     // Jest mock factories can only require() inline.

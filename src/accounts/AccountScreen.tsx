@@ -15,7 +15,7 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 import { accountCardSurface, accountContentColumn } from './accountStyles';
 import { AuthField } from './AuthField';

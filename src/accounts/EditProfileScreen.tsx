@@ -15,7 +15,7 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 import { imagePicker } from '@/platform/imagePicker';
 import { systemAlert } from '@/platform/systemAlert';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 import { accountCardSurface, accountContentColumn, accountInputFrame } from './accountStyles';
 import {

@@ -17,7 +17,7 @@ import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { fontFamilies, radius, spacing, typography } from '@/design/tokens';
 import { clipboard } from '@/platform/clipboard';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 import { accountContentColumn } from './accountStyles';
 import { subscriptionPlanLabel } from './membershipPresentation';

@@ -33,7 +33,7 @@ import {
   pressMarketSort,
   sortMarketList,
 } from '@/market/list/marketListView';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 /** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {

@@ -7,7 +7,7 @@ import { Disclosure } from '@/design/kit/Disclosure';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { spacing, typography } from '@/design/tokens';
-import { useBackOrReplace } from '@/shell/useBackOrReplace';
+import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 import ChecklistItem from './ChecklistItem';
 import ContactRow from './ContactRow';

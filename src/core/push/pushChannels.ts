@@ -1,10 +1,11 @@
 import type { NotificationPreferences } from '@/core/session/types';
-import { lightThemeColors } from '@/design/colors';
 import type { NotificationChannelSpec, NotificationFacility } from '@/platform/notificationTypes';
 
 export type AndroidNotificationChannelId = 'signals' | 'signals-sound' | 'signals-vibrate' | 'signals-quiet';
 
 const VIBRATION_PATTERN = [0, 250, 150, 250];
+/** The light scheme's accent, whatever scheme the app shows (the design tests hold the two together). */
+export const NOTIFICATION_LIGHT_COLOR = '#2864F0';
 
 function channel(
   id: AndroidNotificationChannelId,
@@ -19,8 +20,7 @@ function channel(
     sound: sound ? 'default' : null,
     enableVibrate: vibrate,
     vibrationPattern: vibrate ? VIBRATION_PATTERN : null,
-    // The light colour is the light scheme's accent whatever scheme the app shows.
-    lightColor: lightThemeColors.accent,
+    lightColor: NOTIFICATION_LIGHT_COLOR,
     lockscreenVisibility: 'private',
     showBadge: true,
   };

@@ -8,6 +8,8 @@ import {
   lightThemeColors,
   withAlpha,
 } from '../colors';
+import { NOTIFICATION_LIGHT_COLOR } from '@/core/push/pushChannels';
+
 import { colors, darkColors } from '../tokens';
 
 const COLOUR_TEXT = /^(#[0-9A-F]{6}|rgba\(\d{1,3}, \d{1,3}, \d{1,3}, (0|1|0\.\d+)\)|transparent)$/;
@@ -34,6 +36,10 @@ describe('colour sets', () => {
     expect(darkColors).toBe(darkThemeColors);
     expect(Object.keys(darkThemeColors)).toHaveLength(83);
     expect(Object.keys(lightThemeColors).sort()).toEqual(Object.keys(darkThemeColors).sort());
+  });
+
+  it("give the notification light the light scheme's accent", () => {
+    expect(NOTIFICATION_LIGHT_COLOR).toBe(lightThemeColors.accent);
   });
 
   it('hold only well-formed colour texts', () => {
