@@ -2,7 +2,7 @@
 // avatar changes, binding a login e-mail, the plans and the payment address with its QR code.
 import { expect, type Page, test } from '@playwright/test';
 
-import { accountIdFor } from '../devstack/appApi/state';
+import { seedAccount } from '../devstack/fixtures';
 import { localPeerBuildEnv, E2E_PORTS } from '../devstack/ports';
 import { control, mailedCode, PEER } from './support/peer';
 
@@ -207,7 +207,9 @@ test.describe('the profile editor', () => {
 
 test('an account without e-mail binds one with a mailed code and then signs in with it', async ({ page }) => {
   // The legacy account has no login: its session comes from the peer's control and is put on the device.
-  const tokens = (await control('/app/sessions', { body: { accountId: accountIdFor('881068') } })) as {
+  const tokens = (await control('/app/sessions', {
+    body: { accountId: seedAccount('no-email').accountId },
+  })) as {
     accessToken: string;
     refreshToken: string;
     expiresIn: number;

@@ -2,7 +2,7 @@
 // messages are read elsewhere.
 import { expect, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT } from '../devstack/appApi/demoAccount';
+import { DEMO_ACCOUNT } from '../devstack/fixtures';
 import { E2E_PORTS } from '../devstack/ports';
 
 const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
