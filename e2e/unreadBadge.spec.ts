@@ -3,39 +3,20 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../devstack/fixtures';
-import { E2E_PORTS } from '../devstack/ports';
-
-const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
-
-type Envelope<T> = { ok: boolean; data: T };
-
-async function peer<T>(
-  path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
-): Promise<T> {
-  const response = await fetch(`${PEER}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const answer = (await response.json()) as Envelope<T>;
-  if (!answer.ok) throw new Error(`${path} failed: ${JSON.stringify(answer)}`);
-  return answer.data;
-}
+import { control, peer } from './support/peer';
 
 /** A second session of the member, as another device of the same account would hold. */
 async function otherDeviceToken(): Promise<string> {
-  const tokens = await peer<{ accessToken: string }>('/__devstack/app/sessions', {
+  const tokens = await control<{ accessToken: string }>('/app/sessions', {
     body: { email: DEMO_ACCOUNT.email },
   });
   return tokens.accessToken;
 }
 
+type Home = { unreadCount: number; messages: { id: string; read: boolean }[] };
+
 async function homeOf(token: string) {
-  return peer<{ unreadCount: number; messages: { id: string; read: boolean }[] }>('/api/app/home', { token });
+  return peer.data<Home>('GET', '/api/app/home', { token });
 }
 
 async function signIn(page: Page) {
@@ -52,7 +33,7 @@ function messagesTab(page: Page) {
 }
 
 test.beforeEach(async () => {
-  await peer('/__devstack/reset', { method: 'POST' });
+  await control('/reset');
 });
 
 test('the messages tab shows the unread count and follows it', async ({ page }) => {
@@ -71,7 +52,7 @@ test('the messages tab shows the unread count and follows it', async ({ page }) 
   // Read one message on the other device: the next sync pass brings the new count.
   const unread = before.messages.find((message) => !message.read);
   expect(unread).toBeDefined();
-  await peer(`/api/app/messages/${encodeURIComponent(unread!.id)}/read`, { method: 'POST', token });
+  await peer.data('POST', `/api/app/messages/${encodeURIComponent(unread!.id)}/read`, { token });
   const after = await homeOf(token);
   expect(after.unreadCount).toBe(before.unreadCount - 1);
   await expect(messagesTab(page)).toHaveAccessibleName(`消息，${after.unreadCount} 条未读`, {
