@@ -5,8 +5,8 @@ import { expect, type Page, test } from '@playwright/test';
 import { seedAccount } from '../devstack/fixtures';
 import { localPeerBuildEnv, E2E_PORTS } from '../devstack/ports';
 import { control, mailedCode, PEER } from './support/peer';
+import { signIn } from './support/signIn';
 
-const PASSWORD = 'Quorvelane2026!';
 const SESSION_KEY = 'quorvelane.customer.session.v1';
 // The tab itself, not the editor at /settings/profile.
 const PROFILE_TAB_URL = /:\d+\/profile$/;
@@ -18,15 +18,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQSPmAFTEMLQkA7ORfAQ75grIAAAAASUVORK5CYII=',
   'base64',
 );
-
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.goto('/login');
-  await page.getByLabel('登录邮箱').fill(email);
-  await page.getByLabel('登录密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
-}
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();

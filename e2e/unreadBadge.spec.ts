@@ -4,6 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 
 import { DEMO_ACCOUNT } from '../devstack/fixtures';
 import { control, peer } from './support/peer';
+import { signIn } from './support/signIn';
 
 /** A second session of the member, as another device of the same account would hold. */
 async function otherDeviceToken(): Promise<string> {
@@ -17,15 +18,6 @@ type Home = { unreadCount: number; messages: { id: string; read: boolean }[] };
 
 async function homeOf(token: string) {
   return peer.data<Home>('GET', '/api/app/home', { token });
-}
-
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('登录邮箱').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('登录密码').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
 }
 
 function messagesTab(page: Page) {
@@ -44,7 +36,7 @@ test('the messages tab shows the unread count and follows it', async ({ page }) 
   await page.goto('/');
   await expect(messagesTab(page)).toHaveAccessibleName('消息');
 
-  await signIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(messagesTab(page)).toHaveAccessibleName(`消息，${before.unreadCount} 条未读`);
   const badge = before.unreadCount > 99 ? '99+' : String(before.unreadCount);
   await expect(messagesTab(page).getByText(badge, { exact: true })).toBeVisible();
