@@ -10,13 +10,14 @@ module.exports = {
       preset: 'jest-expo/android',
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper,
+      // Anchored at the root: a checkout inside a folder called "devstack" (say) must still run the app tests.
       testPathIgnorePatterns: [
         '/node_modules/',
-        '/e2e/',
-        '/dist-',
-        '/integration/',
-        '/devstack/',
-        '/scripts/',
+        '<rootDir>/e2e/',
+        '<rootDir>/dist-',
+        '<rootDir>/integration/',
+        '<rootDir>/devstack/',
+        '<rootDir>/scripts/',
       ],
     },
     {
@@ -31,7 +32,7 @@ module.exports = {
         '<rootDir>/devstack/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      testPathIgnorePatterns: ['/node_modules/', '/dist-'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist-'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { control, mailedCode } from './support/peer';
+import { submitSignIn } from './support/signIn';
 
 const PASSWORD = 'Road-to-2026!';
 
@@ -29,15 +30,6 @@ async function register(page: Page, email: string) {
   await page.getByLabel('确认密码').fill(PASSWORD);
   await acceptPolicies(page);
   await page.getByRole('button', { name: '验证并注册' }).click();
-}
-
-async function login(page: Page, email: string, password: string) {
-  await page.goto('/login');
-  await expect(page.getByRole('heading', { name: '欢迎回来' })).toBeVisible();
-  await page.getByLabel('登录邮箱').fill(email);
-  await page.getByLabel('登录密码').fill(password);
-  await acceptPolicies(page);
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 /** Signed in: the tabs show, and the login screen sends a signed-in user straight back to them. */
@@ -68,12 +60,12 @@ test('a new user registers with the mailed code, signs out and signs in again', 
   await expectSignedIn(page);
 
   await signOut(page);
-  await login(page, email.toUpperCase(), PASSWORD);
+  await submitSignIn(page, email.toUpperCase(), PASSWORD);
   await expectSignedIn(page);
 });
 
 test('a wrong password shows the server refusal and keeps the form', async ({ page }) => {
-  await login(page, 'member@quorvelane.test', 'not-the-password');
+  await submitSignIn(page, 'member@quorvelane.test', 'not-the-password');
   const card = page.getByRole('alert').filter({ hasText: '无法登录' });
   await expect(card).toBeVisible();
   await expect(page.getByLabel('登录邮箱')).toHaveValue('member@quorvelane.test');
@@ -136,7 +128,7 @@ test('a forgotten password is reset with a mailed code', async ({ page }) => {
 
   await page.getByRole('button', { name: '使用新密码登录' }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await login(page, email, newPassword);
+  await submitSignIn(page, email, newPassword);
   await expectSignedIn(page);
 });
 

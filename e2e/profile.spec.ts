@@ -2,11 +2,11 @@
 // avatar changes, binding a login e-mail, the plans and the payment address with its QR code.
 import { expect, type Page, test } from '@playwright/test';
 
-import { accountIdFor } from '../devstack/appApi/state';
+import { seedAccount } from '../devstack/fixtures';
 import { localPeerBuildEnv, E2E_PORTS } from '../devstack/ports';
 import { control, mailedCode, PEER } from './support/peer';
+import { signIn } from './support/signIn';
 
-const PASSWORD = 'Quorvelane2026!';
 const SESSION_KEY = 'quorvelane.customer.session.v1';
 // The tab itself, not the editor at /settings/profile.
 const PROFILE_TAB_URL = /:\d+\/profile$/;
@@ -18,15 +18,6 @@ const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGPQSPmAFTEMLQkA7ORfAQ75grIAAAAASUVORK5CYII=',
   'base64',
 );
-
-async function signIn(page: Page, email: string, password = PASSWORD) {
-  await page.goto('/login');
-  await page.getByLabel('登录邮箱').fill(email);
-  await page.getByLabel('登录密码').fill(password);
-  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
-}
 
 async function openProfileTab(page: Page) {
   await page.getByRole('tab', { name: '我的' }).click();
@@ -207,7 +198,9 @@ test.describe('the profile editor', () => {
 
 test('an account without e-mail binds one with a mailed code and then signs in with it', async ({ page }) => {
   // The legacy account has no login: its session comes from the peer's control and is put on the device.
-  const tokens = (await control('/app/sessions', { body: { accountId: accountIdFor('881068') } })) as {
+  const tokens = (await control('/app/sessions', {
+    body: { accountId: seedAccount('no-email').accountId },
+  })) as {
     accessToken: string;
     refreshToken: string;
     expiresIn: number;

@@ -2,49 +2,22 @@
 // messages are read elsewhere.
 import { expect, type Page, test } from '@playwright/test';
 
-import { DEMO_ACCOUNT } from '../devstack/appApi/demoAccount';
-import { E2E_PORTS } from '../devstack/ports';
-
-const PEER = `http://127.0.0.1:${E2E_PORTS.appApi}`;
-
-type Envelope<T> = { ok: boolean; data: T };
-
-async function peer<T>(
-  path: string,
-  init: { method?: string; body?: unknown; token?: string } = {},
-): Promise<T> {
-  const response = await fetch(`${PEER}${path}`, {
-    method: init.method ?? (init.body === undefined ? 'GET' : 'POST'),
-    headers: {
-      'Content-Type': 'application/json',
-      ...(init.token ? { Authorization: `Bearer ${init.token}` } : {}),
-    },
-    body: init.body === undefined ? undefined : JSON.stringify(init.body),
-  });
-  const answer = (await response.json()) as Envelope<T>;
-  if (!answer.ok) throw new Error(`${path} failed: ${JSON.stringify(answer)}`);
-  return answer.data;
-}
+import { DEMO_ACCOUNT } from '../devstack/fixtures';
+import { control, peer } from './support/peer';
+import { signIn } from './support/signIn';
 
 /** A second session of the member, as another device of the same account would hold. */
 async function otherDeviceToken(): Promise<string> {
-  const tokens = await peer<{ accessToken: string }>('/__devstack/app/sessions', {
+  const tokens = await control<{ accessToken: string }>('/app/sessions', {
     body: { email: DEMO_ACCOUNT.email },
   });
   return tokens.accessToken;
 }
 
-async function homeOf(token: string) {
-  return peer<{ unreadCount: number; messages: { id: string; read: boolean }[] }>('/api/app/home', { token });
-}
+type Home = { unreadCount: number; messages: { id: string; read: boolean }[] };
 
-async function signIn(page: Page) {
-  await page.goto('/login');
-  await page.getByLabel('登录邮箱').fill(DEMO_ACCOUNT.email);
-  await page.getByLabel('登录密码').fill(DEMO_ACCOUNT.password);
-  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+async function homeOf(token: string) {
+  return peer.data<Home>('GET', '/api/app/home', { token });
 }
 
 function messagesTab(page: Page) {
@@ -52,7 +25,7 @@ function messagesTab(page: Page) {
 }
 
 test.beforeEach(async () => {
-  await peer('/__devstack/reset', { method: 'POST' });
+  await control('/reset');
 });
 
 test('the messages tab shows the unread count and follows it', async ({ page }) => {
@@ -63,7 +36,7 @@ test('the messages tab shows the unread count and follows it', async ({ page }) 
   await page.goto('/');
   await expect(messagesTab(page)).toHaveAccessibleName('消息');
 
-  await signIn(page);
+  await signIn(page, DEMO_ACCOUNT.email, DEMO_ACCOUNT.password);
   await expect(messagesTab(page)).toHaveAccessibleName(`消息，${before.unreadCount} 条未读`);
   const badge = before.unreadCount > 99 ? '99+' : String(before.unreadCount);
   await expect(messagesTab(page).getByText(badge, { exact: true })).toBeVisible();
@@ -71,7 +44,7 @@ test('the messages tab shows the unread count and follows it', async ({ page }) 
   // Read one message on the other device: the next sync pass brings the new count.
   const unread = before.messages.find((message) => !message.read);
   expect(unread).toBeDefined();
-  await peer(`/api/app/messages/${encodeURIComponent(unread!.id)}/read`, { method: 'POST', token });
+  await peer.data('POST', `/api/app/messages/${encodeURIComponent(unread!.id)}/read`, { token });
   const after = await homeOf(token);
   expect(after.unreadCount).toBe(before.unreadCount - 1);
   await expect(messagesTab(page)).toHaveAccessibleName(`消息，${after.unreadCount} 条未读`, {

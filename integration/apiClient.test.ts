@@ -6,10 +6,11 @@ import { ApiError } from '@/core/api/ApiError';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
+import { POLICY_CONSENT, SEED_PASSWORD } from '../devstack/fixtures';
+import { type PeerClient, peerClient } from '../devstack/peerClient';
 import { FREE_PORTS } from '../devstack/ports';
 
-const MEMBER = { email: 'member@quorvelane.test', password: 'Quorvelane2026!' };
-const CONSENT = { accepted: true, version: 'app-policies-v2-20261005' };
+const MEMBER = { email: 'member@quorvelane.test', password: SEED_PASSWORD };
 const TIMEOUT_MS = 1_500;
 
 /** The test's own session store: memory only, recording every write. */
@@ -28,17 +29,9 @@ class MemorySessions implements SessionStoreAdapter {
 }
 
 let stack: Devstack;
+let peer: PeerClient;
 let sessions: MemorySessions;
 let client: ApiClient;
-
-async function control(path: string, body: unknown = {}): Promise<void> {
-  const response = await fetch(`${stack.appApiUrl}/__devstack${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200) throw new Error(`control ${path} answered ${response.status}`);
-}
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -51,16 +44,17 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 function signIn(): Promise<Session> {
-  return client.loginWithEmail(MEMBER.email, MEMBER.password, 'integration', CONSENT);
+  return client.loginWithEmail(MEMBER.email, MEMBER.password, 'integration', POLICY_CONSENT);
 }
 
 beforeAll(async () => {
   stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
+  peer = peerClient(stack.appApiUrl);
 });
 afterAll(() => stack.close());
 
 beforeEach(async () => {
-  await control('/reset');
+  await peer.control('/reset');
   sessions = new MemorySessions();
   client = new ApiClient(
     `${stack.appApiUrl}/`,
@@ -85,7 +79,7 @@ describe('ApiClient against the app API peer', () => {
 
   it('hands the server’s refusal of a wrong password to the caller and stores nothing', async () => {
     const error = await failure(
-      client.loginWithEmail(MEMBER.email, 'wrong-password', 'integration', CONSENT),
+      client.loginWithEmail(MEMBER.email, 'wrong-password', 'integration', POLICY_CONSENT),
     );
     expect(error).toMatchObject({ status: 401, code: 'INVALID_CREDENTIALS' });
     expect(error.requestId).toEqual(expect.any(String));
@@ -94,7 +88,7 @@ describe('ApiClient against the app API peer', () => {
 
   it('refreshes once after the server expired the access token, then retries with the new one', async () => {
     const first = await signIn();
-    await control('/app/expire-access', { email: MEMBER.email });
+    await peer.control('/app/expire-access', { body: { email: MEMBER.email } });
     const [a, b] = await Promise.all([client.request('/api/app/me'), client.request('/api/app/home')]);
     expect(a).toBeDefined();
     expect(b).toBeDefined();
@@ -107,10 +101,10 @@ describe('ApiClient against the app API peer', () => {
 
   it('refreshes once for fifty requests whose 401s arrive spread out, against a server that takes only the newest token', async () => {
     const first = await signIn();
-    await control('/app/access-policy', { newestOnly: true, rejectionSpreadMs: 200 });
+    await peer.control('/app/access-policy', { body: { newestOnly: true, rejectionSpreadMs: 200 } });
     // Every read takes a while to reach the bearer check, as over a phone's network.
-    await control('/faults', { path: '/api/app/me', kind: 'delay', ms: 20 });
-    await control('/app/expire-access', { email: MEMBER.email });
+    await peer.control('/faults', { body: { path: '/api/app/me', kind: 'delay', ms: 20 } });
+    await peer.control('/app/expire-access', { body: { email: MEMBER.email } });
     const outcomes = await Promise.allSettled(
       Array.from({ length: 50 }, () => client.request('/api/app/me')),
     );
@@ -126,7 +120,7 @@ describe('ApiClient against the app API peer', () => {
   });
 
   it('refreshes ahead when the token is due within the margin', async () => {
-    await control('/app/access-lifetime', { seconds: 10 });
+    await peer.control('/app/access-lifetime', { body: { seconds: 10 } });
     const first = await signIn();
     await client.request('/api/app/me');
     expect(sessions.writes.map((write) => write.event?.type)).toEqual([undefined, 'refresh']);
@@ -135,7 +129,7 @@ describe('ApiClient against the app API peer', () => {
 
   it('gives up on a body that stalls, with REQUEST_TIMEOUT', async () => {
     await signIn();
-    await control('/faults', { path: '/api/app/me', kind: 'stall-body', times: 1 });
+    await peer.control('/faults', { body: { path: '/api/app/me', kind: 'stall-body', times: 1 } });
     const started = Date.now();
     const error = await failure(client.request('/api/app/me'));
     expect(error).toMatchObject({ code: 'REQUEST_TIMEOUT', status: 0 });

@@ -11,6 +11,8 @@ import type { FakeNotifications } from '@/platform/FakeNotifications';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
+import { POLICY_CONSENT, SEED_PASSWORD } from '../devstack/fixtures';
+import { type PeerClient, peerClient } from '../devstack/peerClient';
 import { FREE_PORTS } from '../devstack/ports';
 
 jest.mock('@/platform/secureStore', () => {
@@ -33,8 +35,6 @@ const { secureStore } = jest.requireMock('@/platform/secureStore') as { secureSt
 const { fake } = jest.requireMock('@/platform/notifications') as { fake: FakeNotifications };
 
 const MEMBER = 'member@quorvelane.test';
-const PASSWORD = 'Quorvelane2026!';
-const CONSENT = { accepted: true, version: 'app-policies-v2-20261005' };
 const DEVICE_ID = /^dev_[0-9a-f]{24}$/;
 
 /** Another device's session store: memory only. */
@@ -50,17 +50,8 @@ class MemorySessions implements SessionStoreAdapter {
 }
 
 let stack: Devstack;
+let peer: PeerClient;
 let controller: AppController | null = null;
-
-async function control(path: string, body: unknown = {}): Promise<unknown> {
-  const response = await fetch(`${stack.appApiUrl}/__devstack${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  if (response.status !== 200) throw new Error(`control ${path} answered ${response.status}`);
-  return ((await response.json()) as { data?: unknown }).data;
-}
 
 function makeApi() {
   const client = new ApiClient(stack.appApiUrl, sessionStore.sessionAdapter, (url, init) => fetch(url, init));
@@ -116,17 +107,18 @@ async function eventually(test: () => Promise<boolean>): Promise<void> {
 async function signedInMember(): Promise<AppController> {
   const app = start();
   await until(app, (s) => s.authState === 'SIGNED_OUT' && s.todaySummary !== null && !s.loading);
-  await expect(app.actions.loginWithEmail(MEMBER, PASSWORD, CONSENT)).resolves.toBe(true);
+  await expect(app.actions.loginWithEmail(MEMBER, SEED_PASSWORD, POLICY_CONSENT)).resolves.toBe(true);
   return app;
 }
 
 beforeAll(async () => {
   stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
+  peer = peerClient(stack.appApiUrl);
 });
 afterAll(() => stack.close());
 
 beforeEach(async () => {
-  await control('/reset');
+  await peer.control('/reset');
   fake.reset();
   await sessionStore.clearSession();
   secureStore.clear();
@@ -206,7 +198,7 @@ describe('app state against the app API peer', () => {
     const app = await signedInMember();
     const stored = await sessionStore.getSession();
     const before = app.getSnapshot();
-    await control('/app/expire-access', { email: MEMBER });
+    await peer.control('/app/expire-access', { body: { email: MEMBER } });
     await app.actions.refreshHome();
     const after = app.getSnapshot();
     expect(after).toMatchObject({ authState: 'SIGNED_IN', accessTier: 'MEMBER_SUBSCRIBED', error: null });
@@ -217,8 +209,8 @@ describe('app state against the app API peer', () => {
   it('takes the expired tier when a refresh brings an expired membership', async () => {
     const app = await signedInMember();
     await app.actions.loadSignals();
-    await control('/app/membership', { email: MEMBER, state: 'EXPIRED' });
-    await control('/app/expire-access', { email: MEMBER });
+    await peer.control('/app/membership', { body: { email: MEMBER, state: 'EXPIRED' } });
+    await peer.control('/app/expire-access', { body: { email: MEMBER } });
     await app.actions.loadSignals(null, { force: true });
     const state = await until(app, (s) => s.accessTier === 'MEMBER_EXPIRED');
     expect(state).toMatchObject({ authState: 'SIGNED_IN', signals: [], membership: { status: 'EXPIRED' } });
@@ -226,7 +218,7 @@ describe('app state against the app API peer', () => {
 
   it('signs out when the server has blocked the membership', async () => {
     const app = await signedInMember();
-    await control('/app/membership', { email: MEMBER, state: 'BLOCKED' });
+    await peer.control('/app/membership', { body: { email: MEMBER, state: 'BLOCKED' } });
     await app.actions.loadSignals();
     await until(app, (s) => s.authState === 'SIGNED_OUT');
     // The local sign-out comes first; the stored session is then cleared by the logout it starts.
@@ -241,7 +233,7 @@ describe('app state against the app API peer', () => {
     const unread = before.messages.filter((m) => !m.read);
     // The same member reads one message on another device.
     const other = new ApiClient(stack.appApiUrl, new MemorySessions(), (url, init) => fetch(url, init));
-    await other.loginWithEmail(MEMBER, PASSWORD, 'tablet', CONSENT);
+    await other.loginWithEmail(MEMBER, SEED_PASSWORD, 'tablet', POLICY_CONSENT);
     await createAppApi(other, false).markMessageRead(unread[0]!.id);
 
     await app.actions.syncNow();

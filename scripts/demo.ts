@@ -1,7 +1,7 @@
 // `npm run demo`: build the web app against the local peers, start them, serve the app on localhost.
 import { startDevstack } from '../devstack/devstack';
 import { DEMO_PORTS } from '../devstack/ports';
-import { DEMO_ACCOUNT } from '../devstack/appApi/demoAccount';
+import { DEMO_ACCOUNT } from '../devstack/fixtures';
 import { buildWeb } from './buildWeb';
 import { startStaticServer } from './staticServer';
 

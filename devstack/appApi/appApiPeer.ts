@@ -1,16 +1,28 @@
-// The service's app API, played in memory for the demo and the browser and integration tests.
+// The service's app API, played in memory for the demo and the browser and integration tests. Each family
+// under families/ brings its memory, routes and test controls (documented at the top of its controls.ts);
+// the peer composes them over the shared accounts and sessions. The host's own controls (faults, and
+// POST /__devstack/reset, which puts every family back to its seed) are documented in ../host.ts.
 import { Router } from '../http';
-import { mountAccountRoutes } from './account';
-import { mountAuthRoutes } from './auth';
-import { mountBillingRoutes } from './billing';
-import { createControlRoutes } from './controls';
-import { mountDeviceRoutes } from './devices';
-import { mountFeedRoutes } from './feeds';
-import { mountHumanVerificationPage } from './humanVerification';
-import { createState, type PeerContext } from './state';
+import type { AppApiFamily, FamilyContext, FamilySeed } from './family';
+import { accountFamily } from './families/account/family';
+import { authFamily } from './families/auth/family';
+import { billingFamily } from './families/billing/family';
+import { devicesFamily } from './families/devices/family';
+import { feedsFamily } from './families/feeds/family';
+import { humanVerificationFamily } from './families/humanVerification/family';
+import { createSharedState, type SharedState } from './shared';
 
 /** Short on purpose, so that the demo really refreshes its session every couple of minutes. */
 export const DEFAULT_ACCESS_TTL_SECONDS = 120;
+
+const FAMILIES: readonly AppApiFamily<unknown>[] = [
+  authFamily,
+  accountFamily,
+  feedsFamily,
+  devicesFamily,
+  billingFamily,
+  humanVerificationFamily,
+];
 
 export type AppApiPeerOptions = {
   log?: (line: string) => void;
@@ -22,26 +34,49 @@ export type AppApiPeerOptions = {
 
 export type AppApiPeer = { router: Router; controls: Router; reset(): void };
 
+type LiveContext = { state: unknown } & Omit<FamilyContext<unknown>, 'state'>;
+
 export function createAppApiPeer(options: AppApiPeerOptions = {}): AppApiPeer {
   const now = options.now ?? Date.now;
-  const accessTtl = options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
-  const peer: PeerContext = {
-    state: createState(now(), accessTtl),
-    now,
-    log: options.log ?? (() => {}),
+  const log = options.log ?? (() => {});
+  const accessTokenTtlSeconds = options.accessTokenTtlSeconds ?? DEFAULT_ACCESS_TTL_SECONDS;
+  const seed = (): FamilySeed => ({ now: now(), accessTokenTtlSeconds });
+
+  const first = seed();
+  let shared: SharedState = createSharedState(first);
+  const contexts = new Map<AppApiFamily<unknown>, LiveContext>();
+  const of = <T>(family: AppApiFamily<T>): FamilyContext<T> => {
+    const context = contexts.get(family as AppApiFamily<unknown>);
+    if (!context) throw new Error(`the app API peer has no family "${family.name}"`);
+    return context as FamilyContext<T>;
   };
+  for (const family of FAMILIES) {
+    contexts.set(family, {
+      state: family.createState(first),
+      get shared() {
+        return shared;
+      },
+      now,
+      log,
+      of,
+    });
+  }
+
   const router = new Router();
-  mountAuthRoutes(router, peer);
-  mountAccountRoutes(router, peer);
-  mountFeedRoutes(router, peer);
-  mountDeviceRoutes(router, peer);
-  mountBillingRoutes(router, peer);
-  mountHumanVerificationPage(router, peer);
+  const controls = new Router();
+  for (const family of FAMILIES) {
+    const context = contexts.get(family)!;
+    family.routes(router, context);
+    family.controls?.(controls, context);
+  }
+
   return {
     router,
-    controls: createControlRoutes(peer),
+    controls,
     reset() {
-      peer.state = createState(now(), accessTtl);
+      const fresh = seed();
+      shared = createSharedState(fresh);
+      for (const [family, context] of contexts) context.state = family.createState(fresh);
     },
   };
 }

@@ -11,6 +11,7 @@ import {
 } from '@/market/data/marketParsers';
 
 import { type Devstack, startDevstack } from '../../devstack';
+import { peerClient } from '../../peerClient';
 import { createSimulatedMarket } from '../simulatedMarket';
 
 let stack: Devstack;
@@ -34,16 +35,8 @@ async function getJson(url: string) {
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
-async function control(method: string, path: string, body?: unknown, base = stack.appApiUrl) {
-  const response = await fetch(`${base}${path}`, {
-    method,
-    headers: { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return {
-    status: response.status,
-    body: (await response.json()) as { ok: boolean; data: Record<string, unknown> },
-  };
+function control(method: string, path: string, body?: unknown, base = stack.appApiUrl) {
+  return peerClient(base).call(method, path, { body });
 }
 
 type Probe = WebSocket & { frames: unknown[] };

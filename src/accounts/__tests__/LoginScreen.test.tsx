@@ -5,6 +5,7 @@ import { ApiError } from '@/core/api/ApiError';
 import { appApi } from '@/core/api/appApi';
 import type { AppContextValue } from '@/core/app/types';
 
+import { POLICY_CONSENT_VERSION } from '../../../devstack/fixtures';
 import { HumanVerificationError } from '../HumanVerificationError';
 import LoginScreen from '../LoginScreen';
 import RegisterRedirect from '../RegisterRedirect';
@@ -43,7 +44,7 @@ const requestCode = appApi.requestEmailVerification as jest.Mock;
 const requestToken = requestHumanVerificationToken as jest.MockedFunction<
   typeof requestHumanVerificationToken
 >;
-const CONSENT = { accepted: true, version: 'app-policies-v2-20261005' };
+const CONSENT = { accepted: true, version: POLICY_CONSENT_VERSION };
 const CODE_ANSWER = { verificationId: 'qvev_1', maskedEmail: 'n***@example.com', resendAfter: 60 };
 
 const ROUTES = {

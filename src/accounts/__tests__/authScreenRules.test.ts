@@ -1,3 +1,4 @@
+import { POLICY_CONSENT_VERSION } from '../../../devstack/fixtures';
 import { AUTH_CONSENT_VERSION, buildAuthConsentPayload, isAuthConsentComplete } from '../authConsent';
 import {
   type AuthFieldInput,
@@ -133,6 +134,7 @@ describe('consent', () => {
     expect(JSON.stringify(buildAuthConsentPayload(true))).toBe(
       `{"accepted":true,"version":"${AUTH_CONSENT_VERSION}"}`,
     );
-    expect(AUTH_CONSENT_VERSION).toBe('app-policies-v2-20261005');
+    // The version the local peer accepts, as the service does.
+    expect(AUTH_CONSENT_VERSION).toBe(POLICY_CONSENT_VERSION);
   });
 });

@@ -2,6 +2,7 @@ import { ApiClient, REFRESH_AHEAD_MS, readEnvelope, sessionFromTokens } from '..
 import { ApiError, isRequestSupersededError, isSessionExpiredError } from '../ApiError';
 import type { Session } from '@/core/session/types';
 
+import { POLICY_CONSENT_VERSION } from '../../../../devstack/fixtures';
 import { errorReply, FakeFetch, FakeSessions, tokenReply, type FakeReply } from './fakeFetch';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -705,7 +706,7 @@ describe('sign-in and account requests', () => {
       '/api/app/auth/email-login',
       tokenReply(2, { refreshExpiresIn: 3600, membership: { plan: 'Pro' } }),
     );
-    const consent = { accepted: true, version: 'app-policies-v2-20261005' };
+    const consent = { accepted: true, version: POLICY_CONSENT_VERSION } as const;
     const session = await client.loginWithEmail('a@b.cn', 'secret', 'Pixel 9', consent);
     const [request] = fake.requests;
     expect(request!.body).toBe('{"email":"a@b.cn","password":"secret","deviceName":"Pixel 9"}');

@@ -1,18 +1,21 @@
-// The signed-in account: identity and membership, e-mail binding, nickname and avatar, and the read-only
-// Binance connection with its balance overview and monthly profit calendar.
+// The signed-in account: identity and membership, e-mail binding (with the code that sign-in sent, read
+// through `of(authFamily)`), nickname and avatar, and the read-only Binance connection with its balance
+// overview and monthly profit calendar.
 import { createHash } from 'node:crypto';
 
-import { type Router } from '../http';
-import { authenticate, consumeCode, requirePassword } from './auth';
+import { APP_API_PATHS } from '../../../../src/core/api/paths';
+import { type Router } from '../../../http';
+import { authFamily } from '../auth/family';
+import { consumeCode, requirePassword } from '../auth/state';
 import {
-  accountWire,
+  type AccountRecord,
+  authenticate,
   AVATAR_KEYS,
   type AvatarKey,
   findAccountByEmail,
   hashPassword,
   membershipWire,
-  type PeerContext,
-} from './state';
+} from '../../shared';
 import {
   badRequest,
   beijingDate,
@@ -21,10 +24,12 @@ import {
   bodyObject,
   handle,
   isValidEmail,
+  maskEmail,
   normalizeEmail,
   PeerError,
   textMember,
-} from './wire';
+} from '../../wire';
+import type { AccountContext } from './state';
 
 const BINANCE_CONSENT_VERSION = 'binance-readonly-v1';
 const DAY = 86_400_000;
@@ -41,9 +46,24 @@ function dailyPnl(accountId: string, date: string): number {
   return Math.round((noise(`${accountId}:${date}`) * 140 + 18) * 100) / 100;
 }
 
-export function mountAccountRoutes(router: Router, peer: PeerContext) {
+export function accountWire(account: AccountRecord) {
+  return {
+    accountId: account.accountId,
+    emailBound: account.email !== null,
+    maskedEmail: account.email ? maskEmail(account.email) : '',
+    publicId: account.publicId,
+    displayName: account.displayName,
+    avatarKey: account.avatarKey,
+    uid: account.uid,
+    firstSeenAt: account.firstSeenAt,
+  };
+}
+
+export function mountAccountRoutes(router: Router, peer: AccountContext) {
+  const auth = peer.of(authFamily);
+
   router.get(
-    '/api/app/me',
+    APP_API_PATHS.me,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       return { data: { account: accountWire(account), membership: membershipWire(account, peer.now()) } };
@@ -51,7 +71,7 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
   );
 
   router.post(
-    '/api/app/account/email',
+    APP_API_PATHS.accountEmail,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const body = bodyObject(ctx);
@@ -60,10 +80,10 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
       if (!isValidEmail(email)) throw badRequest('EMAIL_INVALID', '请输入有效的邮箱地址');
       const password = textMember(body, 'password');
       requirePassword(password);
-      if (findAccountByEmail(peer.state, email)) {
+      if (findAccountByEmail(peer.shared, email)) {
         throw new PeerError(409, 'EMAIL_ALREADY_REGISTERED', '该邮箱已被其他账号使用');
       }
-      consumeCode(peer, 'EMAIL', email, body);
+      consumeCode(auth, 'EMAIL', email, body);
       account.email = email;
       account.passwordHash = hashPassword(password);
       return { data: accountWire(account) };
@@ -71,7 +91,7 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
   );
 
   router.post(
-    '/api/app/account/profile',
+    APP_API_PATHS.accountProfile,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const body = bodyObject(ctx);
@@ -89,15 +109,15 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/account/binance',
+    APP_API_PATHS.accountBinance,
     handle((ctx) => {
-      const account = authenticate(peer, ctx);
-      return { data: account.binance ? { connected: true, ...account.binance } : { connected: false } };
+      const link = peer.state.binance.get(authenticate(peer, ctx).accountId);
+      return { data: link ? { connected: true, ...link } : { connected: false } };
     }),
   );
 
   router.post(
-    '/api/app/account/binance',
+    APP_API_PATHS.accountBinance,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const body = bodyObject(ctx);
@@ -110,29 +130,29 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
         throw badRequest('BINANCE_KEY_INVALID', 'API Key 或 Secret 格式不正确，请检查后重新提交');
       }
       // Only the masked key is kept: the peer has no use for the secret.
-      account.binance = {
+      const link = {
         maskedApiKey: `${apiKey.slice(0, 4)}****${apiKey.slice(-4)}`,
         lastValidatedAt: beijingIso(peer.now()),
       };
-      return { data: { connected: true, ...account.binance } };
+      peer.state.binance.set(account.accountId, link);
+      return { data: { connected: true, ...link } };
     }),
   );
 
   router.delete(
-    '/api/app/account/binance',
+    APP_API_PATHS.accountBinance,
     handle((ctx) => {
-      const account = authenticate(peer, ctx);
-      account.binance = null;
+      peer.state.binance.delete(authenticate(peer, ctx).accountId);
       return { data: { connected: false } };
     }),
   );
 
   router.get(
-    '/api/app/account/overview',
+    APP_API_PATHS.accountOverview,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const now = peer.now();
-      if (!account.binance) {
+      if (!peer.state.binance.has(account.accountId)) {
         return {
           data: {
             status: 'UNBOUND',
@@ -163,13 +183,13 @@ export function mountAccountRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/account/pnl',
+    APP_API_PATHS.accountPnl,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const now = peer.now();
       const month = ctx.url.searchParams.get('month') ?? beijingDate(now).slice(0, 7);
       if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) throw badRequest('MONTH_INVALID', '月份格式应为 YYYY-MM');
-      if (!account.binance) return { data: { month, days: [] } };
+      if (!peer.state.binance.has(account.accountId)) return { data: { month, days: [] } };
       const today = beijingDate(now);
       const days: { date: string; pnl: number }[] = [];
       const [year, monthNumber] = month.split('-').map(Number) as [number, number];

@@ -3,17 +3,10 @@
 // key and body gets the first answer again, the same key with another body is refused.
 import { randomInt } from 'node:crypto';
 
-import type { SubscriptionOrder } from '../../src/core/types';
-import { type RequestContext, type Router } from '../http';
-import { authenticate } from './auth';
-import { SUBSCRIPTION_PLANS } from './seed';
-import {
-  type AccountRecord,
-  effectiveMembership,
-  membershipWire,
-  type OrderRecord,
-  type PeerContext,
-} from './state';
+import { APP_API_PATHS } from '../../../../src/core/api/paths';
+import type { SubscriptionOrder } from '../../../../src/core/types';
+import { type RequestContext, type Router } from '../../../http';
+import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
 import {
   type Answer,
   badRequest,
@@ -25,7 +18,9 @@ import {
   PeerError,
   sha256,
   textMember,
-} from './wire';
+} from '../../wire';
+import { SUBSCRIPTION_PLANS } from './seed';
+import { type BillingContext, type OrderRecord, referralOf } from './state';
 
 const PAYMENT_WINDOW_MS = 30 * 60_000;
 const MIN_WITHDRAWAL_USDT = 20;
@@ -41,7 +36,7 @@ const TX_HASH: Record<string, RegExp> = {
   TRON: /^[0-9a-fA-F]{64}$/,
 };
 
-function blockedRefusal(peer: PeerContext, account: AccountRecord) {
+function blockedRefusal(peer: BillingContext, account: AccountRecord) {
   if (effectiveMembership(account, peer.now())?.status === 'BLOCKED') {
     throw new PeerError(403, 'ACCOUNT_UNDER_REVIEW', '账号受限，暂时无法办理，请联系客服');
   }
@@ -49,7 +44,7 @@ function blockedRefusal(peer: PeerContext, account: AccountRecord) {
 
 /** Runs a money-moving POST at most once per account, path and Idempotency-Key. */
 function idempotent(
-  peer: PeerContext,
+  peer: BillingContext,
   ctx: RequestContext,
   account: AccountRecord,
   run: () => Answer,
@@ -100,7 +95,7 @@ function orderWire(order: OrderRecord): SubscriptionOrder {
 }
 
 /** Opens or extends the membership that a verified order paid for. */
-function activate(peer: PeerContext, account: AccountRecord, order: OrderRecord) {
+function activate(peer: BillingContext, account: AccountRecord, order: OrderRecord) {
   const now = peer.now();
   const current = effectiveMembership(account, now);
   const from = current?.status === 'ACTIVE' ? Date.parse(current.expiresAt) : now;
@@ -113,19 +108,19 @@ function activate(peer: PeerContext, account: AccountRecord, order: OrderRecord)
   if (order.planId === 'TRIAL_3D') account.trialUsed = true;
 }
 
-export function mountBillingRoutes(router: Router, peer: PeerContext) {
+export function mountBillingRoutes(router: Router, peer: BillingContext) {
   router.get(
-    '/api/app/public/subscription-plans',
+    APP_API_PATHS.publicSubscriptionPlans,
     handle(() => ({ data: { plans: SUBSCRIPTION_PLANS } })),
   );
 
   router.get(
-    '/api/app/subscriptions/me',
+    APP_API_PATHS.subscriptionsMe,
     handle((ctx) => ({ data: { membership: membershipWire(authenticate(peer, ctx), peer.now()) } })),
   );
 
   router.post(
-    '/api/app/subscriptions/orders',
+    APP_API_PATHS.subscriptionOrders,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       return idempotent(peer, ctx, account, () => {
@@ -160,7 +155,7 @@ export function mountBillingRoutes(router: Router, peer: PeerContext) {
   );
 
   router.post(
-    '/api/app/subscriptions/orders/:id/verify',
+    APP_API_PATHS.subscriptionOrderVerify,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const order = peer.state.orders.get(ctx.params.id!);
@@ -198,18 +193,19 @@ export function mountBillingRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/referrals/summary',
+    APP_API_PATHS.referralsSummary,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
+      const referral = referralOf(peer, account);
       const pendingUsdt = peer.state.withdrawals
         .filter((item) => item.accountId === account.accountId && item.status === 'PENDING')
         .reduce((sum, item) => sum + item.amountUsdt, 0);
-      return { data: { ...account.referral, pendingUsdt, minWithdrawalUsdt: MIN_WITHDRAWAL_USDT } };
+      return { data: { ...referral, pendingUsdt, minWithdrawalUsdt: MIN_WITHDRAWAL_USDT } };
     }),
   );
 
   router.get(
-    '/api/app/referrals/withdrawals',
+    APP_API_PATHS.referralWithdrawals,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const items = peer.state.withdrawals
@@ -221,7 +217,7 @@ export function mountBillingRoutes(router: Router, peer: PeerContext) {
   );
 
   router.post(
-    '/api/app/referrals/withdrawals',
+    APP_API_PATHS.referralWithdrawals,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       return idempotent(peer, ctx, account, () => {
@@ -241,10 +237,11 @@ export function mountBillingRoutes(router: Router, peer: PeerContext) {
         if (!/^\d{6,12}$/.test(binanceUid))
           throw badRequest('WITHDRAWAL_INVALID', '请填写正确的 Binance UID');
         blockedRefusal(peer, account);
-        if (amount > account.referral.availableUsdt) {
+        const referral = referralOf(peer, account);
+        if (amount > referral.availableUsdt) {
           throw new PeerError(409, 'BALANCE_INSUFFICIENT', '可提现余额不足');
         }
-        account.referral.availableUsdt = Math.round((account.referral.availableUsdt - amount) * 100) / 100;
+        referral.availableUsdt = Math.round((referral.availableUsdt - amount) * 100) / 100;
         const withdrawal = {
           withdrawalId: `wd_${String(randomInt(0, 1e9)).padStart(9, '0')}`,
           accountId: account.accountId,

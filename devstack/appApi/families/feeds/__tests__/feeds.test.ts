@@ -1,6 +1,6 @@
-import { startDevstack, type Devstack } from '../../devstack';
-import { FREE_PORTS } from '../../ports';
-import { peerClient } from './peerClient';
+import { startDevstack, type Devstack } from '../../../../devstack';
+import { peerClient } from '../../../../peerClient';
+import { FREE_PORTS } from '../../../../ports';
 
 describe('app API peer: member content', () => {
   let stack: Devstack;

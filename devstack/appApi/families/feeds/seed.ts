@@ -1,8 +1,8 @@
 // The content the peer starts with (and returns to on reset): signals with their lifecycle, the trade and
-// system messages that go with them, announcements and plans. Times are laid out backwards from the
+// system messages that go with them, and announcements. Times are laid out backwards from the
 // moment of seeding, so "today" always holds a few signals and nothing lies in the future.
-import type { Message, Signal, SignalEvent, SubscriptionPlan } from '../../src/core/types';
-import { beijingDayStart, beijingIso } from './wire';
+import type { Message, Signal, SignalEvent } from '../../../../src/core/types';
+import { beijingDayStart, beijingIso } from '../../wire';
 
 export type SignalEntry = { signal: Signal; openedAt: number };
 export type MessageEntry = { message: Omit<Message, 'read'>; at: number };
@@ -558,17 +558,3 @@ export function seedAnnouncements(now: number): AnnouncementRecord[] {
     },
   ];
 }
-
-export const SUBSCRIPTION_PLANS: SubscriptionPlan[] = [
-  {
-    id: 'TRIAL_3D',
-    name: '3天体验',
-    cycleLabel: '3 天 · 仅限一次',
-    priceUsdt: 9.9,
-    durationDays: 3,
-    oneTimeOnly: true,
-  },
-  { id: 'MONTHLY', name: '月度订阅', cycleLabel: '30 天', priceUsdt: 168, durationDays: 30 },
-  { id: 'HALF_YEAR', name: '半年订阅', cycleLabel: '180 天', priceUsdt: 888, durationDays: 180 },
-  { id: 'YEAR', name: '年度订阅', cycleLabel: '365 天', priceUsdt: 1588, durationDays: 365 },
-];

@@ -1,9 +1,9 @@
-import { startHost, type RunningHost } from '../../host';
-import { startDevstack, type Devstack } from '../../devstack';
-import { FREE_PORTS } from '../../ports';
-import { createAppApiPeer } from '../appApiPeer';
-import { accountIdFor } from '../state';
-import { CONSENT, peerClient } from './peerClient';
+import { startDevstack, type Devstack } from '../../../../devstack';
+import { seedAccount, SEED_PASSWORD } from '../../../../fixtures';
+import { startHost, type RunningHost } from '../../../../host';
+import { CONSENT, peerClient } from '../../../../peerClient';
+import { FREE_PORTS } from '../../../../ports';
+import { createAppApiPeer } from '../../../appApiPeer';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 
@@ -44,14 +44,14 @@ describe('app API peer: sign-in, codes and tokens', () => {
     [
       'no consent header',
       {},
-      { email: 'member@quorvelane.test', password: 'Quorvelane2026!' },
+      { email: 'member@quorvelane.test', password: SEED_PASSWORD },
       400,
       'POLICY_CONSENT_REQUIRED',
     ],
     [
       'an outdated consent',
       { 'X-App-Policy-Consent': JSON.stringify({ accepted: true, version: 'app-policies-v1' }) },
-      { email: 'member@quorvelane.test', password: 'Quorvelane2026!' },
+      { email: 'member@quorvelane.test', password: SEED_PASSWORD },
       409,
       'POLICY_CONSENT_OUTDATED',
     ],
@@ -65,7 +65,7 @@ describe('app API peer: sign-in, codes and tokens', () => {
     [
       'an unknown address',
       { 'X-App-Policy-Consent': CONSENT },
-      { email: 'nobody@quorvelane.test', password: 'Quorvelane2026!' },
+      { email: 'nobody@quorvelane.test', password: SEED_PASSWORD },
       401,
       'INVALID_CREDENTIALS',
     ],
@@ -101,7 +101,7 @@ describe('app API peer: sign-in, codes and tokens', () => {
     }
     const locked = await api.post(
       '/api/app/auth/email-login',
-      { email: 'trial@quorvelane.test', password: 'Quorvelane2026!' },
+      { email: 'trial@quorvelane.test', password: SEED_PASSWORD },
       undefined,
       { 'X-App-Policy-Consent': CONSENT },
     );
@@ -281,7 +281,9 @@ describe('app API peer: sign-in, codes and tokens', () => {
     expect(bound.body.error.code).toBe('EMAIL_ALREADY_BOUND');
 
     // The legacy account is reached by id; its id is stable across resets.
-    const legacy = await api.post('/__devstack/app/sessions', { accountId: accountIdFor('881068') });
+    const legacy = await api.post('/__devstack/app/sessions', {
+      accountId: seedAccount('no-email').accountId,
+    });
     const token = legacy.body.data.accessToken;
     expect((await api.get('/api/app/me', token)).body.data.account).toMatchObject({
       emailBound: false,

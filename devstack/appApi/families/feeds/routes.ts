@@ -1,11 +1,12 @@
 // Member content and the public front: the home bundle, signal and message feeds with keyset cursors,
 // read marks (one by one, or everything up to a read-through time), announcements and the public home.
-import type { Message, SignalCounts, TodaySummary } from '../../src/core/types';
-import { type RequestContext, type Router } from '../http';
-import { authenticate, requireMember } from './auth';
+import { APP_API_PATHS } from '../../../../src/core/api/paths';
+import type { Message, SignalCounts, TodaySummary } from '../../../../src/core/types';
+import { type RequestContext, type Router } from '../../../http';
+import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
+import { badRequest, beijingDate, beijingIso, handle, PeerError } from '../../wire';
 import type { MessageEntry, SignalEntry } from './seed';
-import { type AccountRecord, effectiveMembership, membershipWire, type PeerContext } from './state';
-import { badRequest, beijingDate, beijingIso, handle, PeerError } from './wire';
+import { type FeedsContext, readMarksOf } from './state';
 
 export const SIGNAL_PAGE_SIZE = 10;
 export const MESSAGE_PAGE_SIZE = 15;
@@ -65,7 +66,7 @@ function counts(signals: SignalEntry[]): SignalCounts {
   return { running, completed: signals.length - running };
 }
 
-function todaySummary(peer: PeerContext): TodaySummary {
+function todaySummary(peer: FeedsContext): TodaySummary {
   const today = beijingDate(peer.now());
   const todays = peer.state.signals.filter((entry) => beijingDate(entry.openedAt) === today);
   const closed = todays.filter((entry) => entry.signal.status === 'COMPLETED');
@@ -87,12 +88,13 @@ function todaySummary(peer: PeerContext): TodaySummary {
   };
 }
 
-function messageWire(account: AccountRecord, entry: MessageEntry): Message {
-  return { ...entry.message, read: account.readMessageIds.has(entry.message.id) };
+function messageWire(peer: FeedsContext, account: AccountRecord, entry: MessageEntry): Message {
+  return { ...entry.message, read: readMarksOf(peer, account).has(entry.message.id) };
 }
 
-function unreadCount(peer: PeerContext, account: AccountRecord): number {
-  return peer.state.messages.filter((entry) => !account.readMessageIds.has(entry.message.id)).length;
+function unreadCount(peer: FeedsContext, account: AccountRecord): number {
+  const marks = readMarksOf(peer, account);
+  return peer.state.messages.filter((entry) => !marks.has(entry.message.id)).length;
 }
 
 function queryFilter(ctx: RequestContext, name: string, allowed: string[], fallback: string, code: string) {
@@ -102,31 +104,43 @@ function queryFilter(ctx: RequestContext, name: string, allowed: string[], fallb
   return value;
 }
 
-function memberOf(peer: PeerContext, ctx: RequestContext): AccountRecord {
+/** Member content: only an active membership passes. */
+function requireMember(peer: FeedsContext, account: AccountRecord) {
+  const membership = effectiveMembership(account, peer.now());
+  if (!membership) throw new PeerError(403, 'MEMBERSHIP_REQUIRED', '有效订阅后才能查看信号和消息');
+  if (membership.status === 'BLOCKED') {
+    throw new PeerError(403, 'MEMBERSHIP_BLOCKED', '账号已受限，请联系客服处理');
+  }
+  if (membership.status === 'EXPIRED') {
+    throw new PeerError(403, 'MEMBERSHIP_EXPIRED', '会员已到期，续费后可继续查看信号和消息');
+  }
+}
+
+function memberOf(peer: FeedsContext, ctx: RequestContext): AccountRecord {
   const account = authenticate(peer, ctx);
   requireMember(peer, account);
   return account;
 }
 
-function findMessage(peer: PeerContext, id: string): MessageEntry {
+function findMessage(peer: FeedsContext, id: string): MessageEntry {
   const entry = peer.state.messages.find((item) => item.message.id === id);
   if (!entry) throw new PeerError(404, 'MESSAGE_NOT_FOUND', '消息不存在或已删除');
   return entry;
 }
 
-export function mountFeedRoutes(router: Router, peer: PeerContext) {
+export function mountFeedRoutes(router: Router, peer: FeedsContext) {
   router.get(
-    '/api/app/public/home',
+    APP_API_PATHS.publicHome,
     handle(() => ({ data: { todaySummary: todaySummary(peer), signalCounts: counts(peer.state.signals) } })),
   );
 
   router.get(
-    '/api/app/public/announcements',
+    APP_API_PATHS.publicAnnouncements,
     handle(() => ({ data: { announcements: peer.state.announcements } })),
   );
 
   router.get(
-    '/api/app/home',
+    APP_API_PATHS.home,
     handle((ctx) => {
       const account = authenticate(peer, ctx);
       const now = peer.now();
@@ -138,7 +152,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
           signals: member ? peer.state.signals.slice(0, HOME_SIGNALS).map((entry) => entry.signal) : [],
           signalCounts: counts(peer.state.signals),
           messages: member
-            ? peer.state.messages.slice(0, HOME_MESSAGES).map((entry) => messageWire(account, entry))
+            ? peer.state.messages.slice(0, HOME_MESSAGES).map((entry) => messageWire(peer, account, entry))
             : [],
           unreadCount: member ? unreadCount(peer, account) : 0,
           messageServerTime: beijingIso(now, true),
@@ -149,7 +163,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/signals',
+    APP_API_PATHS.signals,
     handle((ctx) => {
       memberOf(peer, ctx);
       const status = queryFilter(ctx, 'status', ['ALL', 'RUNNING', 'COMPLETED'], 'ALL', 'STATUS_INVALID');
@@ -173,7 +187,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/signals/:id',
+    APP_API_PATHS.signal,
     handle((ctx) => {
       memberOf(peer, ctx);
       const entry = peer.state.signals.find((item) => item.signal.id === ctx.params.id);
@@ -183,7 +197,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/messages',
+    APP_API_PATHS.messages,
     handle((ctx) => {
       const account = memberOf(peer, ctx);
       const category = queryFilter(ctx, 'category', ['ALL', 'TRADE', 'SYSTEM'], 'ALL', 'CATEGORY_INVALID');
@@ -202,7 +216,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
       );
       return {
         data: {
-          items: page.map((entry) => messageWire(account, entry)),
+          items: page.map((entry) => messageWire(peer, account, entry)),
           nextCursor,
           unreadCount: unreadCount(peer, account),
           serverTime: beijingIso(peer.now(), true),
@@ -212,7 +226,7 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
   );
 
   router.post(
-    '/api/app/messages/read-all',
+    APP_API_PATHS.messagesReadAll,
     handle((ctx) => {
       const account = memberOf(peer, ctx);
       const body = ctx.json && typeof ctx.json === 'object' ? (ctx.json as Record<string, unknown>) : {};
@@ -221,10 +235,11 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
         throw badRequest('READ_THROUGH_INVALID', '消息时间无效，请刷新后重试');
       // Messages that arrived after the reader's list was fetched stay unread.
       const through = Math.min(readThrough, peer.now());
+      const marks = readMarksOf(peer, account);
       let updatedCount = 0;
       for (const entry of peer.state.messages) {
-        if (entry.at <= through && !account.readMessageIds.has(entry.message.id)) {
-          account.readMessageIds.add(entry.message.id);
+        if (entry.at <= through && !marks.has(entry.message.id)) {
+          marks.add(entry.message.id);
           updatedCount += 1;
         }
       }
@@ -233,20 +248,20 @@ export function mountFeedRoutes(router: Router, peer: PeerContext) {
   );
 
   router.get(
-    '/api/app/messages/:id',
+    APP_API_PATHS.message,
     handle((ctx) => {
       const account = memberOf(peer, ctx);
-      return { data: { message: messageWire(account, findMessage(peer, ctx.params.id!)) } };
+      return { data: { message: messageWire(peer, account, findMessage(peer, ctx.params.id!)) } };
     }),
   );
 
   router.post(
-    '/api/app/messages/:id/read',
+    APP_API_PATHS.messageRead,
     handle((ctx) => {
       const account = memberOf(peer, ctx);
       const entry = findMessage(peer, ctx.params.id!);
-      account.readMessageIds.add(entry.message.id);
-      return { data: { message: messageWire(account, entry) } };
+      readMarksOf(peer, account).add(entry.message.id);
+      return { data: { message: messageWire(peer, account, entry) } };
     }),
   );
 }

@@ -4,13 +4,13 @@
 // window message to the app's page, sent from the page's own origin.
 import { randomBytes } from 'node:crypto';
 
-import type { Router } from '../http';
-import { issueHumanVerificationToken } from './auth';
-import type { PeerContext } from './state';
-import { handle } from './wire';
+import { APP_API_PATHS } from '../../../../src/core/api/paths';
+import type { Router } from '../../../http';
+import { handle } from '../../wire';
+import { type HumanVerificationContext as PeerContext, issueHumanVerificationToken } from './state';
 
-export const HUMAN_VERIFICATION_PAGE_PATH = '/api/app/auth/human-verification';
-export const HUMAN_VERIFICATION_PASS_PATH = '/api/app/auth/human-verification/pass';
+export const HUMAN_VERIFICATION_PAGE_PATH = APP_API_PATHS.authHumanVerification;
+export const HUMAN_VERIFICATION_PASS_PATH = `${APP_API_PATHS.authHumanVerification}/pass`;
 const RETURN_URL = 'quorvelane://human-verification';
 const TOKEN_MESSAGE_TYPE = 'quorvelane:human-verification';
 

@@ -2,10 +2,19 @@
 // token names one device: registering it again updates that device, whoever held it before.
 import { randomBytes } from 'node:crypto';
 
-import { type Router } from '../http';
-import { authenticate, authenticateSession } from './auth';
-import { type DeviceRecord, type PeerContext } from './state';
-import { badRequest, beijingIso, bodyObject, handle, PeerError, textMember } from './wire';
+import { APP_API_PATHS } from '../../../../src/core/api/paths';
+import { type Handler, type Router } from '../../../http';
+import { authenticate, authenticateSession } from '../../shared';
+import {
+  badRequest,
+  beijingIso,
+  bodyObject,
+  handle,
+  type PeerHandler,
+  PeerError,
+  textMember,
+} from '../../wire';
+import { type DeviceRecord, type DevicesContext, dropDevicesOfEndedSessions } from './state';
 
 const PREFERENCE_KEYS = ['tradeEvents', 'riskAlerts', 'sound', 'vibration'] as const;
 // The push provider's token form: a fixed prefix word and a bracketed id.
@@ -34,7 +43,13 @@ function deviceWire(device: DeviceRecord) {
   };
 }
 
-export function mountDeviceRoutes(router: Router, peer: PeerContext) {
+export function mountDeviceRoutes(router: Router, peer: DevicesContext) {
+  // Every request first forgets the devices whose session has ended since.
+  const current = (handler: PeerHandler): Handler =>
+    handle((ctx, requestId) => {
+      dropDevicesOfEndedSessions(peer);
+      return handler(ctx, requestId);
+    });
   const ownDevice = (accountId: string, deviceId: string): DeviceRecord => {
     const device = peer.state.devices.get(deviceId);
     if (!device || device.accountId !== accountId)
@@ -43,8 +58,8 @@ export function mountDeviceRoutes(router: Router, peer: PeerContext) {
   };
 
   router.post(
-    '/api/app/devices',
-    handle((ctx) => {
+    APP_API_PATHS.devices,
+    current((ctx) => {
       const { account, session } = authenticateSession(peer, ctx);
       const body = bodyObject(ctx);
       if (body.platform !== 'android') throw badRequest('PLATFORM_UNSUPPORTED', '暂只支持 Android 设备');
@@ -69,8 +84,8 @@ export function mountDeviceRoutes(router: Router, peer: PeerContext) {
   );
 
   router.patch(
-    '/api/app/devices/:id',
-    handle((ctx) => {
+    APP_API_PATHS.device,
+    current((ctx) => {
       const account = authenticate(peer, ctx);
       const device = ownDevice(account.accountId, ctx.params.id!);
       device.preferences = preferencesOf(bodyObject(ctx).preferences);
@@ -80,8 +95,8 @@ export function mountDeviceRoutes(router: Router, peer: PeerContext) {
   );
 
   router.delete(
-    '/api/app/devices/:id',
-    handle((ctx) => {
+    APP_API_PATHS.device,
+    current((ctx) => {
       const account = authenticate(peer, ctx);
       const device = ownDevice(account.accountId, ctx.params.id!);
       peer.state.devices.delete(device.deviceId);

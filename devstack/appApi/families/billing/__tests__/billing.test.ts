@@ -1,10 +1,10 @@
-import { startDevstack, type Devstack } from '../../devstack';
-import { FREE_PORTS } from '../../ports';
-import { peerClient } from './peerClient';
+import { startDevstack, type Devstack } from '../../../../devstack';
+import { peerClient } from '../../../../peerClient';
+import { FREE_PORTS } from '../../../../ports';
 
 const TX_HASH = `0x${'ab12'.repeat(16)}`;
 
-describe('app API peer: orders, withdrawals and devices', () => {
+describe('app API peer: orders and withdrawals', () => {
   let stack: Devstack;
   let api: ReturnType<typeof peerClient>;
 
@@ -80,56 +80,5 @@ describe('app API peer: orders, withdrawals and devices', () => {
     const summary = (await api.get('/api/app/referrals/summary', member)).body.data;
     expect(summary).toMatchObject({ availableUsdt: 36.5, pendingUsdt: 50 });
     expect((await api.get('/api/app/referrals/withdrawals', member)).body.data.items).toHaveLength(1);
-  });
-
-  it('registers a push device, keeps it to its account and drops it with the session on logout', async () => {
-    const session = await api.login('member@quorvelane.test');
-    const registration = {
-      platform: 'android',
-      token: 'ExponentPushToken[abcdefghij0123456789]',
-      appVersion: '1.0.0',
-      preferences: { tradeEvents: true, riskAlerts: true, sound: false, vibration: true },
-    };
-    expect(
-      (await api.post('/api/app/devices', { ...registration, token: 'nope' }, session.accessToken)).status,
-    ).toBe(400);
-    const registered = await api.post('/api/app/devices', registration, session.accessToken);
-    const deviceId = registered.body.data.deviceId;
-    expect(deviceId).toMatch(/^dev_[a-f0-9]{24}$/);
-    expect((await api.post('/api/app/devices', registration, session.accessToken)).body.data.deviceId).toBe(
-      deviceId,
-    );
-
-    const patched = await api.call('PATCH', `/api/app/devices/${deviceId}`, {
-      token: session.accessToken,
-      body: { preferences: { ...registration.preferences, sound: true } },
-    });
-    expect(patched.body.data.preferences.sound).toBe(true);
-    const stranger = (await api.login('expired@quorvelane.test')).accessToken;
-    expect((await api.call('DELETE', `/api/app/devices/${deviceId}`, { token: stranger })).status).toBe(404);
-
-    await api.post('/api/app/auth/logout', { refreshToken: session.refreshToken });
-    const later = (await api.login('member@quorvelane.test')).accessToken;
-    expect((await api.call('DELETE', `/api/app/devices/${deviceId}`, { token: later })).status).toBe(404);
-  });
-});
-
-describe('app API peer: controls', () => {
-  it('keeps every control path closed when the stack is not started for tests', async () => {
-    const stack = await startDevstack({ ports: FREE_PORTS });
-    try {
-      const api = peerClient(stack.appApiUrl);
-      const probes = [
-        api.get('/__devstack/app/email-code?email=member@quorvelane.test'),
-        api.post('/__devstack/app/sessions', { email: 'member@quorvelane.test' }),
-        api.post('/__devstack/app/membership', { email: 'visitor@quorvelane.test', state: 'ACTIVE' }),
-        api.post('/__devstack/app/human-verification/token'),
-        api.post('/__devstack/reset'),
-      ];
-      for (const reply of await Promise.all(probes)) expect(reply.status).toBe(404);
-      expect((await api.get('/api/app/public/home')).status).toBe(200);
-    } finally {
-      await stack.close();
-    }
   });
 });

@@ -1,0 +1,48 @@
+import { startDevstack, type Devstack } from '../../../../devstack';
+import { peerClient } from '../../../../peerClient';
+import { FREE_PORTS } from '../../../../ports';
+
+describe('app API peer: devices', () => {
+  let stack: Devstack;
+  let api: ReturnType<typeof peerClient>;
+
+  beforeAll(async () => {
+    stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
+    api = peerClient(stack.appApiUrl);
+  });
+  afterAll(() => stack.close());
+  beforeEach(async () => {
+    await api.post('/__devstack/reset');
+  });
+
+  it('registers a push device, keeps it to its account and drops it with the session on logout', async () => {
+    const session = await api.login('member@quorvelane.test');
+    const registration = {
+      platform: 'android',
+      token: 'ExponentPushToken[abcdefghij0123456789]',
+      appVersion: '1.0.0',
+      preferences: { tradeEvents: true, riskAlerts: true, sound: false, vibration: true },
+    };
+    expect(
+      (await api.post('/api/app/devices', { ...registration, token: 'nope' }, session.accessToken)).status,
+    ).toBe(400);
+    const registered = await api.post('/api/app/devices', registration, session.accessToken);
+    const deviceId = registered.body.data.deviceId;
+    expect(deviceId).toMatch(/^dev_[a-f0-9]{24}$/);
+    expect((await api.post('/api/app/devices', registration, session.accessToken)).body.data.deviceId).toBe(
+      deviceId,
+    );
+
+    const patched = await api.call('PATCH', `/api/app/devices/${deviceId}`, {
+      token: session.accessToken,
+      body: { preferences: { ...registration.preferences, sound: true } },
+    });
+    expect(patched.body.data.preferences.sound).toBe(true);
+    const stranger = (await api.login('expired@quorvelane.test')).accessToken;
+    expect((await api.call('DELETE', `/api/app/devices/${deviceId}`, { token: stranger })).status).toBe(404);
+
+    await api.post('/api/app/auth/logout', { refreshToken: session.refreshToken });
+    const later = (await api.login('member@quorvelane.test')).accessToken;
+    expect((await api.call('DELETE', `/api/app/devices/${deviceId}`, { token: later })).status).toBe(404);
+  });
+});
