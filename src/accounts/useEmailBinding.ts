@@ -7,8 +7,9 @@ import type { Account } from '@/core/api/normalizers';
 import { type ActionContext, useAction } from '@/core/async/useAction';
 
 import { PASSWORD_MIN_LENGTH } from './credentialRules';
-import { bindEmail, requestEmailVerification } from './credentialsApi';
+import { bindEmail } from './credentialsApi';
 import type { AccountRecord } from './useAccountRecord';
+import { BINDING_CODE } from './emailCodeFlows';
 import { type EmailCode, useEmailCode } from './useEmailCode';
 
 export type EmailBinding = {
@@ -31,11 +32,7 @@ export function useEmailBinding(record: AccountRecord): EmailBinding {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [success, setSuccess] = useState('');
-  const code = useEmailCode({
-    request: requestEmailVerification,
-    sentNotice: (maskedEmail) => `验证码已发送至 ${maskedEmail}，10 分钟内有效。`,
-    failureFallback: '验证码发送失败，请稍后重试',
-  });
+  const code = useEmailCode(BINDING_CODE);
 
   const binding = useAction(async (context: ActionContext) => {
     setSuccess('');

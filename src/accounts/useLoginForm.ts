@@ -16,7 +16,7 @@ import {
   chooseAuthMode,
 } from './authScreenRules';
 import { PASSWORD_MIN_LENGTH } from './credentialRules';
-import { requestEmailVerification } from './credentialsApi';
+import { REGISTRATION_CODE } from './emailCodeFlows';
 import { type EmailCode, useEmailCode } from './useEmailCode';
 
 type ModeParams = { mode?: string; inviteCode?: string; invite?: string };
@@ -66,11 +66,7 @@ export function useLoginForm(params: ModeParams): LoginForm {
   const [consentAccepted, setConsentAccepted] = useState(false);
   const [touched, setTouched] = useState(NO_FIELD_TOUCHED);
   const [submitAttempted, setSubmitAttempted] = useState(false);
-  const code = useEmailCode({
-    request: requestEmailVerification,
-    sentNotice: (maskedEmail) => `验证码已发送至 ${maskedEmail}，10 分钟内有效。`,
-    failureFallback: '验证码发送失败，请稍后重试',
-  });
+  const code = useEmailCode(REGISTRATION_CODE);
 
   const signIn = useAction(async (context: ActionContext, consent: AuthConsent) => {
     try {

@@ -5,8 +5,9 @@ import { useState } from 'react';
 import { ApiError } from '@/core/api/ApiError';
 import { type ActionContext, useAction } from '@/core/async/useAction';
 
-import { resetPassword, requestPasswordReset } from './credentialsApi';
-import { passwordResetError, validRecoveryEmail } from './passwordResetRules';
+import { resetPassword } from './credentialsApi';
+import { passwordResetError } from './passwordResetRules';
+import { PASSWORD_RESET_CODE } from './emailCodeFlows';
 import { type EmailCode, useEmailCode } from './useEmailCode';
 
 export type ResetStep = 'SEND' | 'RESET';
@@ -38,13 +39,7 @@ export function usePasswordReset(): PasswordReset {
   const [passwordsVisible, setPasswordsVisible] = useState(false);
   const [resetDone, setResetDone] = useState(false);
   const [runningStep, setRunningStep] = useState<ResetStep>('SEND');
-  const code = useEmailCode({
-    request: requestPasswordReset,
-    sentNotice: (maskedEmail) => `验证码已提交发送至 ${maskedEmail}，10 分钟内有效。未收到可检查垃圾邮件。`,
-    failureFallback: '发送失败，请稍后重试',
-    acceptsEmail: validRecoveryEmail,
-    addressEdits: 'supersedeRequest',
-  });
+  const code = useEmailCode(PASSWORD_RESET_CODE);
 
   const setNewPassword = async (context: ActionContext) => {
     const ticket = code.followAddress();
