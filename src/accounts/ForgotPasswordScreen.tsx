@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
-import { spacing } from '@/design/tokens';
+import { contentWidth, spacing } from '@/design/tokens';
 
 import { PasswordResetDone } from './PasswordResetDone';
 import { PasswordResetForm } from './PasswordResetForm';
@@ -25,7 +25,6 @@ export default function ForgotPasswordScreen() {
       backAccessibilityLabel="返回登录"
       backDisabled={reset.busyStep !== null}
       onBack={backToLogin}
-      width="narrow"
       edges={EDGES}
       avoidKeyboard
       scrollProps={{ automaticallyAdjustKeyboardInsets: true, keyboardShouldPersistTaps: 'handled' }}
@@ -41,6 +40,11 @@ export default function ForgotPasswordScreen() {
 }
 
 const useStyles = createThemedStyles(() => ({
-  // The account forms' column pads 16 at the sides, not the frame's 18.
-  column: { flexGrow: 1, paddingHorizontal: spacing.lg, gap: spacing.lg },
+  // The form itself is at most 520 wide, with 16 (not the frame's 18) at its sides outside that.
+  column: {
+    flexGrow: 1,
+    maxWidth: contentWidth.narrow + 2 * spacing.lg,
+    paddingHorizontal: spacing.lg,
+    gap: spacing.lg,
+  },
 }));
