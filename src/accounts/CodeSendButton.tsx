@@ -1,9 +1,9 @@
-// The text control at the end of a code field that asks for an e-mail code, with a spinner while it is sent.
+// The control at the end of a code field that asks for an e-mail code, with a spinner while it is sent.
 import { ActivityIndicator, Pressable, Text } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { spacing, typography } from '@/design/tokens';
+import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
 export type CodeSendButtonProps = {
   label: string;
@@ -11,6 +11,8 @@ export type CodeSendButtonProps = {
   enabled: boolean;
   sending: boolean;
   onPress: () => void;
+  /** "text": a text control inside the field ["text"]; "filled": a brand-coloured button beside the input. */
+  variant?: 'text' | 'filled';
 };
 
 export function CodeSendButton({
@@ -19,9 +21,11 @@ export function CodeSendButton({
   enabled,
   sending,
   onPress,
+  variant = 'text',
 }: CodeSendButtonProps) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const filled = variant === 'filled';
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,12 +34,16 @@ export function CodeSendButton({
       aria-busy={sending}
       disabled={!enabled}
       onPress={onPress}
-      style={({ pressed }) => [styles.send, !enabled && styles.disabled, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        filled ? styles.filled : styles.send,
+        !enabled && styles.disabled,
+        pressed && !filled && styles.pressed,
+      ]}
     >
       {sending ? (
-        <ActivityIndicator size="small" color={colors.accentText} />
+        <ActivityIndicator size="small" color={filled ? colors.onBrand : colors.accentText} />
       ) : (
-        <Text style={styles.sendText}>{label}</Text>
+        <Text style={filled ? styles.filledText : styles.sendText}>{label}</Text>
       )}
     </Pressable>
   );
@@ -50,6 +58,16 @@ const useStyles = createThemedStyles((c) => ({
     justifyContent: 'center',
   },
   sendText: { ...typography.bodyMedium, color: c.accentText },
+  filled: {
+    minWidth: 96,
+    minHeight: 44,
+    paddingHorizontal: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.md,
+    backgroundColor: c.brandPrimary,
+  },
+  filledText: { ...typography.label, color: c.onBrand },
   disabled: { opacity: 0.45 },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.link },
 }));

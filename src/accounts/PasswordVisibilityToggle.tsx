@@ -4,6 +4,7 @@ import { Pressable } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
+import { pressedOpacity } from '@/design/tokens';
 
 export type PasswordVisibilityToggleProps = {
   visible: boolean;
@@ -35,5 +36,5 @@ export function PasswordVisibilityToggle({
 
 const useStyles = createThemedStyles(() => ({
   iconControl: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.link },
 }));

@@ -3,26 +3,32 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
-import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
 import type { AppContextValue } from '@/core/app/types';
 
 import AccountScreen from '../AccountScreen';
+import {
+  bindEmail as bindEmailCall,
+  getAccount as getAccountCall,
+  requestEmailVerification,
+} from '../credentialsApi';
 import { HumanVerificationError } from '../HumanVerificationError';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
 import { deferred } from './screenTestKit';
 
-jest.mock('@/core/api/appApi', () => ({
-  appApi: { getAccount: jest.fn(), requestEmailVerification: jest.fn(), bindEmail: jest.fn() },
+jest.mock('../credentialsApi', () => ({
+  getAccount: jest.fn(),
+  requestEmailVerification: jest.fn(),
+  bindEmail: jest.fn(),
 }));
 jest.mock('../requestHumanVerificationToken', () => ({ requestHumanVerificationToken: jest.fn() }));
 
 let mockApp: Pick<AppContextValue, 'membership' | 'accessTier'>;
 jest.mock('@/core/app/AppProvider', () => ({ useApp: () => mockApp }));
 
-const getAccount = appApi.getAccount as jest.Mock;
-const requestCode = appApi.requestEmailVerification as jest.Mock;
-const bindEmail = appApi.bindEmail as jest.Mock;
+const getAccount = getAccountCall as jest.Mock;
+const requestCode = requestEmailVerification as jest.Mock;
+const bindEmail = bindEmailCall as jest.Mock;
 const requestToken = requestHumanVerificationToken as jest.Mock;
 
 const UNBOUND: Account = {

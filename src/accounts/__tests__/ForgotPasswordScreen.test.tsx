@@ -3,19 +3,17 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
-import { appApi } from '@/core/api/appApi';
 
+import { requestPasswordReset, resetPassword as resetPasswordCall } from '../credentialsApi';
 import ForgotPasswordScreen from '../ForgotPasswordScreen';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
 import { deferred } from './screenTestKit';
 
-jest.mock('@/core/api/appApi', () => ({
-  appApi: { requestPasswordReset: jest.fn(), resetPassword: jest.fn() },
-}));
+jest.mock('../credentialsApi', () => ({ requestPasswordReset: jest.fn(), resetPassword: jest.fn() }));
 jest.mock('../requestHumanVerificationToken', () => ({ requestHumanVerificationToken: jest.fn() }));
 
-const requestReset = appApi.requestPasswordReset as jest.Mock;
-const resetPassword = appApi.resetPassword as jest.Mock;
+const requestReset = requestPasswordReset as jest.Mock;
+const resetPassword = resetPasswordCall as jest.Mock;
 const requestToken = requestHumanVerificationToken as jest.MockedFunction<
   typeof requestHumanVerificationToken
 >;

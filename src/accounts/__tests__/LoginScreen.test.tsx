@@ -2,17 +2,17 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
 
 import { ApiError } from '@/core/api/ApiError';
-import { appApi } from '@/core/api/appApi';
 import type { AppContextValue } from '@/core/app/types';
 
 import { POLICY_CONSENT_VERSION } from '../../../devstack/fixtures';
+import { requestEmailVerification } from '../credentialsApi';
 import { HumanVerificationError } from '../HumanVerificationError';
 import LoginScreen from '../LoginScreen';
 import RegisterRedirect from '../RegisterRedirect';
 import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
 import { deferred, page } from './screenTestKit';
 
-jest.mock('@/core/api/appApi', () => ({ appApi: { requestEmailVerification: jest.fn() } }));
+jest.mock('../credentialsApi', () => ({ requestEmailVerification: jest.fn() }));
 jest.mock('../requestHumanVerificationToken', () => ({ requestHumanVerificationToken: jest.fn() }));
 
 type AppFields = Pick<AppContextValue, 'authState' | 'error' | 'loginWithEmail' | 'registerWithEmail'>;
@@ -40,7 +40,7 @@ function setApp(next: Partial<AppFields>) {
   });
 }
 
-const requestCode = appApi.requestEmailVerification as jest.Mock;
+const requestCode = requestEmailVerification as jest.Mock;
 const requestToken = requestHumanVerificationToken as jest.MockedFunction<
   typeof requestHumanVerificationToken
 >;

@@ -10,9 +10,10 @@ import type { IconName } from './IconName';
 
 /**
  * "compact": the profile tab's menus (32-point icon tile, at least 56 high); "regular": settings links and
- * choices (36, at least 60); "large": contact rows (40, at least 64).
+ * choices (36, at least 60); "large": contact rows (40, at least 64); "detail": a fact of a detail card, its
+ * title a muted label (at least 58 high).
  */
-export type ListRowSize = 'compact' | 'regular' | 'large';
+export type ListRowSize = 'compact' | 'regular' | 'large' | 'detail';
 
 /** What ends the row: a forward chevron, an open-outside glyph, a radio mark, nothing, or the caller's own. */
 export type ListRowTrailing = 'chevron' | 'external' | 'radio' | 'none' | ReactElement;
@@ -48,6 +49,7 @@ const SIZES = {
   compact: { minHeight: 56, tile: 32, tileRadius: 10, icon: 18, chevron: 16 },
   regular: { minHeight: 60, tile: 36, tileRadius: radius.sm + 2, icon: 19, chevron: 18 },
   large: { minHeight: 64, tile: 40, tileRadius: radius.md, icon: 19, chevron: 18 },
+  detail: { minHeight: 58, tile: 32, tileRadius: 10, icon: 18, chevron: 16 },
 } as const satisfies Record<ListRowSize, object>;
 
 /** One row of a list card: an icon tile, the title with a description or a value, and a trailing mark. */
@@ -98,7 +100,14 @@ export function ListRow({
           </>
         ) : (
           <>
-            <Text style={[styles.title, size === 'compact' && styles.titleCompact]} numberOfLines={1}>
+            <Text
+              style={[
+                styles.title,
+                size === 'compact' && styles.titleCompact,
+                size === 'detail' && styles.titleDetail,
+              ]}
+              numberOfLines={1}
+            >
               {title}
             </Text>
             {description ? (
@@ -128,7 +137,7 @@ export function ListRow({
     </>
   );
 
-  const rowStyle = [styles.row, { minHeight: metrics.minHeight }];
+  const rowStyle = [styles.row, size === 'detail' && styles.rowDetail, { minHeight: metrics.minHeight }];
   if (!pressable) return <View style={rowStyle}>{content}</View>;
 
   return (
@@ -154,12 +163,15 @@ const useStyles = createThemedStyles((c) => ({
     alignItems: 'center',
     gap: spacing.md,
   },
+  // A two-line value still fits the least height.
+  rowDetail: { paddingVertical: spacing.sm },
   pressed: { opacity: pressedOpacity.row },
   disabled: { opacity: 0.5 },
   tile: { backgroundColor: c.accentSoft, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1 },
   title: { ...typography.bodyMedium, color: c.primary },
   titleCompact: { ...typography.body },
+  titleDetail: { ...typography.body, color: c.muted },
   description: { ...typography.caption, color: c.muted, marginTop: 2 },
   label: { ...typography.caption, color: c.muted },
   valueBelow: { ...typography.bodyMedium, color: c.primary, marginTop: 2 },

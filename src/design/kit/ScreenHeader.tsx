@@ -11,6 +11,10 @@ export type ScreenHeaderProps = {
   onBackPress?: () => void;
   circularBack?: boolean;
   backAccessibilityLabel?: string;
+  /** The back button dims and takes no press, while the screen must not be left. */
+  backDisabled?: boolean;
+  /** "center": the title sits centred between the back button and the other side ["start"]. */
+  titleAlign?: 'start' | 'center';
   accessibilityLabel?: string;
   rightAccessory?: ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -21,6 +25,8 @@ export function ScreenHeader({
   onBackPress,
   circularBack = false,
   backAccessibilityLabel = '返回',
+  backDisabled = false,
+  titleAlign = 'start',
   accessibilityLabel,
   rightAccessory,
   style,
@@ -33,18 +39,24 @@ export function ScreenHeader({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={backAccessibilityLabel}
+          aria-disabled={backDisabled || undefined}
+          disabled={backDisabled}
           hitSlop={10}
           onPress={onBackPress}
           style={({ pressed }) => [
             styles.back,
             circularBack && styles.backCircular,
-            pressed && styles.pressed,
+            backDisabled ? styles.disabled : pressed && styles.pressed,
           ]}
         >
           <Ionicons name="arrow-back" size={23} color={colors.primary} />
         </Pressable>
       </View>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={[styles.title, titleAlign === 'center' && styles.titleCentered]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {title}
       </Text>
       <View style={[styles.side, styles.sideEnd]}>{rightAccessory}</View>
@@ -67,5 +79,7 @@ const useStyles = createThemedStyles((c) => ({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: -8 },
   backCircular: { borderRadius: 12, backgroundColor: c.transparent },
   pressed: { opacity: pressedOpacity.navigation },
+  disabled: { opacity: 0.45 },
   title: { ...typography.heading, flex: 1, color: c.primary, textAlign: 'left' },
+  titleCentered: { textAlign: 'center' },
 }));

@@ -1,6 +1,12 @@
 import type { Href } from 'expo-router';
 import type { ReactNode, Ref } from 'react';
-import { ScrollView, type ScrollViewProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  type ScrollViewProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { createThemedStyles } from '../createThemedStyles';
@@ -16,6 +22,12 @@ type StackScreenExit =
 
 export type StackScreenProps = StackScreenExit & {
   title: string;
+  /** ["start"] */
+  titleAlign?: 'start' | 'center';
+  /** ["返回"] */
+  backAccessibilityLabel?: string;
+  /** The back button dims and takes no press, while the screen must not be left [false]. */
+  backDisabled?: boolean;
   children?: ReactNode;
   /** The column's greatest width ["wide"]. */
   width?: ContentWidth;
@@ -28,6 +40,8 @@ export type StackScreenProps = StackScreenExit & {
   contentStyle?: StyleProp<ViewStyle>;
   /** Safe-area edges kept clear [the top]. */
   edges?: readonly Edge[];
+  /** The content shrinks to stay clear of the on-screen keyboard [false]. */
+  avoidKeyboard?: boolean;
 };
 
 const TOP: readonly Edge[] = ['top'];
@@ -37,6 +51,9 @@ const UNUSED_FALLBACK: Href = '/';
 /** The frame of a stack screen: the safe area, the header with its back button, and the content column. */
 export function StackScreen({
   title,
+  titleAlign,
+  backAccessibilityLabel,
+  backDisabled,
   fallbackHref,
   onBack,
   children,
@@ -46,22 +63,37 @@ export function StackScreen({
   scrollProps,
   contentStyle,
   edges = TOP,
+  avoidKeyboard = false,
 }: StackScreenProps) {
   const styles = useStyles();
   const backOrReplace = useBackOrReplace(fallbackHref ?? UNUSED_FALLBACK);
+  const content = scroll ? (
+    <ScrollView
+      ref={scrollRef}
+      {...scrollProps}
+      contentContainerStyle={[styles.column, { maxWidth: contentWidth[width] }, contentStyle]}
+    >
+      {children}
+    </ScrollView>
+  ) : (
+    children
+  );
   return (
     <SafeAreaView edges={edges} style={styles.root}>
-      <ScreenHeader title={title} circularBack onBackPress={onBack ?? backOrReplace} />
-      {scroll ? (
-        <ScrollView
-          ref={scrollRef}
-          {...scrollProps}
-          contentContainerStyle={[styles.column, { maxWidth: contentWidth[width] }, contentStyle]}
-        >
-          {children}
-        </ScrollView>
+      <ScreenHeader
+        title={title}
+        titleAlign={titleAlign}
+        circularBack
+        backAccessibilityLabel={backAccessibilityLabel}
+        backDisabled={backDisabled}
+        onBackPress={onBack ?? backOrReplace}
+      />
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView behavior="height" style={styles.fill}>
+          {content}
+        </KeyboardAvoidingView>
       ) : (
-        children
+        content
       )}
     </SafeAreaView>
   );
@@ -69,6 +101,7 @@ export function StackScreen({
 
 const useStyles = createThemedStyles((c) => ({
   root: { flex: 1, backgroundColor: c.background },
+  fill: { flex: 1 },
   column: {
     width: '100%',
     alignSelf: 'center',

@@ -79,6 +79,41 @@ describe('StackScreen', () => {
     expect(view.getPathname()).toBe('/page');
     expect(screen.getByText('页面内容')).toBeTruthy();
   });
+
+  it('takes no press on a disabled back button, which carries the screen’s own name', () => {
+    const onBack = jest.fn();
+    const page = (disabled: boolean) => () => (
+      <StackScreen title="找回密码" backAccessibilityLabel="返回登录" backDisabled={disabled} onBack={onBack}>
+        <Text>页面内容</Text>
+      </StackScreen>
+    );
+    const view = open(page(true), '/page');
+    const back = screen.getByRole('button', { name: '返回登录' });
+    expect(back).toBeDisabled();
+    fireEvent.press(back);
+    expect(onBack).not.toHaveBeenCalled();
+    view.unmount();
+
+    open(page(false), '/page');
+    fireEvent.press(screen.getByRole('button', { name: '返回登录' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['start', 'left'],
+    ['center', 'center'],
+  ] as const)('with the title aligned at the %s, sets it %s', (titleAlign, textAlign) => {
+    open(
+      () => (
+        <StackScreen title="找回密码" titleAlign={titleAlign} fallbackHref="/fallback" avoidKeyboard>
+          <Text>页面内容</Text>
+        </StackScreen>
+      ),
+      '/page',
+    );
+    expect(screen.getByText('找回密码')).toHaveStyle({ textAlign });
+    expect(screen.getByText('页面内容')).toBeTruthy();
+  });
 });
 
 describe('PlaceholderScreen', () => {

@@ -6,6 +6,8 @@ import {
 } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { lightThemeColors } from '../../colors';
+
 import { ListGroup } from '../ListGroup';
 import { ListRow } from '../ListRow';
 import { Notice } from '../Notice';
@@ -88,6 +90,12 @@ describe('ListRow', () => {
     expect(screen.queryByRole('button')).toBeNull();
     expect(screen.getByText('会员 ID')).toBeOnTheScreen();
     expect(screen.getByText('880001')).toHaveStyle({ color: '#20D69B' });
+  });
+
+  it('as a detail fact, is at least 58 high with its label muted', () => {
+    render(<ListRow title="有效期" value={'2027-10-06\n00:30 北京时间'} size="detail" />);
+    expect(screen.getByText('有效期')).toHaveStyle({ color: lightThemeColors.muted });
+    expect(screen.root).toHaveStyle({ minHeight: 58 });
   });
 
   it('shows the caller’s own trailing content', () => {
