@@ -8,6 +8,7 @@ import type { Session, SessionChangeEvent } from '@/core/session/types';
 import type { ServerMembership } from '@/core/types';
 
 import { ApiError } from './ApiError';
+import { APP_API_PATHS, fillPath } from './paths';
 
 /** The token answer of sign-in, registration and refresh; lifetimes in seconds. */
 export type TokenResponse = {
@@ -308,7 +309,7 @@ export class ApiClient {
   }
 
   loginWithEmail(email: string, password: string, deviceName: string, consent?: object): Promise<Session> {
-    return this.establishSession('/api/app/auth/email-login', { email, password, deviceName }, consent);
+    return this.establishSession(APP_API_PATHS.authEmailLogin, { email, password, deviceName }, consent);
   }
 
   registerWithEmail(
@@ -320,7 +321,7 @@ export class ApiClient {
     consent?: object,
   ): Promise<Session> {
     return this.establishSession(
-      '/api/app/auth/email-register',
+      APP_API_PATHS.authEmailRegister,
       { email, password, deviceName, verificationId, verificationCode },
       consent,
     );
@@ -328,14 +329,14 @@ export class ApiClient {
 
   requestEmailVerification<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
     return this.postPublic<T>(
-      '/api/app/auth/email-verification',
+      APP_API_PATHS.authEmailVerification,
       this.codeRequestBody(email, humanVerificationToken),
     );
   }
 
   requestPasswordReset<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
     return this.postPublic<T>(
-      '/api/app/auth/password-reset-request',
+      APP_API_PATHS.authPasswordResetRequest,
       this.codeRequestBody(email, humanVerificationToken),
     );
   }
@@ -346,7 +347,7 @@ export class ApiClient {
     verificationCode: string,
     newPassword: string,
   ): Promise<T> {
-    return this.postPublic<T>('/api/app/auth/password-reset', {
+    return this.postPublic<T>(APP_API_PATHS.authPasswordReset, {
       email,
       verificationId,
       verificationCode,
@@ -390,7 +391,7 @@ export class ApiClient {
       void deviceId.then((id) => {
         if (typeof id === 'string' && id) {
           void this.performRequest(
-            `/api/app/devices/${encodeURIComponent(id)}`,
+            fillPath(APP_API_PATHS.device, { id }),
             { method: 'DELETE' },
             old.accessToken,
           );
@@ -399,7 +400,7 @@ export class ApiClient {
     }
 
     const remote = this.request(
-      '/api/app/auth/logout',
+      APP_API_PATHS.authLogout,
       { method: 'POST', body: JSON.stringify({ refreshToken: old.refreshToken }) },
       { authenticated: false, retryUnauthorized: false },
     );
@@ -487,7 +488,7 @@ export class ApiClient {
       throw await this.expiredOrSuperseded(generation, stored);
     }
 
-    const answer = await this.performRequest('/api/app/auth/refresh', {
+    const answer = await this.performRequest(APP_API_PATHS.authRefresh, {
       method: 'POST',
       body: JSON.stringify({ refreshToken: stored.refreshToken }),
     });
