@@ -46,11 +46,22 @@ export type ApiRequestInit = {
   signal?: AbortSignal;
 };
 
+/**
+ * Marks a money-moving POST: it is never repeated without the same "Idempotency-Key", and with billing
+ * intents the key is kept per account and path until the outcome is known.
+ */
+export type MoneyMoving = {
+  /** The signed-in account's id that scopes the intent; read only when the client keeps intents. */
+  accountId(): Promise<unknown>;
+};
+
 export type ApiRequestOptions = {
   /** Default true: send the bearer token, refresh it, and drop answers of an older session. */
   authenticated?: boolean;
   /** Default true: after "ACCESS_TOKEN_EXPIRED", refresh once and retry once. */
   retryUnauthorized?: boolean;
+  /** Given by the endpoints whose POST moves money. */
+  moneyMoving?: MoneyMoving;
 };
 
 export type LogoutOptions = {
@@ -69,11 +80,6 @@ export const REFRESH_AHEAD_MS = 30_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The only 401 code that leads to a refresh and one retry. */
 export const REFRESHABLE_AUTH_CODES: ReadonlySet<string> = new Set(['ACCESS_TOKEN_EXPIRED']);
-/** Money-moving POSTs: never repeated without the same "Idempotency-Key". */
-export const BILLING_PATHS: readonly string[] = [
-  '/api/app/subscriptions/orders',
-  '/api/app/referrals/withdrawals',
-];
 /** Server codes that settle a billing intent although the request failed. */
 export const TERMINAL_BILLING_CODES: ReadonlySet<string> = new Set([
   'ORDER_INVALID',
@@ -244,8 +250,8 @@ export class ApiClient {
   ): Promise<T> {
     const method = (init.method ?? 'GET').toUpperCase();
     const headers: Record<string, string> = { ...init.headers };
-    const isBillingPost = method === 'POST' && BILLING_PATHS.includes(path);
-    if (isBillingPost && findHeader(headers, IDEMPOTENCY_HEADER) === undefined) {
+    const moneyMoving = options.moneyMoving;
+    if (moneyMoving && findHeader(headers, IDEMPOTENCY_HEADER) === undefined) {
       headers[IDEMPOTENCY_HEADER] = this.createIdempotencyKey();
     }
     const authenticated = options.authenticated !== false;
@@ -262,11 +268,10 @@ export class ApiClient {
     }
 
     let intent: BillingIntent | null = null;
-    if (authenticated && isBillingPost && this.billingIntents) {
-      const me = await this.request('/api/app/me');
+    if (authenticated && moneyMoving && this.billingIntents) {
+      const accountId = await moneyMoving.accountId();
       this.assertSessionGeneration(generation);
-      const account = isRecord(me) && isRecord(me.account) ? me.account : null;
-      intent = await this.billingIntents.acquire(account?.accountId, path, init.body ?? '');
+      intent = await this.billingIntents.acquire(accountId, path, init.body ?? '');
       this.assertSessionGeneration(generation);
       replaceHeader(headers, IDEMPOTENCY_HEADER, intent.key);
       const snapshot = await this.getSessionSnapshot();

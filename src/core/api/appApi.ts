@@ -1,7 +1,7 @@
 // The one object through which screens and the app state reach the app API: one member per operation,
 // each knowing its method, path, whether it is signed, how its query or body is built and how its answer
 // is taken. Only the account answer is normalised here; every other answer is used as the server sends it.
-import { ApiClient, type LogoutOptions } from '@/core/api/ApiClient';
+import { ApiClient, type ApiRequestOptions, type LogoutOptions } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
 import {
   INVALID_MEMBERSHIP_MESSAGE,
@@ -75,6 +75,21 @@ function memberOf<T>(answer: unknown, name: string): T | null {
 /** The answer's `order` member when it has one, else the answer itself (null when empty). */
 function orderOf(answer: unknown): SubscriptionOrder | null {
   return memberOf<SubscriptionOrder>(answer, 'order') ?? ((answer ?? null) as SubscriptionOrder | null);
+}
+
+/**
+ * The options of a money-moving POST: its billing intent belongs to the signed-in account, whose id is
+ * read from "/me" right before the POST goes out.
+ */
+export function moneyMoving(client: ApiClient): ApiRequestOptions {
+  return {
+    moneyMoving: {
+      async accountId() {
+        const me = await client.request<unknown>('/api/app/me');
+        return isRecord(me) && isRecord(me.account) ? me.account.accountId : undefined;
+      },
+    },
+  };
 }
 
 /** Idempotency keys of billing intents: "app_" and a random UUID without dashes (32 hex digits). */
@@ -195,10 +210,11 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
 
     /** Money-moving: the client adds the "Idempotency-Key" and a billing intent; never retried with another key. */
     async createSubscriptionOrder(planId: string, network: string): Promise<SubscriptionOrder | null> {
-      const answer = await client.request<unknown>('/api/app/subscriptions/orders', {
-        method: 'POST',
-        body: json({ planId, network }),
-      });
+      const answer = await client.request<unknown>(
+        '/api/app/subscriptions/orders',
+        { method: 'POST', body: json({ planId, network }) },
+        moneyMoving(client),
+      );
       return orderOf(answer);
     },
 
@@ -249,10 +265,11 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
 
     /** Money-moving: the client adds the "Idempotency-Key" and a billing intent; never retried with another key. */
     createWithdrawalRequest(amountUsdt: string, binanceUid: string): Promise<unknown> {
-      return client.request<unknown>('/api/app/referrals/withdrawals', {
-        method: 'POST',
-        body: json({ amountUsdt, binanceUid }),
-      });
+      return client.request<unknown>(
+        '/api/app/referrals/withdrawals',
+        { method: 'POST', body: json({ amountUsdt, binanceUid }) },
+        moneyMoving(client),
+      );
     },
 
     getAccountBundle,
