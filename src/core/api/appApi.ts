@@ -1,6 +1,7 @@
 // The one object through which screens and the app state reach the app API: one member per operation,
 // each knowing its method, path, whether it is signed, how its query or body is built and how its answer
 // is taken. Only the account answer is normalised here; every other answer is used as the server sends it.
+// A preview build wraps it in the preview fallbacks.
 import { ApiClient, type ApiRequestOptions, type LogoutOptions } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
 import {
@@ -15,19 +16,10 @@ import {
   type Membership,
 } from '@/core/api/normalizers';
 import { encodePathId, query } from '@/core/api/query';
-import { copyDemoAnnouncements, normalizeAnnouncements, type Announcement } from '@/core/announcements';
+import { normalizeAnnouncements, type Announcement } from '@/core/announcements';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import { buildSettings } from '@/core/buildSettings';
-import {
-  buildPreviewHomeFallback,
-  buildPreviewMessagesFallback,
-  buildPreviewPublicHomeFallback,
-  buildPreviewSignalsFallback,
-  getPreviewSignal,
-  isPreviewCompatibilityEnabled,
-  isPreviewMessage,
-  isPreviewMessageCursor,
-} from '@/core/preview/previewCompatibility';
+import { isPreviewMessageCursor, withBuildPreview } from '@/core/preview/previewSwitch';
 import { billingIntentStorage, sessionAdapter } from '@/core/session/sessionStore';
 import type { NotificationPreferences, Session } from '@/core/session/types';
 import type {
@@ -99,8 +91,8 @@ export async function makeBillingKey(): Promise<string> {
   return `app_${hex}`;
 }
 
-/** The facade over one client; `previewEnabled` decides every preview fallback. */
-export function createAppApi(client: ApiClient, previewEnabled: boolean) {
+/** The facade over one client. */
+export function createAppApi(client: ApiClient) {
   async function getAccountBundle(): Promise<AccountBundle> {
     const answer = await client.request<unknown>('/api/app/me');
     const record = isRecord(answer) ? answer : {};
@@ -154,18 +146,12 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
       return client.logout(options);
     },
 
-    async getHome(): Promise<HomeBundle> {
-      const bundle = await client.request<HomeBundle>('/api/app/home');
-      return buildPreviewHomeFallback(bundle, previewEnabled);
+    getHome(): Promise<HomeBundle> {
+      return client.request<HomeBundle>('/api/app/home');
     },
 
-    async getPublicHome(): Promise<PublicHome> {
-      try {
-        return await client.request<PublicHome>('/api/app/public/home', {}, PUBLIC);
-      } catch (error) {
-        if (previewEnabled) return buildPreviewPublicHomeFallback();
-        throw error;
-      }
+    getPublicHome(): Promise<PublicHome> {
+      return client.request<PublicHome>('/api/app/public/home', {}, PUBLIC);
     },
 
     async getSubscriptionPlans(): Promise<SubscriptionPlan[]> {
@@ -176,16 +162,9 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
     },
 
     async getPublicAnnouncements(): Promise<Announcement[]> {
-      let announcements: Announcement[];
-      try {
-        announcements = normalizeAnnouncements(
-          await client.request<unknown>('/api/app/public/announcements', {}, PUBLIC),
-        );
-      } catch (error) {
-        if (previewEnabled) return copyDemoAnnouncements();
-        throw error;
-      }
-      return previewEnabled && announcements.length === 0 ? copyDemoAnnouncements() : announcements;
+      return normalizeAnnouncements(
+        await client.request<unknown>('/api/app/public/announcements', {}, PUBLIC),
+      );
     },
 
     getDerivativesOverview(): Promise<DerivativesOverviewReport> {
@@ -301,25 +280,21 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
       });
     },
 
-    async getSignals(status?: string | null, cursor?: string | null): Promise<SignalPage> {
-      const page = await client.request<SignalPage>(
+    getSignals(status?: string | null, cursor?: string | null): Promise<SignalPage> {
+      return client.request<SignalPage>(
         `/api/app/signals${query({ status: status ? status.toLowerCase() : status, cursor })}`,
       );
-      return buildPreviewSignalsFallback(page, status, previewEnabled);
     },
 
     async getSignal(id: string): Promise<Signal | null> {
-      const demo = getPreviewSignal(id, previewEnabled);
-      if (demo) return demo;
       return memberOf<Signal>(
         await client.request<unknown>(`/api/app/signals/${encodePathId(id)}`),
         'signal',
       );
     },
 
-    async getMessages(cursor?: string | null, category?: string | null): Promise<MessagePage> {
-      const page = await client.request<MessagePage>(`/api/app/messages${query({ cursor, category })}`);
-      return buildPreviewMessagesFallback(page, previewEnabled);
+    getMessages(cursor?: string | null, category?: string | null): Promise<MessagePage> {
+      return client.request<MessagePage>(`/api/app/messages${query({ cursor, category })}`);
     },
 
     async getMessage(id: string): Promise<Message | null> {
@@ -330,8 +305,6 @@ export function createAppApi(client: ApiClient, previewEnabled: boolean) {
     },
 
     async markMessageRead(id: string): Promise<MessageReadResult | null> {
-      // Demo messages never reach the server.
-      if (isPreviewMessage(id, previewEnabled)) return { id, read: true };
       const answer = await client.request<unknown>(`/api/app/messages/${encodePathId(id)}/read`, {
         method: 'POST',
         body: json({}),
@@ -386,7 +359,4 @@ export const apiClient = new ApiClient(
   new BillingIntents(billingIntentStorage, sha256Hex, makeBillingKey),
 );
 
-export const appApi: AppApi = createAppApi(
-  apiClient,
-  isPreviewCompatibilityEnabled(buildSettings.previewCompatibility),
-);
+export const appApi: AppApi = withBuildPreview(createAppApi(apiClient));
