@@ -1,6 +1,8 @@
 // Preview builds fill an empty service with the demo records, marked as test data wherever they show.
 // Every fallback takes the switch as an argument and returns the server's answer untouched unless the
 // switch is on and the answer is one of an empty service. Only preview builds load this module.
+import type { HomeBundle, PublicHome } from '@/core/api/endpoints/home';
+import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
 import { isRecord, toText } from '@/core/api/normalizers';
 import {
   initialMessages,
@@ -8,16 +10,7 @@ import {
   todaySummary as demoTodaySummary,
 } from '@/core/preview/demoData';
 import { PREVIEW_CURSOR_PREFIX } from '@/core/preview/previewSwitch';
-import type {
-  HomeBundle,
-  Message,
-  MessagePage,
-  PublicHome,
-  Signal,
-  SignalCounts,
-  SignalPage,
-  TodaySummary,
-} from '@/core/types';
+import type { Message, Signal, SignalCounts, TodaySummary } from '@/core/types';
 
 /** The server's today note for a day without visible formal orders. */
 export const PREVIEW_EMPTY_DAY_NOTE = '独立 App 服务已连接，今日暂无可见正式订单';

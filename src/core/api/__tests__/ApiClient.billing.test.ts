@@ -1,5 +1,5 @@
 import { ApiClient } from '../ApiClient';
-import { moneyMoving } from '../appApi';
+import { moneyMoving } from '../endpoints/billing';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import type { TextStorage } from '@/core/session/types';
 

@@ -8,7 +8,8 @@ import {
   getPreviewSignal,
   isPreviewMessage,
 } from '@/core/preview/previewCompatibility';
-import type { HomeBundle, MessagePage, SignalPage } from '@/core/types';
+import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
+import type { HomeBundle } from '@/core/api/endpoints/home';
 
 const SUFFIXED_NOTE = '连续五天凌晨时段保持正向结果（测试演示数据，真实结果以服务端为准）';
 
