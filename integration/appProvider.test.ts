@@ -55,7 +55,7 @@ let controller: AppController | null = null;
 
 function makeApi() {
   const client = new ApiClient(stack.appApiUrl, sessionStore.sessionAdapter, (url, init) => fetch(url, init));
-  return createAppApi(client, false);
+  return createAppApi(client);
 }
 
 /** A controller over the real client, facade and session store, mounted in the foreground. */
@@ -234,7 +234,7 @@ describe('app state against the app API peer', () => {
     // The same member reads one message on another device.
     const other = new ApiClient(stack.appApiUrl, new MemorySessions(), (url, init) => fetch(url, init));
     await other.loginWithEmail(MEMBER, SEED_PASSWORD, 'tablet', POLICY_CONSENT);
-    await createAppApi(other, false).markMessageRead(unread[0]!.id);
+    await createAppApi(other).markMessageRead(unread[0]!.id);
 
     await app.actions.syncNow();
     const after = app.getSnapshot();

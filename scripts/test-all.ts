@@ -46,9 +46,12 @@ const steps: Step[] = [
     count: jestCounts,
   },
   {
+    // As a release is built: the preview switch off, and no transform cached from a build with other settings.
     name: 'android bundle',
-    command: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android'],
+    command: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
+    env: { EXPO_PUBLIC_PREVIEW_COMPATIBILITY: 'false' },
   },
+  { name: 'release bundle', command: ['npx', 'tsx', 'scripts/checkReleaseBundle.ts', 'dist-android'] },
   {
     name: 'android manifest',
     command: ['npx', 'tsx', 'scripts/checkAndroidManifest.ts'],

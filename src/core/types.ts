@@ -1,6 +1,7 @@
-// Records of app API answers that the app uses as the server sends them (no normaliser in between).
-// Readers treat unknown enumeration values as the texts name them (an unknown side is short, an unknown
-// message kind is drawn as "INFO"), so those members accept any text besides the known ones.
+// Records that several app API answers share, used as the server sends them (no normaliser in between);
+// each endpoint module holds the types of its own answers. Readers treat unknown enumeration values as
+// the texts name them (an unknown side is short, an unknown message kind is drawn as "INFO"), so those
+// members accept any text besides the known ones.
 
 /** A known set of wire values that still admits any other text. */
 export type OpenText<Known extends string> = Known | (string & {});
@@ -109,93 +110,10 @@ export type ServerMembership = {
   [member: string]: unknown;
 };
 
-export type HomeBundle = {
-  membership?: ServerMembership | null;
-  signals: Signal[];
-  signalCounts: SignalCounts;
-  messages: Message[];
-  unreadCount: number;
-  /** Read-through cursor for marking every message read. */
-  messageServerTime: string;
-  todaySummary: TodaySummary | null;
-};
-
-export type PublicHome = {
-  todaySummary: TodaySummary | null;
-  signalCounts?: SignalCounts;
-};
-
-export type SignalPage = {
-  items: Signal[];
-  nextCursor: string | null;
-  counts: SignalCounts;
-};
-
-export type MessagePage = {
-  items: Message[];
-  nextCursor: string | null;
-  unreadCount: number;
-  /** Read-through cursor for marking every message read. */
-  serverTime: string;
-};
-
-export type ReadAllResult = {
-  readThrough: string;
-  updatedCount?: number;
-};
-
-/** Answer to an e-mail code request. */
-export type VerificationCodeResult = {
-  verificationId: string;
-  /** Shown to the user. */
-  maskedEmail: string;
-  /** Seconds until another code may be asked for. */
-  resendAfter: number;
-};
-
-/** The device's push registration as sent to the app API. */
-export type PushRegistration = {
-  platform: 'android';
-  /** The push provider's token of this device. */
-  token: string;
-  appVersion: string;
-};
-
-/** Answer to the device registration; the push layer checks the form of `deviceId` before keeping it. */
-export type DeviceAcknowledgement = {
-  deviceId?: string;
-  [member: string]: unknown;
-};
-
-export type SubscriptionPlan = {
-  id: string;
-  name: string;
-  cycleLabel: string;
-  /** Shown in its plain number form. */
-  priceUsdt: number;
-  durationDays: number;
-  oneTimeOnly?: boolean;
-};
-
-export type SubscriptionOrderStatus = 'PENDING' | 'VERIFYING' | 'VERIFIED' | 'REJECTED' | 'EXPIRED';
-
-export type SubscriptionOrder = {
-  orderId: string;
-  planId: string;
-  network: 'BSC' | 'SOL' | 'TRON';
-  amountUsdt: number;
-  address: string;
-  status: SubscriptionOrderStatus;
-  /** ISO-8601 date-time, the end of the payment window. */
-  expiresAt: string;
-  submittedAt: string;
-  rejectionReason?: string;
-};
-
-// Handed on unread by the endpoint facade; their readers give them their members.
-export type DerivativesOverviewReport = Record<string, unknown>;
-export type LiquidationMap = Record<string, unknown>;
-export type LiquidationsPage = Record<string, unknown>;
-export type BinanceBinding = Record<string, unknown>;
-export type AccountOverview = Record<string, unknown>;
-export type AccountPnl = Record<string, unknown>;
+// The account screens still import these from here.
+export type { VerificationCodeResult } from '@/core/api/endpoints/auth';
+export type {
+  SubscriptionOrder,
+  SubscriptionOrderStatus,
+  SubscriptionPlan,
+} from '@/core/api/endpoints/billing';

@@ -2,6 +2,8 @@
 import { ApiError } from '@/core/api/ApiError';
 import type { LogoutOptions } from '@/core/api/ApiClient';
 import type { MessageReadResult } from '@/core/api/appApi';
+import type { MessagePage, ReadAllResult, SignalPage } from '@/core/api/endpoints/feeds';
+import type { HomeBundle, PublicHome } from '@/core/api/endpoints/home';
 import type { Membership } from '@/core/api/normalizers';
 import type {
   NotificationPreferences,
@@ -9,16 +11,7 @@ import type {
   SessionChangeEvent,
   SessionListener,
 } from '@/core/session/types';
-import type {
-  HomeBundle,
-  Message,
-  MessagePage,
-  PublicHome,
-  ReadAllResult,
-  ServerMembership,
-  Signal,
-  SignalPage,
-} from '@/core/types';
+import type { Message, ServerMembership, Signal } from '@/core/types';
 
 import {
   createAppController,

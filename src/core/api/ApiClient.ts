@@ -8,6 +8,7 @@ import type { Session, SessionChangeEvent } from '@/core/session/types';
 import type { ServerMembership } from '@/core/types';
 
 import { ApiError } from './ApiError';
+import { APP_API_PATHS, fillPath } from './paths';
 
 /** The token answer of sign-in, registration and refresh; lifetimes in seconds. */
 export type TokenResponse = {
@@ -45,11 +46,22 @@ export type ApiRequestInit = {
   signal?: AbortSignal;
 };
 
+/**
+ * Marks a money-moving POST: it is never repeated without the same "Idempotency-Key", and with billing
+ * intents the key is kept per account and path until the outcome is known.
+ */
+export type MoneyMoving = {
+  /** The signed-in account's id that scopes the intent; read only when the client keeps intents. */
+  accountId(): Promise<unknown>;
+};
+
 export type ApiRequestOptions = {
   /** Default true: send the bearer token, refresh it, and drop answers of an older session. */
   authenticated?: boolean;
   /** Default true: after "ACCESS_TOKEN_EXPIRED", refresh once and retry once. */
   retryUnauthorized?: boolean;
+  /** Given by the endpoints whose POST moves money. */
+  moneyMoving?: MoneyMoving;
 };
 
 export type LogoutOptions = {
@@ -68,11 +80,6 @@ export const REFRESH_AHEAD_MS = 30_000;
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The only 401 code that leads to a refresh and one retry. */
 export const REFRESHABLE_AUTH_CODES: ReadonlySet<string> = new Set(['ACCESS_TOKEN_EXPIRED']);
-/** Money-moving POSTs: never repeated without the same "Idempotency-Key". */
-export const BILLING_PATHS: readonly string[] = [
-  '/api/app/subscriptions/orders',
-  '/api/app/referrals/withdrawals',
-];
 /** Server codes that settle a billing intent although the request failed. */
 export const TERMINAL_BILLING_CODES: ReadonlySet<string> = new Set([
   'ORDER_INVALID',
@@ -243,8 +250,8 @@ export class ApiClient {
   ): Promise<T> {
     const method = (init.method ?? 'GET').toUpperCase();
     const headers: Record<string, string> = { ...init.headers };
-    const isBillingPost = method === 'POST' && BILLING_PATHS.includes(path);
-    if (isBillingPost && findHeader(headers, IDEMPOTENCY_HEADER) === undefined) {
+    const moneyMoving = options.moneyMoving;
+    if (moneyMoving && findHeader(headers, IDEMPOTENCY_HEADER) === undefined) {
       headers[IDEMPOTENCY_HEADER] = this.createIdempotencyKey();
     }
     const authenticated = options.authenticated !== false;
@@ -261,11 +268,10 @@ export class ApiClient {
     }
 
     let intent: BillingIntent | null = null;
-    if (authenticated && isBillingPost && this.billingIntents) {
-      const me = await this.request('/api/app/me');
+    if (authenticated && moneyMoving && this.billingIntents) {
+      const accountId = await moneyMoving.accountId();
       this.assertSessionGeneration(generation);
-      const account = isRecord(me) && isRecord(me.account) ? me.account : null;
-      intent = await this.billingIntents.acquire(account?.accountId, path, init.body ?? '');
+      intent = await this.billingIntents.acquire(accountId, path, init.body ?? '');
       this.assertSessionGeneration(generation);
       replaceHeader(headers, IDEMPOTENCY_HEADER, intent.key);
       const snapshot = await this.getSessionSnapshot();
@@ -308,7 +314,7 @@ export class ApiClient {
   }
 
   loginWithEmail(email: string, password: string, deviceName: string, consent?: object): Promise<Session> {
-    return this.establishSession('/api/app/auth/email-login', { email, password, deviceName }, consent);
+    return this.establishSession(APP_API_PATHS.authEmailLogin, { email, password, deviceName }, consent);
   }
 
   registerWithEmail(
@@ -320,7 +326,7 @@ export class ApiClient {
     consent?: object,
   ): Promise<Session> {
     return this.establishSession(
-      '/api/app/auth/email-register',
+      APP_API_PATHS.authEmailRegister,
       { email, password, deviceName, verificationId, verificationCode },
       consent,
     );
@@ -328,14 +334,14 @@ export class ApiClient {
 
   requestEmailVerification<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
     return this.postPublic<T>(
-      '/api/app/auth/email-verification',
+      APP_API_PATHS.authEmailVerification,
       this.codeRequestBody(email, humanVerificationToken),
     );
   }
 
   requestPasswordReset<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
     return this.postPublic<T>(
-      '/api/app/auth/password-reset-request',
+      APP_API_PATHS.authPasswordResetRequest,
       this.codeRequestBody(email, humanVerificationToken),
     );
   }
@@ -346,7 +352,7 @@ export class ApiClient {
     verificationCode: string,
     newPassword: string,
   ): Promise<T> {
-    return this.postPublic<T>('/api/app/auth/password-reset', {
+    return this.postPublic<T>(APP_API_PATHS.authPasswordReset, {
       email,
       verificationId,
       verificationCode,
@@ -390,7 +396,7 @@ export class ApiClient {
       void deviceId.then((id) => {
         if (typeof id === 'string' && id) {
           void this.performRequest(
-            `/api/app/devices/${encodeURIComponent(id)}`,
+            fillPath(APP_API_PATHS.device, { id }),
             { method: 'DELETE' },
             old.accessToken,
           );
@@ -399,7 +405,7 @@ export class ApiClient {
     }
 
     const remote = this.request(
-      '/api/app/auth/logout',
+      APP_API_PATHS.authLogout,
       { method: 'POST', body: JSON.stringify({ refreshToken: old.refreshToken }) },
       { authenticated: false, retryUnauthorized: false },
     );
@@ -487,7 +493,7 @@ export class ApiClient {
       throw await this.expiredOrSuperseded(generation, stored);
     }
 
-    const answer = await this.performRequest('/api/app/auth/refresh', {
+    const answer = await this.performRequest(APP_API_PATHS.authRefresh, {
       method: 'POST',
       body: JSON.stringify({ refreshToken: stored.refreshToken }),
     });

@@ -1,81 +1,25 @@
-// The one object through which screens and the app state reach the app API: one member per operation,
-// each knowing its method, path, whether it is signed, how its query or body is built and how its answer
-// is taken. Only the account answer is normalised here; every other answer is used as the server sends it.
-import { ApiClient, type LogoutOptions } from '@/core/api/ApiClient';
-import { ApiError } from '@/core/api/ApiError';
-import {
-  INVALID_MEMBERSHIP_MESSAGE,
-  firstPresent,
-  isRecord,
-  normalizeAccount,
-  normalizeMembership,
-  toText,
-  type Account,
-  type AccountBundle,
-  type Membership,
-} from '@/core/api/normalizers';
-import { encodePathId, query } from '@/core/api/query';
-import { copyDemoAnnouncements, normalizeAnnouncements, type Announcement } from '@/core/announcements';
+// The one object through which screens and the app state reach the app API, composed of one endpoint
+// module per domain; each member knows its method, path, whether it is signed, how its query or body is
+// built and how its answer is taken. A preview build wraps it in the preview fallbacks.
+import { ApiClient } from '@/core/api/ApiClient';
+import { accountEndpoints } from '@/core/api/endpoints/account';
+import { authEndpoints } from '@/core/api/endpoints/auth';
+import { billingEndpoints } from '@/core/api/endpoints/billing';
+import { derivativesEndpoints } from '@/core/api/endpoints/derivatives';
+import { deviceEndpoints } from '@/core/api/endpoints/devices';
+import { feedEndpoints } from '@/core/api/endpoints/feeds';
+import { homeEndpoints } from '@/core/api/endpoints/home';
+import { liquidationEndpoints } from '@/core/api/endpoints/liquidations';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import { buildSettings } from '@/core/buildSettings';
-import {
-  buildPreviewHomeFallback,
-  buildPreviewMessagesFallback,
-  buildPreviewPublicHomeFallback,
-  buildPreviewSignalsFallback,
-  getPreviewSignal,
-  isPreviewCompatibilityEnabled,
-  isPreviewMessage,
-  isPreviewMessageCursor,
-} from '@/core/preview/previewCompatibility';
+import { withBuildPreview } from '@/core/preview/previewSwitch';
 import { billingIntentStorage, sessionAdapter } from '@/core/session/sessionStore';
-import type { NotificationPreferences, Session } from '@/core/session/types';
-import type {
-  AccountOverview,
-  AccountPnl,
-  BinanceBinding,
-  DerivativesOverviewReport,
-  DeviceAcknowledgement,
-  HomeBundle,
-  LiquidationMap,
-  LiquidationsPage,
-  Message,
-  MessagePage,
-  PublicHome,
-  PushRegistration,
-  ReadAllResult,
-  Signal,
-  SignalPage,
-  SubscriptionOrder,
-  SubscriptionPlan,
-  VerificationCodeResult,
-} from '@/core/types';
 import { randomUuid, sha256Hex } from '@/platform/crypto';
 
 export { ApiError, isRequestSupersededError, isSessionExpiredError } from '@/core/api/ApiError';
+export type { MessageReadResult } from '@/core/api/endpoints/feeds';
 
 export const APP_API_NOT_CONFIGURED_MESSAGE = 'App 服务尚未配置，请安装连接新版服务的测试包后再登录';
-
-/** What marking one message read answers: the server's message, or the local mark of a demo message. */
-export type MessageReadResult = Message | { id: string; read: true };
-
-const PUBLIC = { authenticated: false } as const;
-
-function json(body: unknown): string {
-  return JSON.stringify(body);
-}
-
-/** The member of an object answer, or null when the answer is empty or lacks it. */
-function memberOf<T>(answer: unknown, name: string): T | null {
-  if (!isRecord(answer)) return null;
-  const value = answer[name];
-  return value === undefined || value === null ? null : (value as T);
-}
-
-/** The answer's `order` member when it has one, else the answer itself (null when empty). */
-function orderOf(answer: unknown): SubscriptionOrder | null {
-  return memberOf<SubscriptionOrder>(answer, 'order') ?? ((answer ?? null) as SubscriptionOrder | null);
-}
 
 /** Idempotency keys of billing intents: "app_" and a random UUID without dashes (32 hex digits). */
 export async function makeBillingKey(): Promise<string> {
@@ -84,275 +28,17 @@ export async function makeBillingKey(): Promise<string> {
   return `app_${hex}`;
 }
 
-/** The facade over one client; `previewEnabled` decides every preview fallback. */
-export function createAppApi(client: ApiClient, previewEnabled: boolean) {
-  async function getAccountBundle(): Promise<AccountBundle> {
-    const answer = await client.request<unknown>('/api/app/me');
-    const record = isRecord(answer) ? answer : {};
-    // An invalid account fails the call before the membership is looked at.
-    const account = normalizeAccount(firstPresent(record, ['account', 'user']) ?? record);
-    const claimed = record.membership;
-    const membership = normalizeMembership(claimed);
-    if (membership === null && isRecord(claimed)) {
-      const status = toText(claimed.status).toUpperCase();
-      if (status === 'ACTIVE' || status === 'EXPIRED') {
-        throw new ApiError(INVALID_MEMBERSHIP_MESSAGE, 502, 'INVALID_MEMBERSHIP');
-      }
-    }
-    return { account, membership };
-  }
-
+/** The facade over one client. */
+export function createAppApi(client: ApiClient) {
   return {
-    loginWithEmail(email: string, password: string, deviceName: string, consent?: object): Promise<Session> {
-      return client.loginWithEmail(email, password, deviceName, consent);
-    },
-
-    registerWithEmail(
-      email: string,
-      password: string,
-      deviceName: string,
-      verificationId: string,
-      verificationCode: string,
-      consent?: object,
-    ): Promise<Session> {
-      return client.registerWithEmail(email, password, deviceName, verificationId, verificationCode, consent);
-    },
-
-    requestEmailVerification(email: string, humanVerificationToken = ''): Promise<VerificationCodeResult> {
-      return client.requestEmailVerification<VerificationCodeResult>(email, humanVerificationToken);
-    },
-
-    requestPasswordReset(email: string, humanVerificationToken = ''): Promise<VerificationCodeResult> {
-      return client.requestPasswordReset<VerificationCodeResult>(email, humanVerificationToken);
-    },
-
-    resetPassword(
-      email: string,
-      verificationId: string,
-      verificationCode: string,
-      newPassword: string,
-    ): Promise<unknown> {
-      return client.resetPassword(email, verificationId, verificationCode, newPassword);
-    },
-
-    logout(options?: LogoutOptions): Promise<void> {
-      return client.logout(options);
-    },
-
-    async getHome(): Promise<HomeBundle> {
-      const bundle = await client.request<HomeBundle>('/api/app/home');
-      return buildPreviewHomeFallback(bundle, previewEnabled);
-    },
-
-    async getPublicHome(): Promise<PublicHome> {
-      try {
-        return await client.request<PublicHome>('/api/app/public/home', {}, PUBLIC);
-      } catch (error) {
-        if (previewEnabled) return buildPreviewPublicHomeFallback();
-        throw error;
-      }
-    },
-
-    async getSubscriptionPlans(): Promise<SubscriptionPlan[]> {
-      const answer = await client.request<unknown>('/api/app/public/subscription-plans', {}, PUBLIC);
-      if (Array.isArray(answer)) return answer as SubscriptionPlan[];
-      if (isRecord(answer) && Array.isArray(answer.plans)) return answer.plans as SubscriptionPlan[];
-      return [];
-    },
-
-    async getPublicAnnouncements(): Promise<Announcement[]> {
-      let announcements: Announcement[];
-      try {
-        announcements = normalizeAnnouncements(
-          await client.request<unknown>('/api/app/public/announcements', {}, PUBLIC),
-        );
-      } catch (error) {
-        if (previewEnabled) return copyDemoAnnouncements();
-        throw error;
-      }
-      return previewEnabled && announcements.length === 0 ? copyDemoAnnouncements() : announcements;
-    },
-
-    getDerivativesOverview(): Promise<DerivativesOverviewReport> {
-      return client.request<DerivativesOverviewReport>('/api/app/public/derivatives-overview', {}, PUBLIC);
-    },
-
-    getLiquidationMap(symbol = 'BTCUSDT', range = '24h'): Promise<LiquidationMap> {
-      return client.request<LiquidationMap>(
-        `/api/app/public/liquidation-map${query({ symbol, range })}`,
-        {},
-        PUBLIC,
-      );
-    },
-
-    getLiquidations(symbol = 'BTCUSDT', cursor?: string | null): Promise<LiquidationsPage> {
-      return client.request<LiquidationsPage>(
-        `/api/app/public/liquidations${query({ symbol, cursor })}`,
-        {},
-        PUBLIC,
-      );
-    },
-
-    /** Money-moving: the client adds the "Idempotency-Key" and a billing intent; never retried with another key. */
-    async createSubscriptionOrder(planId: string, network: string): Promise<SubscriptionOrder | null> {
-      const answer = await client.request<unknown>('/api/app/subscriptions/orders', {
-        method: 'POST',
-        body: json({ planId, network }),
-      });
-      return orderOf(answer);
-    },
-
-    async verifySubscriptionOrder(orderId: string, txHash: string): Promise<SubscriptionOrder | null> {
-      const answer = await client.request<unknown>(
-        `/api/app/subscriptions/orders/${encodePathId(orderId)}/verify`,
-        { method: 'POST', body: json({ txHash }) },
-      );
-      return orderOf(answer);
-    },
-
-    async getMySubscription(): Promise<Membership | null> {
-      const answer = await client.request<unknown>('/api/app/subscriptions/me');
-      const inner = memberOf<unknown>(answer, 'membership');
-      return normalizeMembership(inner ?? answer);
-    },
-
-    getBinanceBinding(): Promise<BinanceBinding> {
-      return client.request<BinanceBinding>('/api/app/account/binance');
-    },
-
-    bindBinance(payload: Record<string, unknown>): Promise<BinanceBinding> {
-      return client.request<BinanceBinding>('/api/app/account/binance', {
-        method: 'POST',
-        body: json(payload),
-      });
-    },
-
-    unbindBinance(): Promise<unknown> {
-      return client.request<unknown>('/api/app/account/binance', { method: 'DELETE' });
-    },
-
-    getAccountOverview(): Promise<AccountOverview> {
-      return client.request<AccountOverview>('/api/app/account/overview');
-    },
-
-    getAccountPnl(month?: string | null): Promise<AccountPnl> {
-      return client.request<AccountPnl>(`/api/app/account/pnl${query({ month })}`);
-    },
-
-    getReferralSummary(): Promise<unknown> {
-      return client.request<unknown>('/api/app/referrals/summary');
-    },
-
-    getWithdrawalRequests(): Promise<unknown> {
-      return client.request<unknown>('/api/app/referrals/withdrawals');
-    },
-
-    /** Money-moving: the client adds the "Idempotency-Key" and a billing intent; never retried with another key. */
-    createWithdrawalRequest(amountUsdt: string, binanceUid: string): Promise<unknown> {
-      return client.request<unknown>('/api/app/referrals/withdrawals', {
-        method: 'POST',
-        body: json({ amountUsdt, binanceUid }),
-      });
-    },
-
-    getAccountBundle,
-
-    async getMe(): Promise<Membership | null> {
-      return (await getAccountBundle()).membership;
-    },
-
-    async getAccount(): Promise<Account> {
-      return (await getAccountBundle()).account;
-    },
-
-    bindEmail(
-      email: string,
-      password: string,
-      verificationId: string,
-      verificationCode: string,
-    ): Promise<unknown> {
-      return client.request<unknown>('/api/app/account/email', {
-        method: 'POST',
-        body: json({ email, password, verificationId, verificationCode }),
-      });
-    },
-
-    updateProfile(displayName: string, avatarKey: string): Promise<unknown> {
-      return client.request<unknown>('/api/app/account/profile', {
-        method: 'POST',
-        body: json({ displayName, avatarKey }),
-      });
-    },
-
-    async getSignals(status?: string | null, cursor?: string | null): Promise<SignalPage> {
-      const page = await client.request<SignalPage>(
-        `/api/app/signals${query({ status: status ? status.toLowerCase() : status, cursor })}`,
-      );
-      return buildPreviewSignalsFallback(page, status, previewEnabled);
-    },
-
-    async getSignal(id: string): Promise<Signal | null> {
-      const demo = getPreviewSignal(id, previewEnabled);
-      if (demo) return demo;
-      return memberOf<Signal>(
-        await client.request<unknown>(`/api/app/signals/${encodePathId(id)}`),
-        'signal',
-      );
-    },
-
-    async getMessages(cursor?: string | null, category?: string | null): Promise<MessagePage> {
-      const page = await client.request<MessagePage>(`/api/app/messages${query({ cursor, category })}`);
-      return buildPreviewMessagesFallback(page, previewEnabled);
-    },
-
-    async getMessage(id: string): Promise<Message | null> {
-      return memberOf<Message>(
-        await client.request<unknown>(`/api/app/messages/${encodePathId(id)}`),
-        'message',
-      );
-    },
-
-    async markMessageRead(id: string): Promise<MessageReadResult | null> {
-      // Demo messages never reach the server.
-      if (isPreviewMessage(id, previewEnabled)) return { id, read: true };
-      const answer = await client.request<unknown>(`/api/app/messages/${encodePathId(id)}/read`, {
-        method: 'POST',
-        body: json({}),
-      });
-      return memberOf<Message>(answer, 'message');
-    },
-
-    async markAllMessagesRead(readThrough: string): Promise<ReadAllResult> {
-      // A demo page's cursor is answered here whatever the switch, so it never reaches the server.
-      if (isPreviewMessageCursor(readThrough)) return { readThrough, updatedCount: 0 };
-      return client.request<ReadAllResult>('/api/app/messages/read-all', {
-        method: 'POST',
-        body: json({ readThrough }),
-      });
-    },
-
-    registerDevice(
-      registration: PushRegistration,
-      preferences: NotificationPreferences,
-      signal?: AbortSignal,
-    ): Promise<DeviceAcknowledgement> {
-      return client.request<DeviceAcknowledgement>('/api/app/devices', {
-        method: 'POST',
-        body: json({ ...registration, preferences }),
-        ...(signal ? { signal } : {}),
-      });
-    },
-
-    updateDevicePreferences(deviceId: string, preferences: NotificationPreferences): Promise<unknown> {
-      return client.request<unknown>(`/api/app/devices/${encodePathId(deviceId)}`, {
-        method: 'PATCH',
-        body: json({ preferences }),
-      });
-    },
-
-    unregisterDevice(deviceId: string): Promise<unknown> {
-      return client.request<unknown>(`/api/app/devices/${encodePathId(deviceId)}`, { method: 'DELETE' });
-    },
+    ...authEndpoints(client),
+    ...homeEndpoints(client),
+    ...derivativesEndpoints(client),
+    ...liquidationEndpoints(client),
+    ...billingEndpoints(client),
+    ...accountEndpoints(client),
+    ...feedEndpoints(client),
+    ...deviceEndpoints(client),
   };
 }
 
@@ -369,7 +55,4 @@ export const apiClient = new ApiClient(
   new BillingIntents(billingIntentStorage, sha256Hex, makeBillingKey),
 );
 
-export const appApi: AppApi = createAppApi(
-  apiClient,
-  isPreviewCompatibilityEnabled(buildSettings.previewCompatibility),
-);
+export const appApi: AppApi = withBuildPreview(createAppApi(apiClient));

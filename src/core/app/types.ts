@@ -1,8 +1,8 @@
+import type { PushRegistration } from '@/core/api/endpoints/devices';
 import type { Account, AccountBundle } from '@/core/api/normalizers';
 import type { NotificationPreferences } from '@/core/session/types';
 import type {
   Message,
-  PushRegistration,
   ServerMembership,
   Signal,
   SignalCounts,

@@ -3,7 +3,7 @@
 import type { AppApi } from '@/core/api/appApi';
 import { friendlyError, getAccessTier } from '@/core/app/accessTier';
 import { createRequestSlot, type RequestSlot } from '@/core/async/requestSlot';
-import type { HomeBundle as HomeBundleRecord, PublicHome } from '@/core/types';
+import type { HomeBundle as HomeBundleRecord, PublicHome } from '@/core/api/endpoints/home';
 
 import { ZERO_COUNTS, type FeedPartDeps, type UnreadLedger, type UserLoads } from './feedPieces';
 import type { ReadMarks } from './readMarks';

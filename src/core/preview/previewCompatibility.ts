@@ -1,37 +1,21 @@
 // Preview builds fill an empty service with the demo records, marked as test data wherever they show.
-// Every fallback takes the switch as an argument (the facade reads the build setting once) and returns
-// the server's answer untouched unless the switch is on and the answer is one of an empty service.
-import { buildSettings } from '@/core/buildSettings';
+// Every fallback takes the switch as an argument and returns the server's answer untouched unless the
+// switch is on and the answer is one of an empty service. Only preview builds load this module.
+import type { HomeBundle, PublicHome } from '@/core/api/endpoints/home';
+import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
 import { isRecord, toText } from '@/core/api/normalizers';
 import {
   initialMessages,
   signals as demoSignals,
   todaySummary as demoTodaySummary,
 } from '@/core/preview/demoData';
-import type {
-  HomeBundle,
-  Message,
-  MessagePage,
-  PublicHome,
-  Signal,
-  SignalCounts,
-  SignalPage,
-  TodaySummary,
-} from '@/core/types';
+import { PREVIEW_CURSOR_PREFIX } from '@/core/preview/previewSwitch';
+import type { Message, Signal, SignalCounts, TodaySummary } from '@/core/types';
 
-/** Read-through cursors of demo message pages begin with this; they are answered without the server. */
-export const PREVIEW_CURSOR_PREFIX = 'preview:';
 /** The server's today note for a day without visible formal orders. */
 export const PREVIEW_EMPTY_DAY_NOTE = '独立 App 服务已连接，今日暂无可见正式订单';
 /** Appended to the demo summary's note wherever it is shown. */
 export const PREVIEW_SUMMARY_NOTE_SUFFIX = '（测试演示数据，真实结果以服务端为准）';
-
-export function isPreviewCompatibilityEnabled(
-  value: string | null | undefined = buildSettings.previewCompatibility,
-): boolean {
-  if (typeof value !== 'string') return false;
-  return value === '1' || value.trim().toLowerCase() === 'true';
-}
 
 function copySignal(signal: Signal): Signal {
   return {
@@ -145,9 +129,4 @@ export function getPreviewSignal(id: string, enabled: boolean): Signal | null {
 
 export function isPreviewMessage(id: string, enabled: boolean): boolean {
   return enabled && initialMessages.some((message) => message.id === id);
-}
-
-/** Whatever the switch: a demo page's read-through cursor must never reach the server. */
-export function isPreviewMessageCursor(cursor: unknown): boolean {
-  return typeof cursor === 'string' && cursor.startsWith(PREVIEW_CURSOR_PREFIX);
 }

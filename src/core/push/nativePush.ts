@@ -1,6 +1,6 @@
 import type { PushSetupResult, PushStage } from '@/core/app/types';
 import { buildSettings } from '@/core/buildSettings';
-import type { DeviceAcknowledgement, PushRegistration } from '@/core/types';
+import type { DeviceAcknowledgement, PushRegistration } from '@/core/api/endpoints/devices';
 import { getDeviceInfo } from '@/platform/deviceInfo';
 import type { NotificationFacility, NotificationPermission } from '@/platform/notificationTypes';
 import { loadNotificationFacility } from '@/platform/notifications';

@@ -1,6 +1,6 @@
 import type { NativePushState, PushSetupResult, PushStage } from '@/core/app/types';
 import type { NotificationPreferences } from '@/core/session/types';
-import type { DeviceAcknowledgement, PushRegistration } from '@/core/types';
+import type { DeviceAcknowledgement, PushRegistration } from '@/core/api/endpoints/devices';
 
 import { finishPushRegistration, requestNativePushToken } from './nativePush';
 

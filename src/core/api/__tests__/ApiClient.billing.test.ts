@@ -1,4 +1,5 @@
 import { ApiClient } from '../ApiClient';
+import { moneyMoving } from '../endpoints/billing';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import type { TextStorage } from '@/core/session/types';
 
@@ -50,8 +51,8 @@ describe('fresh idempotency keys', () => {
   it('marks each money-moving POST with a key of the client’s layout', async () => {
     const { fake, client } = setup(false);
     fake.on('POST', ORDERS, data({})).on('POST', WITHDRAWALS, data({}));
-    await client.request(ORDERS, post());
-    await client.request(WITHDRAWALS, post());
+    await client.request(ORDERS, post(), moneyMoving(client));
+    await client.request(WITHDRAWALS, post(), moneyMoving(client));
     const keys = fake.requests.map((r) => r.header('Idempotency-Key'));
     const stamp = T0.toString(36);
     expect(keys[0]).toMatch(new RegExp(`^app_${stamp}_1_[0-9a-z]+_[0-9a-z]+$`));
@@ -71,7 +72,11 @@ describe('fresh idempotency keys', () => {
   it("keeps the caller's own key", async () => {
     const { fake, client } = setup(false);
     fake.on('POST', ORDERS, data({}));
-    await client.request(ORDERS, { ...post(), headers: { 'idempotency-key': 'mine-0123456789' } });
+    await client.request(
+      ORDERS,
+      { ...post(), headers: { 'idempotency-key': 'mine-0123456789' } },
+      moneyMoving(client),
+    );
     expect(fake.requests[0]!.headers).toMatchObject({ 'idempotency-key': 'mine-0123456789' });
     expect(Object.keys(fake.requests[0]!.headers).filter((h) => /idempotency/i.test(h))).toHaveLength(1);
   });
@@ -81,7 +86,9 @@ describe('billing intents on money-moving POSTs', () => {
   it('reads the account, sends the intent key, and settles the intent on success', async () => {
     const { fake, storage, client } = setup(true);
     fake.on('POST', ORDERS, data({ order: { orderId: 'o1' } }));
-    await expect(client.request(ORDERS, post())).resolves.toEqual({ order: { orderId: 'o1' } });
+    await expect(client.request(ORDERS, post(), moneyMoving(client))).resolves.toEqual({
+      order: { orderId: 'o1' },
+    });
     expect(fake.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/app/me', `POST ${ORDERS}`]);
     expect(fake.requests[1]!.header('Idempotency-Key')).toBe(`app_${'0'.repeat(31)}1`);
     expect(storage.items.size).toBe(0);
@@ -93,7 +100,7 @@ describe('billing intents on money-moving POSTs', () => {
     fake.on('POST', '/api/app/auth/refresh', {
       json: { ok: true, data: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 } },
     });
-    await client.request(ORDERS, post());
+    await client.request(ORDERS, post(), moneyMoving(client));
     const attempts = fake.to('POST', ORDERS);
     expect(attempts.map((r) => r.header('Authorization'))).toEqual(['Bearer access-1', 'Bearer access-2']);
     expect(attempts[0]!.header('Idempotency-Key')).toBe(attempts[1]!.header('Idempotency-Key'));
@@ -102,9 +109,11 @@ describe('billing intents on money-moving POSTs', () => {
   it('keeps the intent after an open outcome, so repeating the operation sends the same key', async () => {
     const { fake, storage, client } = setup(true);
     fake.on('POST', ORDERS, errorReply(503, 'UPSTREAM_BUSY'), data({}));
-    await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'UPSTREAM_BUSY' });
+    await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toMatchObject({
+      code: 'UPSTREAM_BUSY',
+    });
     expect(storage.items.size).toBe(1);
-    await client.request(ORDERS, post());
+    await client.request(ORDERS, post(), moneyMoving(client));
     const [first, second] = fake.to('POST', ORDERS);
     expect(second!.header('Idempotency-Key')).toBe(first!.header('Idempotency-Key'));
     expect(storage.items.size).toBe(0);
@@ -113,7 +122,9 @@ describe('billing intents on money-moving POSTs', () => {
   it('settles the intent on a terminal code', async () => {
     const { fake, storage, client } = setup(true);
     fake.on('POST', ORDERS, errorReply(409, 'TRIAL_ALREADY_USED'));
-    await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'TRIAL_ALREADY_USED' });
+    await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toMatchObject({
+      code: 'TRIAL_ALREADY_USED',
+    });
     expect(storage.items.size).toBe(0);
   });
 
@@ -150,11 +161,13 @@ describe('billing intents on money-moving POSTs', () => {
       fake.on('POST', '/api/app/auth/refresh', {
         json: { ok: true, data: { accessToken: 'access-2', refreshToken: 'refresh-2', expiresIn: 900 } },
       });
-      await expect(client.request(ORDERS, post())).rejects.toBeDefined();
+      await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toBeDefined();
       expect(storage.items.size).toBe(settled ? 0 : 1);
       if (settled) {
         // Another order of the account goes through, with a key of its own.
-        await expect(client.request(ORDERS, post('{"planId":"yearly","network":"BSC"}'))).resolves.toEqual({
+        await expect(
+          client.request(ORDERS, post('{"planId":"yearly","network":"BSC"}'), moneyMoving(client)),
+        ).resolves.toEqual({
           order: { orderId: 'o2' },
         });
         const keys = fake.to('POST', ORDERS).map((r) => r.header('Idempotency-Key'));
@@ -165,7 +178,9 @@ describe('billing intents on money-moving POSTs', () => {
     it('keeps the intent after a time-out', async () => {
       const { fake, storage, client } = setup(true, undefined, 50);
       fake.on('POST', ORDERS, { never: true });
-      await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'REQUEST_TIMEOUT' });
+      await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toMatchObject({
+        code: 'REQUEST_TIMEOUT',
+      });
       expect(storage.items.size).toBe(1);
     });
   });
@@ -173,16 +188,20 @@ describe('billing intents on money-moving POSTs', () => {
   it('refuses another body on the same path while an intent is open, sending nothing', async () => {
     const { fake, client } = setup(true);
     fake.on('POST', ORDERS, { fail: true });
-    await expect(client.request(ORDERS, post())).rejects.toMatchObject({ code: 'NETWORK_ERROR' });
-    await expect(client.request(ORDERS, post('{"planId":"yearly","network":"BSC"}'))).rejects.toThrow(
-      '上一笔操作结果尚未确认，请先使用原参数查询，勿重复付款或提现',
-    );
+    await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toMatchObject({
+      code: 'NETWORK_ERROR',
+    });
+    await expect(
+      client.request(ORDERS, post('{"planId":"yearly","network":"BSC"}'), moneyMoving(client)),
+    ).rejects.toThrow('上一笔操作结果尚未确认，请先使用原参数查询，勿重复付款或提现');
     expect(fake.to('POST', ORDERS)).toHaveLength(1);
   });
 
   it('refuses when the account answer has no usable id, sending nothing', async () => {
     const { fake, client } = setup(true, { publicId: 'QV1' });
-    await expect(client.request(ORDERS, post())).rejects.toThrow('无法确认付款账号，请重新登录');
+    await expect(client.request(ORDERS, post(), moneyMoving(client))).rejects.toThrow(
+      '无法确认付款账号，请重新登录',
+    );
     expect(fake.to('POST', ORDERS)).toHaveLength(0);
   });
 });

@@ -17,8 +17,15 @@ function reply(status: number, body: unknown) {
   return Promise.resolve({ status, text: async () => JSON.stringify(body) });
 }
 
+const previewVariable = process.env.EXPO_PUBLIC_PREVIEW_COMPATIBILITY;
+
 function load(settings: Partial<BuildSettings> = {}): { module: AppApiModule; store: MemorySecureStore } {
   jest.resetModules();
+  // A build reads the preview switch from its variable, and the bundler keeps the demo records only
+  // when the variable may turn it on.
+  if (settings.previewCompatibility !== undefined) {
+    process.env.EXPO_PUBLIC_PREVIEW_COMPATIBILITY = settings.previewCompatibility;
+  }
   jest.doMock('@/core/buildSettings', () => {
     const actual = jest.requireActual('@/core/buildSettings');
     return { ...actual, buildSettings: { ...actual.buildSettings, ...settings } };
@@ -50,6 +57,8 @@ beforeEach(() => {
 afterEach(() => {
   globalThis.fetch = realFetch;
   jest.dontMock('@/core/buildSettings');
+  if (previewVariable === undefined) delete process.env.EXPO_PUBLIC_PREVIEW_COMPATIBILITY;
+  else process.env.EXPO_PUBLIC_PREVIEW_COMPATIBILITY = previewVariable;
 });
 
 describe('module wiring', () => {

@@ -1,5 +1,5 @@
 // The messages feed, driven through the composed controller.
-import type { MessagePage } from '@/core/types';
+import type { MessagePage } from '@/core/api/endpoints/feeds';
 import { EXPIRED, apiError, bootedHarness, deferred, message, session, settle } from '@/testing/appHarness';
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 // Read marks and their rollback, driven through the composed controller.
-import type { MessagePage } from '@/core/types';
+import type { MessagePage } from '@/core/api/endpoints/feeds';
 import {
   EXPIRED,
   apiError,

@@ -1,4 +1,4 @@
-import type { MessagePage, SignalPage } from '@/core/types';
+import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
 
 import {
   EXPIRED,

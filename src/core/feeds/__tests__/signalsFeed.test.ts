@@ -1,5 +1,5 @@
 // The signals feed, driven through the composed controller.
-import type { SignalPage } from '@/core/types';
+import type { SignalPage } from '@/core/api/endpoints/feeds';
 import {
   BLOCKED,
   apiError,

@@ -6,11 +6,10 @@ import {
   buildPreviewPublicHomeFallback,
   buildPreviewSignalsFallback,
   getPreviewSignal,
-  isPreviewCompatibilityEnabled,
   isPreviewMessage,
-  isPreviewMessageCursor,
 } from '@/core/preview/previewCompatibility';
-import type { HomeBundle, MessagePage, SignalPage } from '@/core/types';
+import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
+import type { HomeBundle } from '@/core/api/endpoints/home';
 
 const SUFFIXED_NOTE = '连续五天凌晨时段保持正向结果（测试演示数据，真实结果以服务端为准）';
 
@@ -36,27 +35,6 @@ function emptyDay(overrides: Partial<HomeBundle> = {}): HomeBundle {
 
 const emptySignals: SignalPage = { items: [], nextCursor: null, counts: { running: 0, completed: 0 } };
 const emptyMessages: MessagePage = { items: [], nextCursor: null, unreadCount: 0, serverTime: 'T1' };
-
-describe('isPreviewCompatibilityEnabled', () => {
-  it.each<[string | null | undefined, boolean]>([
-    ['1', true],
-    ['true', true],
-    ['  TRUE  ', true],
-    ['True', true],
-    ['0', false],
-    ['false', false],
-    ['', false],
-    ['yes', false],
-    [' 1', false],
-    [null, false],
-  ])('%j gives %s', (value, expected) => {
-    expect(isPreviewCompatibilityEnabled(value)).toBe(expected);
-  });
-
-  it('defaults to the build setting, which is off', () => {
-    expect(isPreviewCompatibilityEnabled()).toBe(false);
-  });
-});
 
 describe('member home fallback', () => {
   it('fills an empty day with the demo feeds and summary, keeping the rest as sent', () => {
@@ -157,16 +135,6 @@ describe('public home fallback and single records', () => {
     expect(isPreviewMessage('message-demo-og', true)).toBe(true);
     expect(isPreviewMessage('message-demo-og', false)).toBe(false);
     expect(isPreviewMessage('msg_1', true)).toBe(false);
-  });
-
-  it.each<[unknown, boolean]>([
-    ['preview:2026-08-31T15:00:00Z', true],
-    ['preview:', true],
-    ['Preview:x', false],
-    ['2026-08-31T15:00:00Z', false],
-    [undefined, false],
-  ])('cursor %j is a preview cursor: %s', (cursor, expected) => {
-    expect(isPreviewMessageCursor(cursor)).toBe(expected);
   });
 });
 
