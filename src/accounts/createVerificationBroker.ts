@@ -1,9 +1,10 @@
 // One pending verification request paired with one mounted host. The Android web view and the browser
 // build's frame each get a broker of their own; they differ only in how long a request lives and in how the
 // host hands back the result.
+import { APP_API_PATHS } from '@/core/api/paths';
 import { buildSettings, resolveOrigin } from '@/core/buildSettings';
 
-export const HUMAN_VERIFICATION_PAGE_PATH = '/api/app/auth/human-verification';
+export const HUMAN_VERIFICATION_PAGE_PATH = APP_API_PATHS.authHumanVerification;
 
 export type EmbeddedVerificationRequest = { id: number; url: string; expiresAt: number };
 export type VerificationHost = (request: EmbeddedVerificationRequest | null) => void;
