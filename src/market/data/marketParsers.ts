@@ -11,7 +11,8 @@ function isObject(value: unknown): value is Json {
 }
 
 // Plain decimal texts only: Number() alone would also take "0x1f", "0b1", "0o7" and a blank text (as 0).
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// No two quantifiers may compete for the same digits, or a long field would take quadratic time.
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
 
@@ -22,6 +23,7 @@ const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e1
  */
 function readShortDecimal(text: string): number {
   const end = text.length;
+  if (end > 17) return NaN;
   const negative = text.charCodeAt(0) === 45;
   let integer = 0;
   let digits = 0;
