@@ -3,8 +3,9 @@
 export const EMAIL_MAX_LENGTH = 254;
 export const VERIFICATION_CODE_LENGTH = 6;
 
-// Non-space, non-"@" runs around one "@", then a dot with at least one such character on each side.
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/u;
+// Non-space, non-"@" runs around one "@", then a dot with at least one such character on each side. The
+// domain is read up to its first dot after the first character, so no two runs compete for the same text.
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@][^\s@.]*\.[^\s@]+$/u;
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();
