@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { isMarketSymbol } from '../marketSymbols';
 import {
+  createStreamTickersReader,
   parseExchangeInfo,
   parseRestKlines,
   parseRestTicker,
@@ -523,6 +524,20 @@ describe('hostile texts of 100,000 characters', () => {
       },
     ],
     [
+      'stream reader',
+      (text) => {
+        const read = createStreamTickersReader();
+        const event = { e: '24hrTicker', E: 1, s: 'BTCUSDT', p: '1', P: '1', w: '1', c: '1', Q: '1', o: '1' };
+        const frame = (v: string) =>
+          JSON.stringify({
+            stream: '!ticker@arr',
+            data: [{ ...event, h: v, l: v, v, q: v, O: 0, C: 0, F: 0, L: 0, n: 0 }],
+          });
+        read(frame('1'));
+        return read(frame(text));
+      },
+    ],
+    [
       'stream event',
       (text) => parseStreamTicker({ e: '24hrTicker', s: 'BTCUSDT', c: '1', E: text, st: text }),
     ],
@@ -600,6 +615,39 @@ describe('readStreamTickersFrame', () => {
     L: wireNumber,
     n: wireNumber,
   });
+  // Fields of any type, a "st" or a payload of one event: what the pattern never takes.
+  const looseValue = fc.oneof(
+    wireText,
+    wireText,
+    wireNumber,
+    fc.constant(null),
+    fc.constant(-0),
+    fc.constant('-0'),
+  );
+  const looseFrame = fc
+    .array(
+      fc.record(
+        {
+          e: fc.constant('24hrTicker'),
+          E: looseValue,
+          s: symbol,
+          c: looseValue,
+          P: looseValue,
+          p: looseValue,
+          v: looseValue,
+          h: looseValue,
+          l: looseValue,
+          q: looseValue,
+          st: fc.constantFrom(1, 0, '1', null),
+        },
+        { requiredKeys: ['e', 's', 'c'] },
+      ),
+      { maxLength: 6 },
+    )
+    .map((data) =>
+      data.length === 1 ? { stream: '!ticker@arr', data: data[0] } : { stream: '!ticker@arr', data },
+    )
+    .map((frame) => JSON.stringify(frame).replace(/"-0"/g, (text, at: number) => (at % 2 ? text : '-0')));
   const compactFrame = fc
     .array(event, { maxLength: 6 })
     .map((data) => JSON.stringify({ stream: '!ticker@arr', data }));
@@ -619,6 +667,19 @@ describe('readStreamTickersFrame', () => {
     fc.assert(
       fc.property(fc.oneof(compactFrame, edited, fc.string()), (text) => {
         expect(readStreamTickersFrame(text)).toEqual(general(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // A reader remembers the last texts of each symbol: whatever came before, each frame reads as on its own.
+  it('a reader of one stream gives what the general path gives, frame after frame', () => {
+    const anyFrame = fc.oneof(compactFrame, compactFrame, edited, looseFrame, fc.string());
+    fc.assert(
+      fc.property(fc.array(anyFrame, { minLength: 1, maxLength: 8 }), (texts) => {
+        const read = createStreamTickersReader();
+        for (const text of texts) expect(read(text)).toStrictEqual(general(text));
+        expect(read(42)).toEqual([]);
       }),
       { numRuns: 3000 },
     );
