@@ -529,10 +529,6 @@ function plainPriceDecimals(text: string): number | undefined {
   return point < 0 ? 0 : Math.min(12, text.length - point - 1);
 }
 
-function keptText(raw: unknown): string | undefined {
-  return typeof raw === 'string' && raw.length <= MEMO_TEXT_LIMIT ? raw : undefined;
-}
-
 /**
  * `buildTicker` with a memory per symbol of the last text of each field and the value it gave. Most fields
  * of a ticker repeat from one frame to the next, and comparing two texts is far cheaper than reading one;
@@ -569,44 +565,45 @@ function createMemoTickerBuilder(): TickerBuilder {
     }
     const symbol = memo.symbol;
     if (symbol === null) return undefined;
-    // The same rules as `assembleTicker`, applied once per new text; `x - x === 0` is "finite".
+    // The same rules as `assembleTicker`, applied once per new text; `x - x === 0` is "finite". A text is
+    // kept for the next frame unless it is too long.
     if (c !== memo.c || c === undefined) {
       const value = plain ? +(c as string) : toNumber(c);
       memo.price = value > 0 && value - value === 0 ? value : 0;
       memo.priceDecimals = plain ? plainPriceDecimals(c as string) : priceDecimalsOfRead(c, value);
-      memo.c = keptText(c);
+      memo.c = typeof c === 'string' && c.length <= MEMO_TEXT_LIMIT ? c : undefined;
     }
     const price = memo.price;
     if (price === 0) return undefined;
     if (P !== memo.P || P === undefined) {
       const value = plain ? +(P as string) : toNumber(P);
       memo.changePct = value - value === 0 ? value : NaN;
-      memo.P = keptText(P);
+      memo.P = typeof P === 'string' && P.length <= MEMO_TEXT_LIMIT ? P : undefined;
     }
     if (p !== memo.p || p === undefined) {
       const value = plain ? +(p as string) : toNumber(p);
       memo.priceChange24h = value - value === 0 ? value : null;
-      memo.p = keptText(p);
+      memo.p = typeof p === 'string' && p.length <= MEMO_TEXT_LIMIT ? p : undefined;
     }
     if (v !== memo.v || v === undefined) {
       const value = plain ? +(v as string) : toNumber(v);
       memo.volume24h = value - value === 0 && value >= 0 ? value : null;
-      memo.v = keptText(v);
+      memo.v = typeof v === 'string' && v.length <= MEMO_TEXT_LIMIT ? v : undefined;
     }
     if (h !== memo.h || h === undefined) {
       const value = plain ? +(h as string) : toNumber(h);
       memo.high24h = value > 0 && value - value === 0 ? value : 0;
-      memo.h = keptText(h);
+      memo.h = typeof h === 'string' && h.length <= MEMO_TEXT_LIMIT ? h : undefined;
     }
     if (l !== memo.l || l === undefined) {
       const value = plain ? +(l as string) : toNumber(l);
       memo.low24h = value > 0 && value - value === 0 ? value : 0;
-      memo.l = keptText(l);
+      memo.l = typeof l === 'string' && l.length <= MEMO_TEXT_LIMIT ? l : undefined;
     }
     if (q !== memo.q || q === undefined) {
       const value = plain ? +(q as string) : toNumber(q);
       memo.quoteVolume24h = value - value === 0 && value >= 0 ? value : NaN;
-      memo.q = keptText(q);
+      memo.q = typeof q === 'string' && q.length <= MEMO_TEXT_LIMIT ? q : undefined;
     }
     const time = typeof rawTime === 'number' ? rawTime : toNumber(rawTime);
     const eventTime = time - time === 0 && time !== 0 ? time : Date.now();
