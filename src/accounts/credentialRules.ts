@@ -4,9 +4,10 @@ import { hasUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 export const EMAIL_MAX_LENGTH = 254;
 export const VERIFICATION_CODE_LENGTH = 6;
 
-// Non-"@" runs around one "@", then a dot with at least one such character on each side. White space in the
-// Unicode sense is refused before the pattern runs.
-const EMAIL_PATTERN = /^[^@]+@[^@]+\.[^@]+$/u;
+// Non-"@" runs around one "@", then a dot with at least one such character on each side. The domain is read
+// up to its first dot after the first character, so no two runs compete for the same text. White space in
+// the Unicode sense is refused before the pattern runs.
+const EMAIL_PATTERN = /^[^@]+@[^@][^@.]*\.[^@]+$/u;
 
 export function normalizeEmail(value: string): string {
   return value.trim().toLowerCase();

@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { isValidEmail, normalizeEmail, sanitizeVerificationCode, utf8ByteLength } from '../credentialRules';
+import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
 
 describe('e-mail rule', () => {
   it.each([
@@ -24,6 +27,35 @@ describe('e-mail rule', () => {
     ['', false],
   ])('%j is valid: %s', (email, valid) => {
     expect(isValidEmail(email)).toBe(valid);
+  });
+
+  it('accepts exactly one "@" between non-blank parts, and a dot inside the domain', () => {
+    const blank = [' ', '\t', '\u3000'];
+    const reference = (text: string) => {
+      const parts = text.split('@');
+      if (parts.length !== 2 || [...text].some((character) => blank.includes(character))) return false;
+      const [local, domain] = parts as [string, string];
+      const dot = domain.indexOf('.', 1);
+      return local.length > 0 && dot > 0 && dot < domain.length - 1;
+    };
+    const character = fc.constantFrom('a', 'b', '.', '@', '中', '-', ...blank);
+    fc.assert(
+      fc.property(fc.array(character, { maxLength: 12 }), (characters) => {
+        const text = characters.join('');
+        return isValidEmail(text) === reference(text);
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  // The form's length check comes first today; the rule must not rely on it.
+  it.each([
+    ['dots after the "@", then a space', 'a@', '.', ' '],
+    ['a domain of dots and letters, then an "@"', 'a@', 'b.', '@'],
+    ['a long local part, then a space', '', 'a', '@b.c '],
+  ])('reads 100,000 characters in linear time: %s', (_name, head, unit, tail) => {
+    const text = head + hostileText(unit, tail);
+    expect(fastestRun(() => isValidEmail(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
   });
 
   it('normalises by trimming and lower-casing', () => {

@@ -102,17 +102,20 @@ export function mergeMarketTickers(
   held: MarketTickerMap,
   incoming: readonly MarketTicker[],
 ): MarketTickerMerge {
-  const next = new Map(held);
+  // Copied by forEach: the Map constructor would go through the iterator protocol, one pair per entry.
+  const next = new Map<string, MarketTicker>();
+  held.forEach((ticker, symbol) => next.set(symbol, ticker));
   let changedRows = 0;
-  for (const ticker of incoming) {
+  for (let index = 0; index < incoming.length; index += 1) {
+    const ticker = incoming[index]!;
     const previous = next.get(ticker.symbol);
-    const kept = preferFreshTicker(previous, ticker);
-    if (kept === previous) continue;
-    next.set(ticker.symbol, kept);
+    // `preferFreshTicker`, written out: this runs for every ticker of every stream frame.
+    if (previous !== undefined && previous.eventTime > ticker.eventTime) continue;
+    next.set(ticker.symbol, ticker);
     if (
       !previous ||
-      !Object.is(previous.price, kept.price) ||
-      !Object.is(previous.changePct, kept.changePct)
+      !Object.is(previous.price, ticker.price) ||
+      !Object.is(previous.changePct, ticker.changePct)
     ) {
       changedRows += 1;
     }

@@ -11,44 +11,39 @@ function isObject(value: unknown): value is Json {
 }
 
 // Plain decimal texts only: Number() alone would also take "0x1f", "0b1", "0o7" and a blank text (as 0).
-const DECIMAL_TEXT = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// No two quantifiers may compete for the same digits, or a long field would take quadratic time.
+const DECIMAL_TEXT = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
-const POWERS_OF_TEN = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
-/**
- * A plain decimal text ("-12.345") of at most 15 digits, else NaN. Such a text is an integer below 2^53
- * over an exact power of ten, so one division gives the correctly rounded value, the same as Number(),
- * at a fraction of its cost: a frame carries thousands of these.
- */
-function readShortDecimal(text: string): number {
-  const end = text.length;
-  const negative = text.charCodeAt(0) === 45;
-  let integer = 0;
-  let digits = 0;
-  let fraction = -1;
-  for (let pos = negative ? 1 : 0; pos < end; pos += 1) {
-    const code = text.charCodeAt(pos);
-    if (code >= 48 && code <= 57) {
-      integer = integer * 10 + (code - 48);
-      digits += 1;
-      if (fraction >= 0) fraction += 1;
-    } else if (code === 46 && fraction < 0) {
-      fraction = 0;
-    } else {
-      return NaN;
-    }
-  }
-  if (digits === 0 || digits > 15 || fraction === 0) return NaN;
-  const value = fraction > 0 ? integer / POWERS_OF_TEN[fraction]! : integer;
-  return negative ? -value : value;
+function isDigitCode(code: number): boolean {
+  return code >= 48 && code <= 57;
 }
 
+/**
+ * Number() of a plain decimal text, else NaN. Number() reads natively and fast, but takes more: a blank text
+ * (as 0), "Infinity", and "0x1f", "0b1", "0o7". A text that Number() reads, that begins with a digit, a
+ * sign or a point, ends with a digit or a point, and has no radix prefix can only be a plain decimal text;
+ * the rest (spaces at an end, mostly) goes through the pattern.
+ */
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value !== 'string') return NaN;
-  const short = readShortDecimal(value);
-  if (!Number.isNaN(short)) return short;
-  return DECIMAL_TEXT.test(value) ? Number(value) : NaN;
+  const number = +value;
+  if (number !== number) return NaN;
+  // Digits are 48-57, "." 46, "-" 45, "+" 43; written out, as this runs for most fields of every frame.
+  const first = value.charCodeAt(0);
+  const last = value.charCodeAt(value.length - 1);
+  if ((last >= 48 && last <= 57) || last === 46) {
+    if (first >= 49 && first <= 57) return number;
+    if (first === 48) return isRadixMark(value.charCodeAt(1)) ? NaN : number;
+    if (first === 45 || first === 43 || first === 46) return number;
+  }
+  return DECIMAL_TEXT.test(value) ? number : NaN;
+}
+
+/** x, o or b in either case. */
+function isRadixMark(code: number): boolean {
+  const lower = code | 0x20;
+  return lower === 120 || lower === 111 || lower === 98;
 }
 
 /** Finite and > 0, else 0. */
@@ -100,13 +95,11 @@ export function priceDecimalsOfText(value: unknown): number | undefined {
   return Math.min(12, Math.max(0, decimals));
 }
 
-function isDigitCode(code: number): boolean {
-  return code >= 48 && code <= 57;
-}
-
 // Symbols repeat in every frame: remember which wire texts passed the symbol rule, and as what.
 const symbolMemo = new Map<string, string | null>();
 const SYMBOL_MEMO_LIMIT = 4096;
+/** Longer texts are read every time and never kept, so a hostile frame cannot fill the memory. */
+const MEMO_TEXT_LIMIT = 64;
 
 function readSymbol(value: unknown): string | null {
   if (typeof value !== 'string') return null;
@@ -114,6 +107,7 @@ function readSymbol(value: unknown): string | null {
   if (known !== undefined) return known;
   const upper = value.toUpperCase();
   const symbol = isMarketSymbol(upper) ? upper : null;
+  if (value.length > MEMO_TEXT_LIMIT) return symbol;
   if (symbolMemo.size >= SYMBOL_MEMO_LIMIT) symbolMemo.clear();
   symbolMemo.set(value, symbol);
   return symbol;
@@ -163,7 +157,8 @@ function positive(value: number): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-function buildTicker(
+/** The fields of a ticker event, in the order the builders take them. */
+type TickerBuilder = (
   rawSymbol: unknown,
   rawPrice: unknown,
   rawChangePct: unknown,
@@ -173,19 +168,55 @@ function buildTicker(
   rawLow: unknown,
   rawQuoteVolume: unknown,
   rawTime: unknown,
-): MarketTicker | undefined {
+  /** The seven number fields are plain decimal texts ("-12.50"), as the pattern that found them ensures. */
+  plain?: boolean,
+) => MarketTicker | undefined;
+
+const buildTicker: TickerBuilder = (
+  rawSymbol,
+  rawPrice,
+  rawChangePct,
+  rawPriceChange,
+  rawVolume,
+  rawHigh,
+  rawLow,
+  rawQuoteVolume,
+  rawTime,
+) => {
+  const price = toNumber(rawPrice);
   return assembleTicker(
     readSymbol(rawSymbol),
-    toNumber(rawPrice),
+    price,
     toNumber(rawChangePct),
     toNumber(rawPriceChange),
     toNumber(rawVolume),
-    priceDecimalsOfText(rawPrice),
+    priceDecimalsOfRead(rawPrice, price),
     toNumber(rawHigh),
     toNumber(rawLow),
     toNumber(rawQuoteVolume),
     toNumber(rawTime),
   );
+};
+
+/**
+ * `priceDecimalsOfText` of a price text that `toNumber` read as `price`. A text that read as a number, begins
+ * and ends with a digit and has no exponent is digits with at most one point, so its decimals are what
+ * follows the point: found natively, without a loop over its characters.
+ */
+function priceDecimalsOfRead(raw: unknown, price: number): number | undefined {
+  if (typeof raw === 'string' && price === price) {
+    const length = raw.length;
+    if (
+      isDigitCode(raw.charCodeAt(0)) &&
+      isDigitCode(raw.charCodeAt(length - 1)) &&
+      raw.indexOf('e') < 0 &&
+      raw.indexOf('E') < 0
+    ) {
+      const point = raw.indexOf('.');
+      return point < 0 ? 0 : Math.min(12, length - point - 1);
+    }
+  }
+  return priceDecimalsOfText(raw);
 }
 
 export function parseRestTicker(value: unknown): MarketTicker | undefined {
@@ -231,25 +262,33 @@ function streamEvent(frame: unknown, type: string): Json | undefined {
   return payload;
 }
 
-export function parseStreamTicker(frame: unknown): MarketTicker | undefined {
+function tickerOfEvent(frame: unknown, build: TickerBuilder): MarketTicker | undefined {
   const event = streamEvent(frame, '24hrTicker');
   if (!event) return undefined;
-  return buildTicker(event.s, event.c, event.P, event.p, event.v, event.h, event.l, event.q, event.E);
+  return build(event.s, event.c, event.P, event.p, event.v, event.h, event.l, event.q, event.E);
 }
 
-export function parseStreamTickers(frame: unknown): MarketTicker[] {
+function tickersOfFrame(frame: unknown, build: TickerBuilder): MarketTicker[] {
   const payload = unwrapFrame(frame);
   if (!Array.isArray(payload)) {
     // From the frame, not the payload: unwrapping twice would read past a payload's own "st".
-    const ticker = parseStreamTicker(frame);
+    const ticker = tickerOfEvent(frame, build);
     return ticker ? [ticker] : [];
   }
   const tickers: MarketTicker[] = [];
   for (const item of payload) {
-    const ticker = parseStreamTicker(item);
+    const ticker = tickerOfEvent(item, build);
     if (ticker) tickers.push(ticker);
   }
   return tickers;
+}
+
+export function parseStreamTicker(frame: unknown): MarketTicker | undefined {
+  return tickerOfEvent(frame, buildTicker);
+}
+
+export function parseStreamTickers(frame: unknown): MarketTicker[] {
+  return tickersOfFrame(frame, buildTicker);
 }
 
 type CandleFields = {
@@ -401,21 +440,40 @@ const COMPACT_TICKER = new RegExp(
   ].join(''),
   'y',
 );
+// The same with every number field a plain decimal text, as the exchange writes them: a ticker it finds
+// needs no further check of those texts. A ticker it misses is tried with the pattern above.
+// Times, ids and counts as whole numbers, which is also quicker to match.
+const DECIMAL = '"(-?\\d+(?:\\.\\d+)?)"';
+const WHOLE = '(?:0|[1-9]\\d*)';
+const PLAIN_TICKER = new RegExp(
+  [
+    `\\{"e":"24hrTicker","E":(${WHOLE}),"s":${TEXT},"p":${DECIMAL},"P":${DECIMAL},"w":${SKIPPED_TEXT}`,
+    `,"c":${DECIMAL},"Q":${SKIPPED_TEXT},"o":${SKIPPED_TEXT},"h":${DECIMAL},"l":${DECIMAL},"v":${DECIMAL}`,
+    `,"q":${DECIMAL},"O":${WHOLE},"C":${WHOLE},"F":${WHOLE},"L":${WHOLE},"n":${WHOLE}\\}`,
+  ].join(''),
+  'y',
+);
 const COMPACT_HEAD = '{"stream":"!ticker@arr","data":[';
 const COMPACT_TAIL = ']}';
 
-function readCompactTickersFrame(text: string): MarketTicker[] | undefined {
+function readCompactTickersFrame(text: string, build: TickerBuilder): MarketTicker[] | undefined {
   if (!text.startsWith(COMPACT_HEAD) || !text.endsWith(COMPACT_TAIL)) return undefined;
   const end = text.length - COMPACT_TAIL.length;
   const tickers: MarketTicker[] = [];
   let pos = COMPACT_HEAD.length;
   if (pos === end) return tickers;
   for (;;) {
-    COMPACT_TICKER.lastIndex = pos;
-    const match = COMPACT_TICKER.exec(text);
-    if (!match) return undefined;
+    let pattern = PLAIN_TICKER;
+    pattern.lastIndex = pos;
+    let match = pattern.exec(text);
+    if (!match) {
+      pattern = COMPACT_TICKER;
+      pattern.lastIndex = pos;
+      match = pattern.exec(text);
+      if (!match) return undefined;
+    }
     // Captures: 1 E, 2 s, 3 p, 4 P, 5 c, 6 h, 7 l, 8 v, 9 q.
-    const ticker = buildTicker(
+    const ticker = build(
       match[2],
       match[5],
       match[4],
@@ -424,10 +482,11 @@ function readCompactTickersFrame(text: string): MarketTicker[] | undefined {
       match[6],
       match[7],
       match[9],
-      Number(match[1]),
+      +match[1]!,
+      pattern === PLAIN_TICKER,
     );
     if (ticker) tickers.push(ticker);
-    pos = COMPACT_TICKER.lastIndex;
+    pos = pattern.lastIndex;
     if (pos === end) return tickers;
     if (text.charCodeAt(pos) !== 44) return undefined;
     pos += 1;
@@ -437,5 +496,153 @@ function readCompactTickersFrame(text: string): MarketTicker[] | undefined {
 /** The tickers of one all-market stream message text (`parseStreamTickers` of its JSON). */
 export function readStreamTickersFrame(text: unknown): MarketTicker[] {
   if (typeof text !== 'string') return [];
-  return readCompactTickersFrame(text) ?? parseStreamTickers(readStreamFrame(text));
+  return readCompactTickersFrame(text, buildTicker) ?? parseStreamTickers(readStreamFrame(text));
+}
+
+/**
+ * One symbol's last field texts and the values the ticker takes from them. Texts that are no text, or too
+ * long to keep, are held as undefined and so read again every time.
+ */
+type SymbolMemo = {
+  symbol: string | null;
+  c: string | undefined;
+  price: number;
+  priceDecimals: number | undefined;
+  P: string | undefined;
+  changePct: number;
+  p: string | undefined;
+  priceChange24h: number | null;
+  v: string | undefined;
+  volume24h: number | null;
+  h: string | undefined;
+  high24h: number;
+  l: string | undefined;
+  low24h: number;
+  q: string | undefined;
+  quoteVolume24h: number;
+};
+
+/** `priceDecimalsOfText` of a plain decimal text: none with a sign, else the digits after the point. */
+function plainPriceDecimals(text: string): number | undefined {
+  if (text.charCodeAt(0) === 45) return undefined;
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : Math.min(12, text.length - point - 1);
+}
+
+/**
+ * `buildTicker` with a memory per symbol of the last text of each field and the value it gave. Most fields
+ * of a ticker repeat from one frame to the next, and comparing two texts is far cheaper than reading one;
+ * a text that differs goes through the same rules. Written out field by field: this runs for every ticker
+ * of every frame, and on Hermes each call and each generic step costs.
+ */
+function createMemoTickerBuilder(): TickerBuilder {
+  const memos = new Map<string, SymbolMemo>();
+  return (rawSymbol, c, P, p, v, h, l, q, rawTime, plain = false) => {
+    if (typeof rawSymbol !== 'string' || rawSymbol.length > MEMO_TEXT_LIMIT)
+      return buildTicker(rawSymbol, c, P, p, v, h, l, q, rawTime);
+    let memo = memos.get(rawSymbol);
+    if (memo === undefined) {
+      if (memos.size >= SYMBOL_MEMO_LIMIT) memos.clear();
+      memo = {
+        symbol: readSymbol(rawSymbol),
+        c: undefined,
+        price: 0,
+        priceDecimals: undefined,
+        P: undefined,
+        changePct: NaN,
+        p: undefined,
+        priceChange24h: null,
+        v: undefined,
+        volume24h: null,
+        h: undefined,
+        high24h: 0,
+        l: undefined,
+        low24h: 0,
+        q: undefined,
+        quoteVolume24h: NaN,
+      };
+      memos.set(rawSymbol, memo);
+    }
+    const symbol = memo.symbol;
+    if (symbol === null) return undefined;
+    // The same rules as `assembleTicker`, applied once per new text; `x - x === 0` is "finite". A text is
+    // kept for the next frame unless it is too long.
+    if (c !== memo.c || c === undefined) {
+      const value = plain ? +(c as string) : toNumber(c);
+      memo.price = value > 0 && value - value === 0 ? value : 0;
+      memo.priceDecimals = plain ? plainPriceDecimals(c as string) : priceDecimalsOfRead(c, value);
+      memo.c = typeof c === 'string' && c.length <= MEMO_TEXT_LIMIT ? c : undefined;
+    }
+    const price = memo.price;
+    if (price === 0) return undefined;
+    if (P !== memo.P || P === undefined) {
+      const value = plain ? +(P as string) : toNumber(P);
+      memo.changePct = value - value === 0 ? value : NaN;
+      memo.P = typeof P === 'string' && P.length <= MEMO_TEXT_LIMIT ? P : undefined;
+    }
+    if (p !== memo.p || p === undefined) {
+      const value = plain ? +(p as string) : toNumber(p);
+      memo.priceChange24h = value - value === 0 ? value : null;
+      memo.p = typeof p === 'string' && p.length <= MEMO_TEXT_LIMIT ? p : undefined;
+    }
+    if (v !== memo.v || v === undefined) {
+      const value = plain ? +(v as string) : toNumber(v);
+      memo.volume24h = value - value === 0 && value >= 0 ? value : null;
+      memo.v = typeof v === 'string' && v.length <= MEMO_TEXT_LIMIT ? v : undefined;
+    }
+    if (h !== memo.h || h === undefined) {
+      const value = plain ? +(h as string) : toNumber(h);
+      memo.high24h = value > 0 && value - value === 0 ? value : 0;
+      memo.h = typeof h === 'string' && h.length <= MEMO_TEXT_LIMIT ? h : undefined;
+    }
+    if (l !== memo.l || l === undefined) {
+      const value = plain ? +(l as string) : toNumber(l);
+      memo.low24h = value > 0 && value - value === 0 ? value : 0;
+      memo.l = typeof l === 'string' && l.length <= MEMO_TEXT_LIMIT ? l : undefined;
+    }
+    if (q !== memo.q || q === undefined) {
+      const value = plain ? +(q as string) : toNumber(q);
+      memo.quoteVolume24h = value - value === 0 && value >= 0 ? value : NaN;
+      memo.q = typeof q === 'string' && q.length <= MEMO_TEXT_LIMIT ? q : undefined;
+    }
+    const time = typeof rawTime === 'number' ? rawTime : toNumber(rawTime);
+    const eventTime = time - time === 0 && time !== 0 ? time : Date.now();
+    const priceDecimals = memo.priceDecimals;
+    return priceDecimals === undefined
+      ? {
+          symbol,
+          price,
+          changePct: memo.changePct,
+          priceChange24h: memo.priceChange24h,
+          volume24h: memo.volume24h,
+          high24h: memo.high24h,
+          low24h: memo.low24h,
+          quoteVolume24h: memo.quoteVolume24h,
+          eventTime,
+        }
+      : {
+          symbol,
+          price,
+          changePct: memo.changePct,
+          priceChange24h: memo.priceChange24h,
+          volume24h: memo.volume24h,
+          priceDecimals,
+          high24h: memo.high24h,
+          low24h: memo.low24h,
+          quoteVolume24h: memo.quoteVolume24h,
+          eventTime,
+        };
+  };
+}
+
+/**
+ * A reader of all-market stream message texts for one stream: the same tickers as `readStreamTickersFrame`,
+ * faster for a stream whose frames repeat most field texts, as the exchange's do.
+ */
+export function createStreamTickersReader(): (text: unknown) => MarketTicker[] {
+  const build = createMemoTickerBuilder();
+  return (text) => {
+    if (typeof text !== 'string') return [];
+    return readCompactTickersFrame(text, build) ?? tickersOfFrame(readStreamFrame(text), build);
+  };
 }

@@ -29,9 +29,18 @@ export function isMarketInterval(value: unknown): value is MarketInterval {
   return typeof value === 'string' && INTERVAL_SET.has(value);
 }
 
-// 1 to 24 code points of A-Z, 0-9 or Han; the `u` flag makes each Han character count once.
-const ASSET_PATTERN = /^[A-Z0-9\p{Script=Han}]{1,24}$/u;
-const SYMBOL_PATTERN = /^[A-Z0-9\p{Script=Han}]{1,24}USDT$/u;
+// The Han script (Unicode 17), written out: Hermes has no property escapes in patterns.
+const HAN =
+  '\\u2E80-\\u2E99\\u2E9B-\\u2EF3\\u2F00-\\u2FD5\\u3005\\u3007\\u3021-\\u3029\\u3038-\\u303B\\u3400-\\u4DBF' +
+  '\\u4E00-\\u9FFF\\uF900-\\uFA6D\\uFA70-\\uFAD9\\u{16FE2}-\\u{16FE3}\\u{16FF0}-\\u{16FF6}' +
+  '\\u{20000}-\\u{2A6DF}\\u{2A700}-\\u{2B81D}\\u{2B820}-\\u{2CEAD}\\u{2CEB0}-\\u{2EBE0}\\u{2EBF0}-\\u{2EE5D}' +
+  '\\u{2F800}-\\u{2FA1D}\\u{30000}-\\u{3134A}\\u{31350}-\\u{33479}';
+/** One character an asset part may hold: A-Z, 0-9 or Han. */
+const ASSET_CHARACTER = `[A-Z0-9${HAN}]`;
+
+// 1 to 24 code points; the `u` flag makes each Han character beyond the basic plane count once.
+const ASSET_PATTERN = new RegExp(`^${ASSET_CHARACTER}{1,24}$`, 'u');
+const SYMBOL_PATTERN = new RegExp(`^${ASSET_CHARACTER}{1,24}USDT$`, 'u');
 
 /** A base asset as the contract list must name it (upper case already applied by the caller). */
 export function isMarketBaseAsset(text: string): boolean {

@@ -50,9 +50,34 @@ export function compareMarketText(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
-function quoteVolumeOf(tickers: MarketTickerMap, symbol: string): number {
-  const volume = tickers.get(symbol)?.quoteVolume24h;
-  return typeof volume === 'number' && Number.isFinite(volume) ? volume : 0;
+/**
+ * What the last sort of one contract list learnt: each contract's place in the symbol order (ties by list
+ * position), and the order it gave. Volumes move a little from frame to frame, so the next order is
+ * mostly the last one: sorting from it takes few steps, and the collator is asked once per list.
+ */
+type OrderMemo = { items: readonly MarketContract[]; symbolRanks: Int32Array; order: number[] };
+
+const orderMemos = new WeakMap<readonly MarketContract[], OrderMemo>();
+
+function orderMemoOf(contracts: readonly MarketContract[]): OrderMemo {
+  const known = orderMemos.get(contracts);
+  // The list is read-only by contract; a changed one is learnt again all the same.
+  if (known && sameItems(known.items, contracts)) return known;
+  const bySymbol = contracts.map((_, index) => index);
+  bySymbol.sort((a, b) => compareMarketText(contracts[a]!.symbol, contracts[b]!.symbol) || a - b);
+  const symbolRanks = new Int32Array(contracts.length);
+  bySymbol.forEach((index, rank) => {
+    symbolRanks[index] = rank;
+  });
+  const memo: OrderMemo = { items: [...contracts], symbolRanks, order: bySymbol };
+  orderMemos.set(contracts, memo);
+  return memo;
+}
+
+function sameItems(a: readonly MarketContract[], b: readonly MarketContract[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let index = 0; index < a.length; index += 1) if (a[index] !== b[index]) return false;
+  return true;
 }
 
 /** By 24-hour quote volume, descending (no ticker counts as 0), ties by symbol; the input is not changed. */
@@ -60,9 +85,38 @@ export function sortMarketContracts(
   contracts: readonly MarketContract[],
   tickers: MarketTickerMap,
 ): MarketContract[] {
-  const rows = contracts.map((contract) => ({ contract, volume: quoteVolumeOf(tickers, contract.symbol) }));
-  rows.sort((a, b) => b.volume - a.volume || compareMarketText(a.contract.symbol, b.contract.symbol));
-  return rows.map((row) => row.contract);
+  const count = contracts.length;
+  const memo = orderMemoOf(contracts);
+  const ranks = memo.symbolRanks;
+  const volumes = new Float64Array(count);
+  for (let index = 0; index < count; index += 1) {
+    // No ticker, or no finite volume, counts as 0 (`x - x === 0` is "finite").
+    const volume = tickers.get(contracts[index]!.symbol)?.quoteVolume24h;
+    volumes[index] = typeof volume === 'number' && volume - volume === 0 ? volume : 0;
+  }
+  // Insertion sort from the last order: a few steps per contract when little moved. Past a budget of
+  // steps (a list in a new order), the engine's sort finishes the job.
+  const order = memo.order;
+  let budget = 8 * count + 64;
+  for (let next = 1; next < count && budget > 0; next += 1) {
+    const index = order[next]!;
+    const volume = volumes[index]!;
+    const rank = ranks[index]!;
+    let slot = next;
+    while (slot > 0) {
+      const before = order[slot - 1]!;
+      const beforeVolume = volumes[before]!;
+      if (beforeVolume > volume || (beforeVolume === volume && ranks[before]! < rank)) break;
+      order[slot] = before;
+      slot -= 1;
+    }
+    order[slot] = index;
+    budget -= next - slot + 1;
+  }
+  if (budget <= 0) order.sort((a, b) => volumes[b]! - volumes[a]! || ranks[a]! - ranks[b]!);
+  const sorted = new Array<MarketContract>(count);
+  for (let place = 0; place < count; place += 1) sorted[place] = contracts[order[place]!]!;
+  return sorted;
 }
 
 export function filterMarketContracts(
@@ -73,6 +127,7 @@ export function filterMarketContracts(
 ): MarketContract[] {
   const needle = query.trim().toUpperCase();
   const favoriteSet = tab === 'FAVORITES' ? new Set(favorites) : null;
+  if (!favoriteSet && !needle) return contracts.slice();
   return contracts.filter((contract) => {
     if (favoriteSet && !favoriteSet.has(contract.symbol)) return false;
     if (!needle) return true;

@@ -5,7 +5,7 @@ import { fetchAllMarketTickers, fetchMarketContracts } from '@/market/data/marke
 import { getAllMarketTickersStreamUrl } from '@/market/data/marketEndpoints';
 import { getMarketEnvironment, type MarketSocket } from '@/market/data/marketEnvironment';
 import { createMarketRequestGate, mergeMarketTickers } from '@/market/data/marketLive';
-import { readStreamTickersFrame } from '@/market/data/marketParsers';
+import { createStreamTickersReader } from '@/market/data/marketParsers';
 import type { MarketContract, MarketTicker, MarketTickerMap } from '@/market/data/marketTypes';
 
 import { getMarketReconnectDelay, type MarketStatus } from './marketStatus';
@@ -57,6 +57,8 @@ export function createMarketUniverse(): MarketUniverseController {
   let lastStreamAt = 0;
   let contractsLoaded = false;
   let phase: Phase | null = null;
+  // One reader for the universe's stream: it remembers the last field texts of each symbol across frames.
+  const readFrame = createStreamTickersReader();
 
   const setState = (patch: Partial<MarketUniverseState>) => {
     state = { ...state, ...patch };
@@ -102,7 +104,7 @@ export function createMarketUniverse(): MarketUniverseController {
     };
     socket.onmessage = (event) => {
       if (current.stopped || current.socket !== socket) return;
-      const tickers = readStreamTickersFrame(event?.data);
+      const tickers = readFrame(event?.data);
       if (tickers.length === 0) return;
       lastStreamAt = Date.now();
       setState({ ...tickersPatch(tickers), status: 'LIVE' });

@@ -22,7 +22,10 @@ export function priceDecimalsFromTickSize(tickSize: unknown): number | undefined
   if (!Number.isFinite(value) || value <= 0) return undefined;
   const exponent = match[3] === undefined ? 0 : Number(match[3]);
   const digits = integer + fraction;
-  const trailingZeros = digits.length - digits.replace(/0+$/, '').length;
+  // Counted from the end: a pattern such as /0+$/ retries from every zero of a long run.
+  let significantEnd = digits.length;
+  while (significantEnd > 0 && digits.charCodeAt(significantEnd - 1) === 48) significantEnd -= 1;
+  const trailingZeros = digits.length - significantEnd;
   const decimals = Math.max(0, fraction.length - exponent - trailingZeros);
   return decimals <= MAX_DECIMALS ? decimals : undefined;
 }

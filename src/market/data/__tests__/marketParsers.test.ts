@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import { isMarketSymbol } from '../marketSymbols';
 import {
+  createStreamTickersReader,
   parseExchangeInfo,
   parseRestKlines,
   parseRestTicker,
@@ -10,10 +11,12 @@ import {
   parseStreamTicker,
   parseStreamTickers,
   priceDecimalsOfText,
+  readOptionalNumber,
   readStreamFrame,
   readStreamTickersFrame,
 } from '../marketParsers';
 import type { MarketCandle, MarketContract, MarketTicker } from '../marketTypes';
+import { priceDecimalsFromTickSize } from '@/market/precision/marketPricePrecision';
 import {
   combined,
   contractEntry,
@@ -22,6 +25,7 @@ import {
   streamKline,
   streamTicker,
 } from '@/market/testing/fakeMarket';
+import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
 
 const NOW = 1_700_000_500_000;
 
@@ -49,6 +53,43 @@ describe('priceDecimalsOfText', () => {
     [12.5, undefined],
   ])('%j -> %s', (text, expected) => {
     expect(priceDecimalsOfText(text)).toBe(expected);
+  });
+});
+
+// The decimal-text rule written out without a pattern: white space, an optional sign, digits with at most
+// one point and a digit on at least one side of it, an optional exponent of digits, white space.
+describe('decimal texts', () => {
+  const isDigits = (text: string) => text.length > 0 && [...text].every((c) => c >= '0' && c <= '9');
+  const unsigned = (text: string) => (text.startsWith('+') || text.startsWith('-') ? text.slice(1) : text);
+  const isDecimalText = (text: string) => {
+    const [mantissa = '', exponent, extra] = unsigned(text.trim()).split(/[eE]/);
+    if (extra !== undefined || (exponent !== undefined && !isDigits(unsigned(exponent)))) return false;
+    const [whole = '', fraction, more] = mantissa.split('.');
+    if (more !== undefined) return false;
+    if (fraction === undefined) return isDigits(whole);
+    return (
+      (whole === '' || isDigits(whole)) && (fraction === '' || isDigits(fraction)) && whole + fraction !== ''
+    );
+  };
+  const expected = (text: string) =>
+    isDecimalText(text) && Number.isFinite(Number(text)) ? Number(text) : undefined;
+
+  it('are read as Number() reads them, and nothing else is', () => {
+    const character = fc.constantFrom(
+      ...['0', '1', '7', '9', '.', 'e', 'E', '+', '-', ' ', '\t', '\n', '\u00a0', '\ufeff', 'x', 'b', 'I'],
+    );
+    const text = fc.oneof(
+      fc.array(character, { maxLength: 12 }).map((characters) => characters.join('')),
+      fc.double().map(String),
+      fc.string(),
+      fc.constantFrom('0x1f', '0b1', '0o7', 'Infinity', '-Infinity', '', ' ', '1e400', '.', '-.5e-3', '5.'),
+    );
+    fc.assert(
+      fc.property(text, (value) => {
+        expect(readOptionalNumber(value)).toBe(expected(value));
+      }),
+      { numRuns: 20000 },
+    );
   });
 });
 
@@ -461,6 +502,88 @@ describe('parsers under arbitrary input', () => {
   });
 });
 
+// A stream frame repeats every second: no text may stall the script thread, however long.
+describe('hostile texts of 100,000 characters', () => {
+  /** Every reader of a number or tick size, with `text` in each field it reads. */
+  const readers: [string, (text: string) => unknown][] = [
+    ...['lastPrice', 'priceChangePercent', 'priceChange', 'volume', 'highPrice', 'quoteVolume'].map(
+      (field): [string, (text: string) => unknown] => [
+        `REST ticker ${field}`,
+        (text) => parseRestTicker({ symbol: 'BTCUSDT', lastPrice: '1', [field]: text }),
+      ],
+    ),
+    ['REST ticker symbol', (text) => parseRestTicker({ symbol: text, lastPrice: '1' })],
+    [
+      'stream message text',
+      (text) => {
+        const event = { e: '24hrTicker', E: 1, s: 'BTCUSDT', p: text, P: text, w: '1', c: text, Q: '1' };
+        const rest = { o: '1', h: text, l: text, v: text, q: text, O: 0, C: 0, F: 0, L: 0, n: 0 };
+        return readStreamTickersFrame(
+          JSON.stringify({ stream: '!ticker@arr', data: [{ ...event, ...rest }] }),
+        );
+      },
+    ],
+    [
+      'stream reader',
+      (text) => {
+        const read = createStreamTickersReader();
+        const event = { e: '24hrTicker', E: 1, s: 'BTCUSDT', p: '1', P: '1', w: '1', c: '1', Q: '1', o: '1' };
+        const frame = (v: string) =>
+          JSON.stringify({
+            stream: '!ticker@arr',
+            data: [{ ...event, h: v, l: v, v, q: v, O: 0, C: 0, F: 0, L: 0, n: 0 }],
+          });
+        read(frame('1'));
+        return read(frame(text));
+      },
+    ],
+    [
+      'stream event',
+      (text) => parseStreamTicker({ e: '24hrTicker', s: 'BTCUSDT', c: '1', E: text, st: text }),
+    ],
+    ['kline row', (text) => parseRestKlines([[text, '1', '1', '1', '1', text, text, text]])],
+    [
+      'contract',
+      (text) =>
+        parseExchangeInfo({
+          symbols: [contractEntry('BTCUSDT', text, { onboardDate: text, pricePrecision: text })],
+        }),
+    ],
+    ['price decimals', (text) => priceDecimalsOfText(text)],
+    ['tick size decimals', (text) => priceDecimalsFromTickSize(text)],
+  ];
+  const slowReaders = (text: string) =>
+    readers.filter(([, read]) => fastestRun(() => read(text)) >= LINEAR_READ_BUDGET_MS).map(([name]) => name);
+
+  it.each([
+    ['digits, then a bad character', '1', 'x'],
+    ['digits, then a space and a bad character', '1', ' x'],
+    ['zeros, then a one', '0', '1'],
+    ['zeros after a point, then a one', '0', '.1'],
+    ['spaces, then a bad character', ' ', 'x'],
+    ['points and digits', '1.', 'x'],
+    ['exponent marks', '1e', 'x'],
+  ])('%s, in linear time', (_name, unit, tail) => {
+    expect(slowReaders(hostileText(unit, tail))).toEqual([]);
+  });
+
+  it('made of any repeated run of number characters, in linear time', () => {
+    const unit = fc
+      .array(fc.constantFrom('0', '1', '9', '.', 'e', 'E', '+', '-', ' ', '\u00a0', 'x', '"'), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .map((parts) => parts.join(''));
+    const tail = fc.constantFrom('', 'x', '1', ' ', '.', 'e', '-');
+    fc.assert(
+      fc.property(unit, tail, (repeated, end) => {
+        expect(slowReaders(hostileText(repeated, end))).toEqual([]);
+      }),
+      { numRuns: 25, endOnFailure: true },
+    );
+  });
+});
+
 // The all-market frame has a fast path for the exchange's compact layout; it must agree with JSON.parse
 // and the general parser on every text, compact or not.
 describe('readStreamTickersFrame', () => {
@@ -492,6 +615,39 @@ describe('readStreamTickersFrame', () => {
     L: wireNumber,
     n: wireNumber,
   });
+  // Fields of any type, a "st" or a payload of one event: what the pattern never takes.
+  const looseValue = fc.oneof(
+    wireText,
+    wireText,
+    wireNumber,
+    fc.constant(null),
+    fc.constant(-0),
+    fc.constant('-0'),
+  );
+  const looseFrame = fc
+    .array(
+      fc.record(
+        {
+          e: fc.constant('24hrTicker'),
+          E: looseValue,
+          s: symbol,
+          c: looseValue,
+          P: looseValue,
+          p: looseValue,
+          v: looseValue,
+          h: looseValue,
+          l: looseValue,
+          q: looseValue,
+          st: fc.constantFrom(1, 0, '1', null),
+        },
+        { requiredKeys: ['e', 's', 'c'] },
+      ),
+      { maxLength: 6 },
+    )
+    .map((data) =>
+      data.length === 1 ? { stream: '!ticker@arr', data: data[0] } : { stream: '!ticker@arr', data },
+    )
+    .map((frame) => JSON.stringify(frame).replace(/"-0"/g, (text, at: number) => (at % 2 ? text : '-0')));
   const compactFrame = fc
     .array(event, { maxLength: 6 })
     .map((data) => JSON.stringify({ stream: '!ticker@arr', data }));
@@ -511,6 +667,19 @@ describe('readStreamTickersFrame', () => {
     fc.assert(
       fc.property(fc.oneof(compactFrame, edited, fc.string()), (text) => {
         expect(readStreamTickersFrame(text)).toEqual(general(text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  // A reader remembers the last texts of each symbol: whatever came before, each frame reads as on its own.
+  it('a reader of one stream gives what the general path gives, frame after frame', () => {
+    const anyFrame = fc.oneof(compactFrame, compactFrame, edited, looseFrame, fc.string());
+    fc.assert(
+      fc.property(fc.array(anyFrame, { minLength: 1, maxLength: 8 }), (texts) => {
+        const read = createStreamTickersReader();
+        for (const text of texts) expect(read(text)).toStrictEqual(general(text));
+        expect(read(42)).toEqual([]);
       }),
       { numRuns: 3000 },
     );

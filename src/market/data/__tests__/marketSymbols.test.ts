@@ -2,6 +2,7 @@ import {
   getMarketAsset,
   getMarketDisplaySymbol,
   getMarketSymbol,
+  isMarketBaseAsset,
   isMarketSymbol,
   MARKET_INTERVALS,
 } from '../marketSymbols';
@@ -21,6 +22,9 @@ describe('isMarketSymbol', () => {
     ['BTCBUSD', false],
     ['BTCUSDT ', false],
     ['', false],
+    [`${'\u{20000}'.repeat(24)}USDT`, true],
+    [`${'\u{20000}'.repeat(25)}USDT`, false],
+    ['\uD840USDT', false],
   ])('%j -> %s', (text, expected) => {
     expect(isMarketSymbol(text)).toBe(expected);
   });
@@ -28,6 +32,22 @@ describe('isMarketSymbol', () => {
   it('refuses what is not a text', () => {
     expect(isMarketSymbol(7)).toBe(false);
     expect(isMarketSymbol(null)).toBe(false);
+  });
+});
+
+describe('the Han characters of an asset', () => {
+  // Built at run time so that no transform rewrites the property escape with tables of its own.
+  const han = new RegExp('^\\p{Script=Han}$', 'u');
+
+  it("are exactly the engine's Han script", () => {
+    const differ: string[] = [];
+    for (let code = 0; code <= 0x10ffff; code += 1) {
+      if (code >= 0xd800 && code <= 0xdfff) continue;
+      const character = String.fromCodePoint(code);
+      const expected = han.test(character) || /^[A-Z0-9]$/.test(character);
+      if (isMarketBaseAsset(character) !== expected) differ.push(code.toString(16));
+    }
+    expect(differ).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import {
   MARKET_PRICE_PRECISION_TTL_MS,
   priceDecimalsFromTickSize,
 } from '../marketPricePrecision';
+import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
 
 function contract(symbol: string, priceTickSize?: string): MarketContract {
   return {
@@ -43,6 +44,24 @@ describe('priceDecimalsFromTickSize', () => {
     [true, undefined],
   ])('%j -> %s', (tickSize, expected) => {
     expect(priceDecimalsFromTickSize(tickSize)).toBe(expected);
+  });
+});
+
+describe('priceDecimalsFromTickSize on 100,000 characters', () => {
+  it.each([
+    ['zeros, then a one', '0', '1'],
+    ['a point and zeros, then a one', '0', '.01'],
+    ['zeros, then a bad character', '0', 'x'],
+    ['digits, then an exponent', '1', 'e-5'],
+  ])('%s, in linear time', (_name, unit, tail) => {
+    const text = hostileText(unit, tail);
+    expect(fastestRun(() => priceDecimalsFromTickSize(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
+  });
+
+  it('still counts the decimals of a long tick size', () => {
+    expect(priceDecimalsFromTickSize(`0.${'0'.repeat(98)}1${'0'.repeat(50_000)}`)).toBe(99);
+    expect(priceDecimalsFromTickSize(`${'0'.repeat(50_000)}1`)).toBe(0);
+    expect(priceDecimalsFromTickSize(`${'1'.repeat(50_000)}e-101`)).toBeUndefined();
   });
 });
 
