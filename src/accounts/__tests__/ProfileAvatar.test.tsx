@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppFiles } from '@/platform/filesTypes';
 import type { MemoryFiles } from '@/platform/MemoryFiles';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { deferred, type Deferred } from '@/testing/deferred';
@@ -55,7 +56,7 @@ describe('ProfileAvatar', () => {
 
   it('draws the readable copy a browser makes, dropping one that arrives for a photo no longer shown', async () => {
     const copies = new Map<string, Deferred<string | null>>();
-    jest.spyOn(files, 'imageUri').mockImplementation((uri) => {
+    jest.spyOn(files as AppFiles, 'imageUri').mockImplementation((uri) => {
       const copy = deferred<string | null>();
       copies.set(uri, copy);
       return copy.promise;
