@@ -39,6 +39,8 @@ export const pressedOpacity = {
   segment: 0.68,
   /** Text links and the action of an empty state. */
   link: 0.7,
+  /** A screen's own pills, tiles and choice cards: outlined actions, shortcuts, plan and avatar choices. */
+  control: 0.7,
   /** Pressable cards, icon buttons and disclosure toggles. */
   surface: 0.72,
   /** The action of a locked card. */
