@@ -3,19 +3,36 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 type Listener = (state: AppStateStatus) => void;
 
-/** Keeps AppState's change listeners in a list the test reads and calls, instead of the real registry. */
+/**
+ * Keeps AppState's change listeners in a list the test reads and calls, instead of the real registry.
+ * Under the React Native preset the member is a mock already, which a spy would share: restoring that spy
+ * would strip the preset's own answer for the rest of the file, so its implementation is put back instead.
+ */
 function captureListeners() {
   let listeners: Listener[] = [];
-  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.push(listener as Listener);
+  const capture = ((_type: string, listener: Listener) => {
+    listeners.push(listener);
     return {
       remove: () => {
         listeners = listeners.filter((entry) => entry !== listener);
       },
-    } as ReturnType<typeof AppState.addEventListener>;
-  });
+    };
+  }) as typeof AppState.addEventListener;
+  const member = AppState.addEventListener;
+  let restore: () => void;
+  if (jest.isMockFunction(member)) {
+    const previous = member.getMockImplementation();
+    member.mockImplementation(capture);
+    restore = () => {
+      if (previous) member.mockImplementation(previous);
+      else member.mockReset();
+    };
+  } else {
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation(capture);
+    restore = () => spy.mockRestore();
+  }
   return {
-    spy,
+    restore,
     get listeners(): readonly Listener[] {
       return listeners;
     },
@@ -25,7 +42,7 @@ function captureListeners() {
   };
 }
 
-/** The change listeners only (`AppState.currentState` stays); `jest.restoreAllMocks` puts the registry back. */
+/** The change listeners only (`AppState.currentState` stays); call `restore` after the test. */
 export function fakeAppState() {
   const captured = captureListeners();
   return {
@@ -33,6 +50,7 @@ export function fakeAppState() {
       return captured.listeners;
     },
     emit: captured.emit,
+    restore: captured.restore,
   };
 }
 
@@ -53,7 +71,7 @@ export function fakeAppStateWithState(initial: AppStateStatus = 'active') {
       captured.emit(next);
     },
     restore() {
-      captured.spy.mockRestore();
+      captured.restore();
       if (original) Object.defineProperty(AppState, 'currentState', original);
     },
   };
