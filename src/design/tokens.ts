@@ -20,8 +20,11 @@ export const layout = {
   floatingTabBarBottom: 12,
 } as const;
 
-/** Column widths: the wide one of lists, settings and market pages, the narrow one of account forms. */
-export const contentWidth = { wide: layout.contentMaxWidth, narrow: 520 } as const;
+/**
+ * Column widths: the wide one of lists, settings and market pages, the narrow one of account forms, the
+ * reading one of long documents.
+ */
+export const contentWidth = { wide: layout.contentMaxWidth, narrow: 520, reading: 720 } as const;
 
 export type ContentWidth = keyof typeof contentWidth;
 
