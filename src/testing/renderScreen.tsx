@@ -1,8 +1,9 @@
 // The one way a test renders screens: real routes in memory, opened at a path, under the fake app state.
 import { Stack } from 'expo-router';
 import { act, renderRouter, type RenderRouterOptions } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppContextValue } from '@/core/app/types';
 
@@ -17,6 +18,16 @@ export type RenderScreenOptions = RenderRouterOptions & {
   /** Put the routes in a stack without headers, unless they bring a root layout of their own [true]. */
   rootStack?: boolean;
 };
+
+const PHONE = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** A phone-sized safe area without insets, for screens that measure it as they lay out. */
+export function PhoneSafeArea({ children }: { children: ReactNode }) {
+  return <SafeAreaProvider initialMetrics={PHONE}>{children}</SafeAreaProvider>;
+}
 
 function HeaderlessStack() {
   return <Stack screenOptions={{ headerShown: false }} />;

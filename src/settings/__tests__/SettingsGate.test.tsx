@@ -1,23 +1,12 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { fireEvent, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 
 import RetiredReferralScreen from '@/settings/RetiredReferralScreen';
 import SettingsLayout from '@/settings/SettingsLayout';
 
 import { resetApp, setApp } from '@/testing/fakeAppProvider';
-import { page, renderScreen } from '@/testing/renderScreen';
+import { page, PhoneSafeArea, renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
-}
 
 const ROUTES = {
   '(tabs)/profile': page('我的页面'),
@@ -39,7 +28,7 @@ const ROUTES = {
 };
 
 function open(path: string) {
-  return renderScreen(ROUTES, path, { rootStack: false, wrapper: Wrapper });
+  return renderScreen(ROUTES, path, { rootStack: false, wrapper: PhoneSafeArea });
 }
 
 const PENDING = 'pending';
