@@ -1,18 +1,18 @@
 // The common reading page of the privacy policy and the terms of service.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
-import { ScreenHeader } from '@/design/kit/ScreenHeader';
+import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { radius, spacing, typography } from '@/design/tokens';
+import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
 import { LEGAL_UPDATED_LINE, type LegalDocument } from './legalDocuments';
 
-const CONTENT_MAX_WIDTH = 720;
+const EDGES = ['top', 'left', 'right'] as const;
+const SCROLL = { showsVerticalScrollIndicator: false } as const;
 
 export type LegalDocumentScreenProps = {
   headerTitle: string;
@@ -33,64 +33,59 @@ export function LegalDocumentScreen({
   const colors = useThemeColors();
   const styles = useStyles();
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/(tabs)/profile');
-  };
-
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-      <ScreenHeader title={headerTitle} circularBack onBackPress={goBack} />
-      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <View style={styles.documentHeader}>
-            <View style={styles.iconTile}>
-              <Ionicons name={icon} size={26} color={colors.accentText} />
-            </View>
-            <Text style={styles.documentTitle} accessibilityRole="header">
-              {document.title}
-            </Text>
-            <Text style={styles.date}>{LEGAL_UPDATED_LINE}</Text>
-            <Text style={styles.lead}>{document.lead}</Text>
-          </View>
-
-          <View style={[styles.notice, notice.tone === 'risk' ? styles.noticeRisk : styles.noticeHighlight]}>
-            <Ionicons
-              name={notice.icon}
-              size={20}
-              color={notice.tone === 'risk' ? colors.warningText : colors.accentText}
-            />
-            <Text style={[styles.noticeText, notice.tone === 'risk' && styles.noticeTextRisk]}>
-              {notice.text}
-            </Text>
-          </View>
-
-          {document.sections.map((section) => (
-            <View key={section.title} style={styles.section}>
-              <Text style={styles.sectionTitle}>{section.title}</Text>
-              <Text style={styles.sectionBody}>{section.body}</Text>
-            </View>
-          ))}
-
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel={supportLabel}
-            onPress={() => router.push('/settings/support')}
-            style={({ pressed }) => [styles.support, pressed && styles.pressed]}
-          >
-            <Text style={styles.supportText}>{supportLabel}</Text>
-            <Ionicons name="arrow-forward" size={18} color={colors.accentText} />
-          </Pressable>
+    <StackScreen
+      title={headerTitle}
+      fallbackHref="/(tabs)/profile"
+      width="reading"
+      edges={EDGES}
+      scrollProps={SCROLL}
+      contentStyle={styles.column}
+    >
+      <View style={styles.documentHeader}>
+        <View style={styles.iconTile}>
+          <Ionicons name={icon} size={26} color={colors.accentText} />
         </View>
-      </ScrollView>
-    </SafeAreaView>
+        <Text style={styles.documentTitle} accessibilityRole="header">
+          {document.title}
+        </Text>
+        <Text style={styles.date}>{LEGAL_UPDATED_LINE}</Text>
+        <Text style={styles.lead}>{document.lead}</Text>
+      </View>
+
+      <View style={[styles.notice, notice.tone === 'risk' ? styles.noticeRisk : styles.noticeHighlight]}>
+        <Ionicons
+          name={notice.icon}
+          size={20}
+          color={notice.tone === 'risk' ? colors.warningText : colors.accentText}
+        />
+        <Text style={[styles.noticeText, notice.tone === 'risk' && styles.noticeTextRisk]}>
+          {notice.text}
+        </Text>
+      </View>
+
+      {document.sections.map((section) => (
+        <View key={section.title} style={styles.section}>
+          <Text style={styles.sectionTitle}>{section.title}</Text>
+          <Text style={styles.sectionBody}>{section.body}</Text>
+        </View>
+      ))}
+
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={supportLabel}
+        onPress={() => router.push('/settings/support')}
+        style={({ pressed }) => [styles.support, pressed && styles.pressed]}
+      >
+        <Text style={styles.supportText}>{supportLabel}</Text>
+        <Ionicons name="arrow-forward" size={18} color={colors.accentText} />
+      </Pressable>
+    </StackScreen>
   );
 }
 
 const useStyles = createThemedStyles((c) => ({
-  root: { flex: 1, backgroundColor: c.background },
-  scroll: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
-  column: { width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center', gap: spacing.md },
+  column: { paddingHorizontal: spacing.lg, gap: spacing.md },
   documentHeader: { alignItems: 'center', paddingVertical: spacing.lg, gap: spacing.sm },
   iconTile: {
     width: 52,
@@ -138,5 +133,5 @@ const useStyles = createThemedStyles((c) => ({
     gap: spacing.sm,
   },
   supportText: { ...typography.button, color: c.accentText },
-  pressed: { opacity: 0.7 },
+  pressed: { opacity: pressedOpacity.control },
 }));

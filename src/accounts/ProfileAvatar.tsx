@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { useResource, useResourceStore } from '@/core/async/useResource';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { files } from '@/platform/files';
 
@@ -22,37 +23,22 @@ export type ProfileAvatarProps = {
   size?: number;
 };
 
-type HeldUri = { key: string; uri: string | null };
+const READ_IN_BACKGROUND = { whileForeground: false } as const;
 
 /** The stored photo of `key`, re-read after every save and clear; none while unread or after a failed read. */
 function useStoredAvatarUri(key: string | null): string | null {
-  const [held, setHeld] = useState<HeldUri | null>(null);
-
+  const store = useResourceStore<string | null>({
+    read: (accountKey) => getLocalAvatarUri(accountKey).catch(() => null),
+  });
   useEffect(() => {
-    if (!key) return;
-    let alive = true;
-    const read = () => {
-      getLocalAvatarUri(key).then(
-        (uri) => {
-          if (alive) setHeld({ key, uri });
-        },
-        () => {
-          if (alive) setHeld({ key, uri: null });
-        },
-      );
-    };
-    const unsubscribe = subscribeLocalAvatar(read);
-    read();
-    return () => {
-      alive = false;
-      unsubscribe();
-    };
-  }, [key]);
-
-  return key && held?.key === key ? held.uri : null;
+    if (!key) return undefined;
+    return subscribeLocalAvatar(() => {
+      void store.reload();
+    });
+  }, [store, key]);
+  return useResource(store, key, READ_IN_BACKGROUND).data ?? null;
 }
 
-type Drawable = { uri: string; revision: number; source: string | null };
 type Failure = { uri: string; revision: number };
 
 /**
@@ -61,36 +47,23 @@ type Failure = { uri: string; revision: number };
  */
 function useDrawablePhoto(uri: string | null): { source: string | null; fail: () => void } {
   const [revision, setRevision] = useState(0);
-  const [resolved, setResolved] = useState<Drawable | null>(null);
   // The photo that last failed to load; a different URI, or the same one rewritten, is tried again.
   const [failure, setFailure] = useState<Failure | null>(null);
   useEffect(() => subscribeLocalAvatar(() => setRevision((count) => count + 1)), []);
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is what asks for a fresh read
   const immediate = useMemo(() => (uri ? files.imageUri(uri) : null), [uri, revision]);
-
-  useEffect(() => {
-    if (!uri || immediate === null || typeof immediate === 'string') return;
-    let alive = true;
-    immediate.then(
-      (source) => {
-        if (alive) setResolved({ uri, revision, source });
-      },
-      () => {
-        if (alive) setResolved({ uri, revision, source: null });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [uri, revision, immediate]);
+  const pending = immediate !== null && typeof immediate !== 'string' ? immediate : null;
+  const copy = useResourceStore<string | null>({
+    read: () => (pending ?? Promise.resolve(null)).catch(() => null),
+  });
+  const copied = useResource(copy, pending ? `${revision} ${uri}` : null, READ_IN_BACKGROUND).data;
 
   const fail = () => {
     if (uri) setFailure({ uri, revision });
   };
   if (!uri || (failure?.uri === uri && failure.revision === revision)) return { source: null, fail };
   if (typeof immediate === 'string') return { source: immediate, fail };
-  const source = resolved?.uri === uri && resolved.revision === revision ? resolved.source : null;
-  return { source, fail };
+  return { source: copied ?? null, fail };
 }
 
 /** Every circular account avatar: a device photo, the brand picture, or a built-in glyph avatar. */

@@ -14,6 +14,9 @@ export const accountContentColumn: ViewStyle = {
   gap: spacing.md,
 };
 
+/** What an account screen in the kit's stack-screen frame adds to its narrow column: its own inset and gap. */
+export const accountColumnInset: ViewStyle = { paddingHorizontal: spacing.lg, gap: spacing.md };
+
 /** The bordered frame of an account form's text field, which holds its glyph, input and end control. */
 export function accountInputFrame(c: ThemeColors): ViewStyle {
   return {

@@ -1,9 +1,10 @@
 // The account the profile tab shows, read again each time the tab gains focus and whenever the signed-in
 // account or its session changes while it has focus. A failed read of who is signed in is tried again
 // when the tab gains focus.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useEffect, useEffectEvent } from 'react';
 
+import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import type { Account, AccountBundle } from '@/core/api/normalizers';
 import type { AuthState, SubscriptionIdentity } from '@/core/app/types';
 import { getIdentityKey } from '@/core/identity/identityKey';
@@ -28,6 +29,12 @@ type Identity = Pick<
   | 'retryIdentity'
 >;
 
+// Focus alone starts a pass: coming back from the background does not.
+const ON_FOCUS = { whileForeground: false } as const;
+
+/** An answer for another account or an older session: the held profile stays as it was. */
+const NOT_CURRENT = new Error('PROFILE_NOT_CURRENT');
+
 /** The loaded profile while it belongs to the current account and session; none otherwise. */
 export function useLoadedProfile(
   authState: AuthState,
@@ -35,79 +42,53 @@ export function useLoadedProfile(
   refreshProfile: () => Promise<AccountBundle>,
 ): LoadedProfile | null {
   const { identityKey, sessionGeneration, isCurrentIdentity, isCurrentSessionGeneration } = identity;
-  const { identityError, retryIdentity } = identity;
-  const [loaded, setLoaded] = useState<LoadedProfile | null>(null);
-  // The latest values, so that a pass's checks see the identity as it is when its answer arrives.
-  const latest = {
-    isCurrentIdentity,
-    isCurrentSessionGeneration,
-    refreshProfile,
-    identityError,
-    retryIdentity,
-  };
-  const current = useRef(latest);
-  useEffect(() => {
-    current.current = latest;
-  });
+  const signedIn = authState === 'SIGNED_IN';
+  const passKey =
+    signedIn && identityKey && isCurrentIdentity(identityKey) ? `${sessionGeneration} ${identityKey}` : null;
 
-  useFocusEffect(
-    useCallback(() => {
-      const checks = current.current;
-      if (authState !== 'SIGNED_IN' || !identityKey || !checks.isCurrentIdentity(identityKey)) {
-        setLoaded(null);
-        return undefined;
-      }
-      let focused = true;
-      const key = identityKey;
+  const store = useResourceStore<LoadedProfile>({
+    // The read of a pass is the one configured in the render that chose its key.
+    read: async (_passKey, scope) => {
+      const key = identityKey!;
       const generation = sessionGeneration;
       const stillCurrent = () =>
-        focused &&
-        current.current.isCurrentIdentity(key) &&
-        current.current.isCurrentSessionGeneration(generation);
+        scope.isCurrent() && isCurrentIdentity(key) && isCurrentSessionGeneration(generation);
 
-      void (async () => {
-        let account: Account;
-        try {
-          account = (await checks.refreshProfile()).account;
-        } catch {
-          // The provider shows the failure on the membership card; the held profile stays.
-          return;
-        }
-        if (!stillCurrent() || getIdentityKey(account) !== key) return;
-        const record: LoadedProfile = {
-          identityKey: key,
-          sessionGeneration: generation,
-          account,
-          localUri: null,
-        };
-        setLoaded(record);
-        let localUri: string | null;
-        try {
-          localUri = await getLocalAvatarUri(getLocalAvatarAccountKey(account));
-        } catch {
-          return;
-        }
-        if (stillCurrent()) setLoaded({ ...record, localUri });
-      })();
-
-      return () => {
-        focused = false;
+      // A failure shows on the membership card through the provider; the held profile stays.
+      const { account } = await refreshProfile();
+      if (!stillCurrent() || getIdentityKey(account) !== key) throw NOT_CURRENT;
+      const record: LoadedProfile = {
+        identityKey: key,
+        sessionGeneration: generation,
+        account,
+        localUri: null,
       };
-    }, [authState, identityKey, sessionGeneration]),
-  );
+      scope.show(record);
+      let localUri: string | null;
+      try {
+        localUri = await getLocalAvatarUri(getLocalAvatarAccountKey(account));
+      } catch {
+        return record;
+      }
+      if (!stillCurrent()) throw NOT_CURRENT;
+      return { ...record, localUri };
+    },
+  });
+  const loaded = useScreenResource(store, passKey, ON_FOCUS).data ?? null;
 
   // Only on gaining focus: a failure that arrives while the tab has focus is retried by hand, or a read
   // that keeps failing would be retried without end.
-  useFocusEffect(
-    useCallback(() => {
-      const { identityError: failed, retryIdentity: retry } = current.current;
-      if (failed) retry();
-    }, []),
-  );
+  const focused = useIsFocused();
+  const retryFailedIdentity = useEffectEvent(() => {
+    if (identity.identityError) identity.retryIdentity();
+  });
+  useEffect(() => {
+    if (focused) retryFailedIdentity();
+  }, [focused]);
 
   const inUse =
     loaded !== null &&
-    authState === 'SIGNED_IN' &&
+    signedIn &&
     loaded.identityKey === identityKey &&
     loaded.sessionGeneration === sessionGeneration &&
     isCurrentIdentity(loaded.identityKey) &&

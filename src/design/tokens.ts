@@ -20,8 +20,11 @@ export const layout = {
   floatingTabBarBottom: 12,
 } as const;
 
-/** Column widths: the wide one of lists, settings and market pages, the narrow one of account forms. */
-export const contentWidth = { wide: layout.contentMaxWidth, narrow: 520 } as const;
+/**
+ * Column widths: the wide one of lists, settings and market pages, the narrow one of account forms, the
+ * reading one of long documents.
+ */
+export const contentWidth = { wide: layout.contentMaxWidth, narrow: 520, reading: 720 } as const;
 
 export type ContentWidth = keyof typeof contentWidth;
 
@@ -39,6 +42,8 @@ export const pressedOpacity = {
   segment: 0.68,
   /** Text links and the action of an empty state. */
   link: 0.7,
+  /** A screen's own pills, tiles and choice cards: outlined actions, shortcuts, plan and avatar choices. */
+  control: 0.7,
   /** Pressable cards, icon buttons and disclosure toggles. */
   surface: 0.72,
   /** The action of a locked card. */

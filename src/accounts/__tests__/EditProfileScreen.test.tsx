@@ -1,26 +1,27 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Linking } from 'react-native';
 
 import { ApiError } from '@/core/api/ApiError';
-import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
 import type { FakeImagePicker } from '@/platform/FakeImagePicker';
 import type { FakeSystemAlert } from '@/platform/FakeSystemAlert';
 import type { MemoryFiles } from '@/platform/MemoryFiles';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { fakeAppStateWithState } from '@/testing/appStateFake';
+import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import EditProfileScreen from '../EditProfileScreen';
+import { getAccount as readAccount, updateProfile as saveProfile } from '../profileData';
 
-jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn(), updateProfile: jest.fn() } }));
+jest.mock('../profileData', () => ({ getAccount: jest.fn(), updateProfile: jest.fn() }));
 
 const { secureStore } = jest.requireMock('@/platform/secureStore') as { secureStore: MemorySecureStore };
 const { files } = jest.requireMock('@/platform/files') as { files: MemoryFiles };
 const { imagePicker } = jest.requireMock('@/platform/imagePicker') as { imagePicker: FakeImagePicker };
 const { systemAlert } = jest.requireMock('@/platform/systemAlert') as { systemAlert: FakeSystemAlert };
 
-const getAccount = appApi.getAccount as jest.Mock;
-const updateProfile = appApi.updateProfile as jest.Mock;
+const getAccount = readAccount as jest.Mock;
+const updateProfile = saveProfile as jest.Mock;
 
 const ACCOUNT_ID = `acct_${'Ab3_-'.repeat(8)}xyz`;
 const ACCOUNT: Account = {
@@ -37,19 +38,12 @@ const STORED = `file:///data/user/0/com.quorvelane.app/files/quorvelane-avatar-a
 const PICKED = 'file:///cache/ImagePicker/crop.jpg';
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
-  '(tabs)/profile': () => <Text>我的页</Text>,
+  '(tabs)/profile': page('我的页'),
   'settings/profile': EditProfileScreen,
 };
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 8; i += 1) await Promise.resolve();
-  });
-}
-
 async function open() {
-  renderRouter(ROUTES, { initialUrl: '/settings/profile' });
+  renderScreen(ROUTES, '/settings/profile');
   await flush();
 }
 
@@ -274,6 +268,21 @@ describe('EditProfileScreen', () => {
     await flush();
     expect(screen.getByDisplayValue('林间观潮')).toBeTruthy();
     expect(screen.queryByText('个人资料暂不可用')).toBeNull();
+  });
+
+  it('keeps the drafts when the app returns from the background, as after the photo picker', async () => {
+    const appState = fakeAppStateWithState('active');
+    try {
+      await open();
+      fireEvent.changeText(screen.getByLabelText('会员昵称'), '晚风看盘');
+      act(() => appState.set('background'));
+      act(() => appState.set('active'));
+      await flush();
+      expect(getAccount).toHaveBeenCalledTimes(1);
+      expect(screen.getByDisplayValue('晚风看盘')).toBeTruthy();
+    } finally {
+      appState.restore();
+    }
   });
 
   it('keeps the form when only the photo lookup fails', async () => {

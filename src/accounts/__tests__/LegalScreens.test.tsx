@@ -1,8 +1,9 @@
-import { Stack, useRouter } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { useRouter } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { buildSettings } from '@/core/buildSettings';
+import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import LegalLayout from '../LegalLayout';
 import PrivacyScreen from '../PrivacyScreen';
@@ -21,26 +22,21 @@ function Profile() {
 }
 
 // The icon font finishes loading after the first render.
-async function settleIcons() {
-  await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-  });
-}
+const settleIcons = () => flush(5);
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/profile': Profile,
   'legal/_layout': LegalLayout,
   'legal/privacy': PrivacyScreen,
   'legal/terms': TermsScreen,
-  'settings/support': () => <Text>客服页</Text>,
+  'settings/support': page('客服页'),
 };
 
 it.each([
   ['/legal/privacy', 'Quorvelane 隐私政策', '1. 适用范围', '隐私问题联系客服'],
   ['/legal/terms', 'Quorvelane 服务条款', '9. 更新、终止与争议处理', '条款问题联系客服'],
 ])('%s shows its document and leads to support', async (url, title, section, support) => {
-  const view = renderRouter(ROUTES, { initialUrl: url });
+  const view = renderScreen(ROUTES, url);
   await settleIcons();
   expect(screen.getByRole('header', { name: title })).toBeTruthy();
   expect(screen.getByText('更新日期：2026 年 10 月 5 日')).toBeTruthy();
@@ -51,13 +47,13 @@ it.each([
 });
 
 it('goes back to the page it came from, else to the profile tab', async () => {
-  const direct = renderRouter(ROUTES, { initialUrl: '/legal/privacy' });
+  const direct = renderScreen(ROUTES, '/legal/privacy');
   await settleIcons();
   fireEvent.press(screen.getByRole('button', { name: '返回' }));
   expect(direct.getPathname()).toBe('/profile');
   direct.unmount();
 
-  const fromProfile = renderRouter(ROUTES, { initialUrl: '/profile' });
+  const fromProfile = renderScreen(ROUTES, '/profile');
   await settleIcons();
   fireEvent.press(screen.getByRole('button', { name: '打开条款' }));
   expect(fromProfile.getPathname()).toBe('/legal/terms');

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { AppFiles } from '@/platform/filesTypes';
 import type { MemoryFiles } from '@/platform/MemoryFiles';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { deferred, type Deferred } from '@/testing/deferred';
 
 import { clearLocalAvatar, saveLocalAvatarUri } from '../localAvatarStore';
 import { ProfileAvatar } from '../ProfileAvatar';
@@ -22,6 +24,7 @@ beforeEach(() => {
   secureStore.clear();
   files.reset();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('ProfileAvatar', () => {
   it.each([
@@ -49,6 +52,30 @@ describe('ProfileAvatar', () => {
 
     rerender(<ProfileAvatar avatarKey="cyan" localUri="file:///cache/other.jpg" size={82} />);
     expect(screen.getByLabelText('自定义头像').props.source).toEqual({ uri: 'file:///cache/other.jpg' });
+  });
+
+  it('draws the readable copy a browser makes, dropping one that arrives for a photo no longer shown', async () => {
+    const copies = new Map<string, Deferred<string | null>>();
+    jest.spyOn(files as AppFiles, 'imageUri').mockImplementation((uri) => {
+      const copy = deferred<string | null>();
+      copies.set(uri, copy);
+      return copy.promise;
+    });
+    const OTHER = 'file:///cache/other.jpg';
+    const { rerender } = render(<ProfileAvatar avatarKey="cyan" localUri={PICKED} />);
+    expect(screen.getByLabelText('青蓝头像')).toBeTruthy();
+    rerender(<ProfileAvatar avatarKey="cyan" localUri={OTHER} />);
+
+    await act(async () => copies.get(PICKED)!.resolve('blob:picked'));
+    expect(screen.queryByLabelText('自定义头像')).toBeNull();
+    await act(async () => copies.get(OTHER)!.resolve('blob:other'));
+    expect(screen.getByLabelText('自定义头像').props.source).toEqual({ uri: 'blob:other' });
+
+    // A copy that cannot be read leaves the built-in avatar.
+    rerender(<ProfileAvatar avatarKey="cyan" localUri={PICKED} />);
+    await act(async () => copies.get(PICKED)!.reject(new Error('IDB_CLOSED')));
+    expect(screen.queryByLabelText('自定义头像')).toBeNull();
+    expect(screen.getByLabelText('青蓝头像')).toBeTruthy();
   });
 
   it('looks the stored photo up by account and follows saves and clears', async () => {

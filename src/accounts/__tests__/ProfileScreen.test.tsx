@@ -1,36 +1,21 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Profiler } from 'react';
 
 import type { Account, AccountBundle } from '@/core/api/normalizers';
 import type { AppContextValue, SubscriptionIdentity } from '@/core/app/types';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
+import { deferred } from '@/testing/deferred';
+import { currentApp, resetApp, setApp } from '@/testing/fakeAppProvider';
+import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import ProfileScreen from '../ProfileScreen';
-import { deferred, page } from './screenTestKit';
 
-type AppFields = Pick<
-  AppContextValue,
-  'authState' | 'membership' | 'loading' | 'error' | 'refreshProfile' | 'logout'
->;
 type IdentityFields = Pick<SubscriptionIdentity, 'identityKey' | 'sessionGeneration'>;
 
-let mockApp: AppFields;
 let mockIdentity: IdentityFields;
-const mockListeners = new Set<() => void>();
+const mockIdentityListeners = new Set<() => void>();
 
-jest.mock('@/core/app/AppProvider', () => {
-  const { useSyncExternalStore } = require('react');
-  return {
-    useApp: () =>
-      useSyncExternalStore(
-        (listener: () => void) => {
-          mockListeners.add(listener);
-          return () => mockListeners.delete(listener);
-        },
-        () => mockApp,
-      ),
-  };
-});
+jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 
 jest.mock('@/core/identity/useSubscriptionIdentity', () => {
   const { useSyncExternalStore } = require('react');
@@ -38,8 +23,8 @@ jest.mock('@/core/identity/useSubscriptionIdentity', () => {
     useSubscriptionIdentity: () => {
       const identity = useSyncExternalStore(
         (listener: () => void) => {
-          mockListeners.add(listener);
-          return () => mockListeners.delete(listener);
+          mockIdentityListeners.add(listener);
+          return () => mockIdentityListeners.delete(listener);
         },
         () => mockIdentity,
       );
@@ -69,16 +54,14 @@ const MEMBER: Account = {
 };
 const ACTIVE = { plan: 'YEAR', status: 'ACTIVE', expiresAt: '2099-10-05T16:30:00Z', maskedAccount: '' };
 
-function setApp(next: Partial<AppFields>, identity?: Partial<IdentityFields>) {
+function setIdentity(identity: Partial<IdentityFields>) {
   act(() => {
-    mockApp = { ...mockApp, ...next };
-    if (identity) mockIdentity = { ...mockIdentity, ...identity };
-    mockListeners.forEach((listener) => listener());
+    mockIdentity = { ...mockIdentity, ...identity };
+    mockIdentityListeners.forEach((listener) => listener());
   });
 }
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/profile': ProfileScreen,
   login: page('登录页'),
   'settings/profile': page('编辑资料页'),
@@ -90,42 +73,30 @@ const ROUTES = {
   'legal/privacy': page('隐私政策页'),
 };
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
+function open() {
+  return renderScreen(ROUTES, '/profile');
 }
 
-function signedIn(bundle: AccountBundle, app: Partial<AppFields> = {}) {
-  mockApp = {
-    ...mockApp,
+function signedIn(bundle: AccountBundle, app: Partial<AppContextValue> = {}) {
+  resetApp({
     authState: 'SIGNED_IN',
     membership: bundle.membership,
     refreshProfile: jest.fn(async () => bundle),
     ...app,
-  };
+  });
   mockIdentity = { identityKey: 'account:acct_member', sessionGeneration: 1 };
 }
 
 beforeEach(() => {
   secureStore.clear();
-  mockListeners.clear();
-  mockApp = {
-    authState: 'SIGNED_OUT',
-    membership: null,
-    loading: false,
-    error: null,
-    refreshProfile: jest.fn(async () => {
-      throw new Error('AUTH_REQUIRED');
-    }),
-    logout: jest.fn(async () => undefined),
-  };
+  mockIdentityListeners.clear();
+  resetApp({ authState: 'SIGNED_OUT' });
   mockIdentity = { identityKey: null, sessionGeneration: 0 };
 });
 
 describe('ProfileScreen', () => {
   it('is the way to sign in for a guest', async () => {
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
 
     expect(screen.getByText('登录 / 注册')).toBeTruthy();
@@ -134,14 +105,14 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('会员订阅')).toBeTruthy();
     expect(screen.queryByText('账户')).toBeNull();
     expect(screen.queryByLabelText('退出账号')).toBeNull();
-    expect(mockApp.refreshProfile).not.toHaveBeenCalled();
+    expect(currentApp().refreshProfile).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByLabelText('交易记录'));
     expect(await screen.findByText('登录页')).toBeTruthy();
   });
 
   it('leads the identity row of a guest to the login and the card to the plans', async () => {
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '登录 / 注册' }));
     expect(await screen.findByText('登录页')).toBeTruthy();
@@ -149,9 +120,11 @@ describe('ProfileScreen', () => {
 
   it('shows the placeholder identity until the profile arrives, then the account and its membership', async () => {
     const pending = deferred<AccountBundle>();
-    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
-    mockApp.refreshProfile = jest.fn(() => pending.promise);
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    signedIn(
+      { account: MEMBER, membership: ACTIVE as AccountBundle['membership'] },
+      { refreshProfile: jest.fn(() => pending.promise) },
+    );
+    open();
     await flush();
 
     expect(screen.getByTestId('profile-avatar-placeholder')).toBeTruthy();
@@ -181,11 +154,44 @@ describe('ProfileScreen', () => {
       'file:///files/quorvelane-avatar-886102.jpg',
     );
     signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     expect(screen.getByLabelText('自定义头像').props.source).toEqual({
       uri: 'file:///files/quorvelane-avatar-886102.jpg',
     });
+  });
+
+  it('shows the account at once and its device photo when that read ends', async () => {
+    const photo = deferred<string | null>();
+    const read = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(() => photo.promise);
+    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
+    open();
+    await flush();
+    expect(screen.getByText('林间观潮')).toBeTruthy();
+    expect(screen.getByLabelText('青蓝头像')).toBeTruthy();
+
+    await act(async () => photo.resolve('file:///files/quorvelane-avatar-886102.jpg'));
+    await flush();
+    expect(screen.getByLabelText('自定义头像')).toBeTruthy();
+    read.mockRestore();
+  });
+
+  it('is not drawn again by a sync pass that changes only what it does not show', async () => {
+    let renders = 0;
+    const counted = () => (
+      <Profiler id="profile" onRender={() => (renders += 1)}>
+        <ProfileScreen />
+      </Profiler>
+    );
+    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
+    renderScreen({ ...ROUTES, '(tabs)/profile': counted }, '/profile');
+    await flush();
+    const settled = renders;
+
+    setApp({ unreadCount: 7, signals: [], refreshing: true });
+    expect(renders).toBe(settled);
+    setApp({ loading: true });
+    expect(renders).toBeGreaterThan(settled);
   });
 
   it.each([
@@ -205,7 +211,7 @@ describe('ProfileScreen', () => {
     ],
   ])('%s', async (_name, membership, app, texts) => {
     signedIn({ account: MEMBER, membership: membership as AccountBundle['membership'] }, app);
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     for (const text of texts) expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   });
@@ -213,19 +219,19 @@ describe('ProfileScreen', () => {
   it('offers a reload and the plans for a membership it cannot show', async () => {
     const blocked = { plan: 'YEAR', status: 'BLOCKED', expiresAt: '2099-01-01' };
     signedIn({ account: MEMBER, membership: null }, { membership: blocked, error: ' 网络不可用 ' });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
 
     expect(screen.getByText('网络不可用')).toBeTruthy();
-    (mockApp.refreshProfile as jest.Mock).mockRejectedValueOnce(new Error('offline'));
+    (currentApp().refreshProfile as jest.Mock).mockRejectedValueOnce(new Error('offline'));
     fireEvent.press(screen.getByLabelText('重新加载'));
     await flush();
-    expect(mockApp.refreshProfile).toHaveBeenCalledTimes(2);
+    expect(currentApp().refreshProfile).toHaveBeenCalledTimes(2);
   });
 
   it('ignores a profile answer for another account', async () => {
     signedIn({ account: { ...MEMBER, accountId: 'acct_other', uid: '887341' }, membership: null });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     expect(screen.getByText('UID：--')).toBeTruthy();
     expect(screen.queryByText('林间观潮')).toBeNull();
@@ -233,13 +239,13 @@ describe('ProfileScreen', () => {
 
   it('drops the loaded profile when the session generation moves on, and reloads', async () => {
     signedIn({ account: MEMBER, membership: null });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     expect(screen.getByText('UID：886102')).toBeTruthy();
 
     const pending = deferred<AccountBundle>();
-    (mockApp.refreshProfile as jest.Mock).mockImplementationOnce(() => pending.promise);
-    setApp({}, { sessionGeneration: 2 });
+    (currentApp().refreshProfile as jest.Mock).mockImplementationOnce(() => pending.promise);
+    setIdentity({ sessionGeneration: 2 });
     expect(screen.getByText('UID：--')).toBeTruthy();
     await act(async () => pending.resolve({ account: MEMBER, membership: null }));
     await flush();
@@ -247,17 +253,16 @@ describe('ProfileScreen', () => {
   });
 
   it('signs out through the dialog, busy while it runs, and closes it even when the logout fails', async () => {
-    signedIn({ account: MEMBER, membership: null });
     const pending = deferred<void>();
-    mockApp.logout = jest.fn(() => pending.promise);
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    signedIn({ account: MEMBER, membership: null }, { logout: jest.fn(() => pending.promise) });
+    open();
     await flush();
 
     fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
     expect(screen.getByText('退出当前账号？')).toBeTruthy();
     fireEvent.press(screen.getAllByRole('button', { name: '退出账号' }).at(-1)!);
     fireEvent.press(screen.getByText('处理中…'));
-    expect(mockApp.logout).toHaveBeenCalledTimes(1);
+    expect(currentApp().logout).toHaveBeenCalledTimes(1);
     expect(screen.getByText('正在退出…')).toBeTruthy();
 
     // The system back action while it runs does nothing.
@@ -272,17 +277,17 @@ describe('ProfileScreen', () => {
 
   it('cancels the logout dialog', async () => {
     signedIn({ account: MEMBER, membership: null });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '退出账号' }));
     fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(screen.queryByText('退出当前账号？')).toBeNull();
-    expect(mockApp.logout).not.toHaveBeenCalled();
+    expect(currentApp().logout).not.toHaveBeenCalled();
   });
 
   it('leads the signed-in identity row to the editor and the menus to their pages', async () => {
     signedIn({ account: MEMBER, membership: null });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     fireEvent.press(screen.getByLabelText('编辑个人资料'));
     expect(await screen.findByText('编辑资料页')).toBeTruthy();
@@ -295,14 +300,14 @@ describe('ProfileScreen', () => {
     ['交易记录', '交易记录页'],
   ])('"%s" opens %s', async (label, target) => {
     signedIn({ account: MEMBER, membership: null });
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     fireEvent.press(screen.getAllByLabelText(label)[0]!);
     expect(await screen.findByText(target)).toBeTruthy();
   });
 
   it('links the privacy policy', async () => {
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    open();
     await flush();
     fireEvent.press(screen.getByRole('link', { name: '隐私政策' }));
     expect(await screen.findByText('隐私政策页')).toBeTruthy();

@@ -1,23 +1,16 @@
 // The profile tab over the real identity hook: the account read that tells who is signed in can fail.
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { appApi } from '@/core/api/appApi';
 import type { Account, AccountBundle } from '@/core/api/normalizers';
-import type { AppContextValue } from '@/core/app/types';
 import { setSession } from '@/core/session/sessionStore';
+import { currentApp, resetApp } from '@/testing/fakeAppProvider';
+import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import ProfileScreen from '../ProfileScreen';
-import { page } from './screenTestKit';
 
-type AppFields = Pick<
-  AppContextValue,
-  'authState' | 'membership' | 'loading' | 'error' | 'refreshProfile' | 'logout'
->;
-
-let mockApp: AppFields;
-
-jest.mock('@/core/app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn() } }));
 
 const getAccount = appApi.getAccount as jest.Mock;
@@ -40,34 +33,24 @@ const ACTIVE = {
 const READ_FAILED = '暂时无法读取账号资料，请重新加载';
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/profile': ProfileScreen,
   'settings/support': page('客服页'),
 };
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
-
 beforeEach(async () => {
   await setSession({ accessToken: 'access', refreshToken: 'refresh', accessExpiresAt: Date.now() + 600_000 });
-  mockApp = {
+  resetApp({
     authState: 'SIGNED_IN',
     membership: ACTIVE,
-    loading: false,
-    error: null,
     refreshProfile: jest.fn(async () => ({ account: MEMBER, membership: ACTIVE })),
-    logout: jest.fn(async () => undefined),
-  };
+  });
   getAccount.mockReset();
 });
 
 describe('ProfileScreen when the account read fails', () => {
   it('shows the read error with "重新加载", which reads the account again', async () => {
     getAccount.mockRejectedValueOnce(new Error('offline')).mockResolvedValue(MEMBER);
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    renderScreen(ROUTES, '/profile');
     await flush();
 
     const card = screen.getByTestId('membership-card');
@@ -78,7 +61,7 @@ describe('ProfileScreen when the account read fails', () => {
     // Staying on the tab does not read again by itself.
     await flush();
     expect(getAccount).toHaveBeenCalledTimes(1);
-    expect(mockApp.refreshProfile).not.toHaveBeenCalled();
+    expect(currentApp().refreshProfile).not.toHaveBeenCalled();
 
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await flush();
@@ -91,7 +74,7 @@ describe('ProfileScreen when the account read fails', () => {
 
   it('reads the account again each time the tab gains focus after a failed read, and only then', async () => {
     getAccount.mockRejectedValue(new Error('offline'));
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    renderScreen(ROUTES, '/profile');
     await flush();
     await flush();
     expect(screen.getByText(READ_FAILED)).toBeTruthy();
@@ -117,7 +100,7 @@ describe('ProfileScreen when the account read fails', () => {
 
   it('does not read the account again on focus when the last read succeeded', async () => {
     getAccount.mockResolvedValue(MEMBER);
-    renderRouter(ROUTES, { initialUrl: '/profile' });
+    renderScreen(ROUTES, '/profile');
     await flush();
     expect(screen.getByText('UID：886102')).toBeTruthy();
 
@@ -127,6 +110,6 @@ describe('ProfileScreen when the account read fails', () => {
     await flush();
     expect(getAccount).toHaveBeenCalledTimes(1);
     // The profile itself is read on every focus.
-    expect(mockApp.refreshProfile).toHaveBeenCalledTimes(2);
+    expect(currentApp().refreshProfile).toHaveBeenCalledTimes(2);
   });
 });

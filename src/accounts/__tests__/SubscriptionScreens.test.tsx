@@ -1,16 +1,16 @@
-import { Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router, Stack } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ApiError } from '@/core/api/ApiError';
-import { appApi } from '@/core/api/appApi';
-import type { AppContextValue } from '@/core/app/types';
 import type { SubscriptionPlan } from '@/core/types';
 import { clipboard } from '@/platform/clipboard';
+import { resetApp } from '@/testing/fakeAppProvider';
+import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import SubscriptionAddressScreen from '../SubscriptionAddressScreen';
+import { getSubscriptionPlans } from '../subscriptionData';
 import SubscriptionScreen from '../SubscriptionScreen';
-import { page } from './screenTestKit';
 
 const BSC = '0xBsc0000000000000000000000000000000000001';
 const SOL = 'So1Receiving11111111111111111111111111111';
@@ -26,13 +26,12 @@ jest.mock('@/core/buildSettings', () => {
     },
   };
 });
-jest.mock('@/core/api/appApi', () => ({
-  appApi: { getSubscriptionPlans: jest.fn(), verifySubscriptionOrder: jest.fn() },
+jest.mock('../subscriptionData', () => ({
+  getSubscriptionPlans: jest.fn(),
+  verifySubscriptionOrder: jest.fn(),
 }));
 jest.mock('@/platform/clipboard', () => ({ clipboard: { setText: jest.fn() } }));
-
-let mockApp: Pick<AppContextValue, 'authState' | 'membership' | 'syncNow'>;
-jest.mock('@/core/app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('@/core/identity/useSubscriptionIdentity', () => ({
   useSubscriptionIdentity: () => ({
     identityKey: null,
@@ -46,7 +45,7 @@ jest.mock('@/core/identity/useSubscriptionIdentity', () => ({
   }),
 }));
 
-const getPlans = appApi.getSubscriptionPlans as jest.Mock;
+const getPlans = getSubscriptionPlans as jest.Mock;
 const setText = clipboard.setText as jest.Mock;
 
 const SERVER_PLANS: SubscriptionPlan[] = [
@@ -64,7 +63,6 @@ const SERVER_PLANS: SubscriptionPlan[] = [
 ];
 
 const ROUTES = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/profile': page('我的页'),
   'subscription/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   'subscription/index': SubscriptionScreen,
@@ -75,12 +73,6 @@ const ROUTES = {
   'legal/terms': page('服务条款页'),
 };
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 6; i += 1) await Promise.resolve();
-  });
-}
-
 function isDisabled(element: { props: Record<string, unknown> }) {
   return (
     element.props['aria-disabled'] === true ||
@@ -89,13 +81,13 @@ function isDisabled(element: { props: Record<string, unknown> }) {
 }
 
 async function openPlans() {
-  const rendered = renderRouter(ROUTES, { initialUrl: '/subscription' });
+  const rendered = renderScreen(ROUTES, '/subscription');
   await flush();
   return rendered;
 }
 
 beforeEach(() => {
-  mockApp = { authState: 'SIGNED_OUT', membership: null, syncNow: jest.fn(async () => undefined) };
+  resetApp({ authState: 'SIGNED_OUT' });
   getPlans.mockReset().mockResolvedValue(SERVER_PLANS.map((plan) => ({ ...plan })));
   setText.mockReset().mockResolvedValue(undefined);
 });
@@ -116,11 +108,10 @@ describe('SubscriptionScreen', () => {
   });
 
   it('locks the trial once it was used', async () => {
-    mockApp = {
-      ...mockApp,
+    resetApp({
       authState: 'SIGNED_IN',
       membership: { plan: 'MONTHLY', status: 'EXPIRED', expiresAt: '2026-01-01', trialUsed: true },
-    };
+    });
     await openPlans();
     fireEvent.press(screen.getByRole('button', { name: '查看体验套餐' }));
     const trial = screen.getByRole('radio', { name: '3 天体验 3 天 · 仅限一次 9.9U' });
@@ -131,11 +122,10 @@ describe('SubscriptionScreen', () => {
   });
 
   it('selects the first plan of a list without the monthly plan, even a used trial, and keeps the button off', async () => {
-    mockApp = {
-      ...mockApp,
+    resetApp({
       authState: 'SIGNED_IN',
       membership: { plan: 'YEAR', status: 'ACTIVE', expiresAt: '2099-01-01', trialUsed: true },
-    };
+    });
     getPlans.mockResolvedValue([SERVER_PLANS[0], SERVER_PLANS[3]]);
     await openPlans();
     expect(screen.getByText('3 天体验')).toBeTruthy();
@@ -208,11 +198,23 @@ describe('SubscriptionScreen', () => {
     expect(screen.getByLabelText(`收款地址二维码：${SOL}`)).toBeTruthy();
   });
 
+  it('reads the plans once per visit, not again on coming back from the address screen', async () => {
+    await openPlans();
+    fireEvent.press(screen.getByRole('button', { name: '选择 PRO' }));
+    fireEvent.press(screen.getByRole('button', { name: '查看地址与二维码' }));
+    await flush();
+    expect(screen.getByText('USDT 收款 · 人工审核开通')).toBeTruthy();
+    act(() => router.back());
+    await flush();
+    expect(screen.getByText('所选套餐：PRO · 168 USDT')).toBeTruthy();
+    expect(getPlans).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['SIGNED_OUT', '登录页'],
     ['SIGNED_IN', '账号页'],
   ] as const)('"订阅管理" for %s opens %s', async (authState, target) => {
-    mockApp = { ...mockApp, authState };
+    resetApp({ authState });
     await openPlans();
     fireEvent.press(screen.getByRole('button', { name: '订阅管理' }));
     expect(await screen.findByText(target)).toBeTruthy();
@@ -227,7 +229,7 @@ describe('SubscriptionScreen', () => {
 
 describe('SubscriptionAddressScreen', () => {
   it('shows the configured address of the network as a bare QR code and copies it', async () => {
-    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=BSC' });
+    renderScreen(ROUTES, '/subscription/address?network=BSC');
     await flush();
     expect(screen.getByText('BSC BEP-20')).toBeTruthy();
     expect(screen.getByLabelText(`收款地址二维码：${BSC}`)).toBeTruthy();
@@ -257,7 +259,7 @@ describe('SubscriptionAddressScreen', () => {
       '本次会话中没有可用的订单信息。请联系客服核对原订单，勿使用新地址替代旧订单地址。',
     ],
   ])('%s is unavailable', async (url, text) => {
-    renderRouter(ROUTES, { initialUrl: url });
+    renderScreen(ROUTES, url);
     await flush();
     expect(screen.getByText('收款地址暂不可用')).toBeTruthy();
     expect(screen.getByText(text)).toBeTruthy();
@@ -266,7 +268,7 @@ describe('SubscriptionAddressScreen', () => {
 
   it('reports a failed copy and keeps the address selectable', async () => {
     setText.mockRejectedValue(new Error('CLIPBOARD_REFUSED'));
-    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=SOL' });
+    renderScreen(ROUTES, '/subscription/address?network=SOL');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '复制地址' }));
     await flush();
@@ -276,7 +278,7 @@ describe('SubscriptionAddressScreen', () => {
   });
 
   it('goes back to the plans when there is nothing to go back to', async () => {
-    renderRouter(ROUTES, { initialUrl: '/subscription/address?network=SOL' });
+    renderScreen(ROUTES, '/subscription/address?network=SOL');
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
     await flush();

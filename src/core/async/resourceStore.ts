@@ -2,11 +2,16 @@
 // key and generation it was asked under, and can poll, starting the next read only after one ends.
 
 /** What a read is told about its own standing while it runs. */
-export type ReadScope = {
+export type ReadScope<T = unknown> = {
   readonly key: string;
   readonly signal: AbortSignal;
   /** False once the store stopped, moved to another key or began another read. */
   isCurrent(): boolean;
+  /**
+   * Holds a first part of the answer while the read is current (an answer that comes in two steps); the read
+   * goes on, still loading, and what it ends with counts as usual.
+   */
+  show(data: T): void;
 };
 
 export type ReadOutcome<T> =
@@ -30,7 +35,7 @@ export type ResourceState<T> = {
 };
 
 export type ResourceOptions<T> = {
-  read: (key: string, scope: ReadScope) => Promise<T>;
+  read: (key: string, scope: ReadScope<T>) => Promise<T>;
   /** After a read ends: milliseconds until the next read of the same key, or null for none. */
   nextDelay?: (outcome: ReadOutcome<T>) => number | null;
   /** Each read starts from an empty record: held data and error are dropped when it begins. */
@@ -87,10 +92,13 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     const generation = state.generation + 1;
     const own = new AbortController();
     controller = own;
-    const scope: ReadScope = {
+    const scope: ReadScope<T> = {
       key,
       signal: own.signal,
       isCurrent: () => running && state.generation === generation && state.key === key,
+      show: (data) => {
+        if (scope.isCurrent()) set({ data });
+      },
     };
     set(
       options.clearOnRead

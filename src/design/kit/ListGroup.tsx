@@ -59,6 +59,11 @@ const useStyles = createThemedStyles((c) => ({
     overflow: 'hidden',
   },
   cardInset: { paddingVertical: spacing.xs },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: c.border },
+  // Drawn over the last line of the row above rather than beside it, so a row keeps its own height.
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginTop: -StyleSheet.hairlineWidth,
+    backgroundColor: c.border,
+  },
   dividerInset: { marginHorizontal: spacing.lg },
 }));

@@ -1,29 +1,12 @@
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from 'expo-router/testing-library';
 
 import RetiredReferralScreen from '@/settings/RetiredReferralScreen';
 import SettingsLayout from '@/settings/SettingsLayout';
 
-import { resetAppState, setAppState } from '../../shell/__tests__/mockAppState';
+import { resetApp, setApp } from '@/testing/fakeAppProvider';
+import { page, PhoneSafeArea, renderScreen } from '@/testing/renderScreen';
 
-jest.mock('@/core/app/AppProvider', () => require('../../shell/__tests__/mockAppState').appProviderMock);
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function Wrapper({ children }: { children: ReactNode }) {
-  return <SafeAreaProvider initialMetrics={METRICS}>{children}</SafeAreaProvider>;
-}
-
-function page(text: string) {
-  return function Page() {
-    return <Text>{text}</Text>;
-  };
-}
+jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 
 const ROUTES = {
   '(tabs)/profile': page('我的页面'),
@@ -45,12 +28,12 @@ const ROUTES = {
 };
 
 function open(path: string) {
-  return renderRouter(ROUTES, { initialUrl: path, wrapper: Wrapper });
+  return renderScreen(ROUTES, path, { rootStack: false, wrapper: PhoneSafeArea });
 }
 
 const PENDING = 'pending';
 
-beforeEach(() => resetAppState());
+beforeEach(() => resetApp());
 
 describe('settings gate', () => {
   it.each([
@@ -68,7 +51,7 @@ describe('settings gate', () => {
     ['SIGNED_IN', '/settings/mystery', '/login'],
     ['SIGNED_IN', '/settings/referral', '/profile'],
   ] as const)('%s on %s gives %s', (authState, path, outcome) => {
-    resetAppState({ authState });
+    resetApp({ authState });
     const view = open(path);
     if (outcome === PENDING) {
       expect(screen.getByText('正在读取登录状态')).toBeTruthy();
@@ -84,7 +67,7 @@ describe('settings gate', () => {
   });
 
   it('opens account pages whatever the membership', () => {
-    resetAppState({
+    resetApp({
       authState: 'SIGNED_IN',
       membership: { plan: 'MONTHLY', status: 'EXPIRED', expiresAt: '2020-01-01' } as never,
     });
@@ -95,16 +78,16 @@ describe('settings gate', () => {
   it('gives way to the page or to the sign-in screen as soon as the auth state is known', () => {
     const view = open('/settings/account');
     expect(screen.getByText('正在读取登录状态')).toBeTruthy();
-    setAppState({ authState: 'SIGNED_OUT' });
+    setApp({ authState: 'SIGNED_OUT' });
     expect(view.getPathname()).toBe('/login');
     expect(screen.getByText('登录页面')).toBeTruthy();
   });
 
   it('replaces an open account page with the sign-in screen on sign-out', () => {
-    resetAppState({ authState: 'SIGNED_IN' });
+    resetApp({ authState: 'SIGNED_IN' });
     const view = open('/settings/profile');
     expect(screen.getByText('资料页面')).toBeTruthy();
-    setAppState({ authState: 'SIGNED_OUT' });
+    setApp({ authState: 'SIGNED_OUT' });
     expect(view.getPathname()).toBe('/login');
   });
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { FakeSystemAlert } from '@/platform/FakeSystemAlert';
 import SupportScreen from '@/settings/SupportScreen';
+import { PhoneSafeArea } from '@/testing/renderScreen';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
@@ -13,16 +13,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const { systemAlert } = jest.requireMock('@/platform/systemAlert') as { systemAlert: FakeSystemAlert };
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function show() {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <PhoneSafeArea>
       <SupportScreen />
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
 }
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ThemeProvider } from '@/design/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/design/themePreference';
@@ -8,6 +7,7 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import SystemSettingsScreen from '@/settings/SystemSettingsScreen';
 import { deferred } from '@/testing/deferred';
+import { PhoneSafeArea } from '@/testing/renderScreen';
 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: jest.fn(), back: jest.fn(), replace: jest.fn(), canGoBack: () => false }),
@@ -16,16 +16,11 @@ jest.mock('expo-router', () => ({
 
 const store = secureStore as MemorySecureStore;
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 function Providers({ children }: { children: ReactNode }) {
   return (
-    <SafeAreaProvider initialMetrics={METRICS}>
+    <PhoneSafeArea>
       <ThemeProvider>{children}</ThemeProvider>
-    </SafeAreaProvider>
+    </PhoneSafeArea>
   );
 }
 

@@ -1,6 +1,6 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { darkThemeColors } from '@/design/colors';
@@ -10,10 +10,10 @@ import IndexRoute from '@/shell/IndexRoute';
 import NotFoundScreen from '@/shell/NotFoundScreen';
 import RootLayout from '@/shell/RootLayout';
 import { deferred } from '@/testing/deferred';
+import { resetApp } from '@/testing/fakeAppProvider';
+import { renderScreen } from '@/testing/renderScreen';
 
-import { resetAppState } from './mockAppState';
-
-jest.mock('@/core/app/AppProvider', () => require('./mockAppState').appProviderMock);
+jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
@@ -32,7 +32,7 @@ const ROUTES = {
 };
 
 beforeEach(() => {
-  resetAppState();
+  resetApp();
   hideSplash.mockClear();
   mockedUseFonts.mockReturnValue([true, null]);
 });
@@ -43,7 +43,7 @@ describe('root layout start-up gate', () => {
   it('holds the splash and draws nothing until the stored appearance has been read', async () => {
     const read = deferred<string | null>();
     jest.spyOn(store, 'getItem').mockReturnValueOnce(read.promise);
-    renderRouter(ROUTES, { initialUrl: '/' });
+    renderScreen(ROUTES, '/');
 
     expect(screen.queryByLabelText('正在加载')).toBeNull();
     expect(hideSplash).not.toHaveBeenCalled();
@@ -55,7 +55,7 @@ describe('root layout start-up gate', () => {
 
   it('waits for the fonts as well', async () => {
     mockedUseFonts.mockReturnValue([false, null]);
-    renderRouter(ROUTES, { initialUrl: '/' });
+    renderScreen(ROUTES, '/');
     await act(async () => {});
     expect(screen.queryByLabelText('正在加载')).toBeNull();
     expect(hideSplash).not.toHaveBeenCalled();
@@ -64,7 +64,7 @@ describe('root layout start-up gate', () => {
   it('opens in the dark scheme when the fonts fail and the appearance cannot be read', async () => {
     mockedUseFonts.mockReturnValue([false, new Error('font missing')]);
     jest.spyOn(store, 'getItem').mockRejectedValueOnce(new Error('locked'));
-    renderRouter(ROUTES, { initialUrl: '/' });
+    renderScreen(ROUTES, '/');
     await act(async () => {});
 
     const spinner = screen.getByLabelText('正在加载');
@@ -77,8 +77,8 @@ describe('root layout start-up gate', () => {
 
 describe('not-found page', () => {
   it('shows for a refused link and leads back into the app when there is nothing to go back to', async () => {
-    resetAppState({ authState: 'SIGNED_OUT' });
-    const view = renderRouter(ROUTES, { initialUrl: '/invalid-link' });
+    resetApp({ authState: 'SIGNED_OUT' });
+    const view = renderScreen(ROUTES, '/invalid-link');
     await act(async () => {});
     expect(screen.getByRole('header', { name: '页面不存在' })).toBeTruthy();
     expect(screen.getByText('链接可能已失效，请返回后重试。')).toBeTruthy();

@@ -2,7 +2,7 @@ import { deferred, type Deferred } from '@/testing/deferred';
 
 import { createResourceStore, type ReadOutcome, type ReadScope } from '../resourceStore';
 
-type Call = { key: string; scope: ReadScope; answer: Deferred<string> };
+type Call = { key: string; scope: ReadScope<string>; answer: Deferred<string> };
 
 function setup(
   options: { nextDelay?: (outcome: ReadOutcome<string>) => number | null; clearOnRead?: boolean } = {},
@@ -87,6 +87,25 @@ describe('resource store', () => {
     await settle();
     void cleared.store.reload();
     expect(cleared.store.getState()).toMatchObject({ data: undefined, error: undefined, loading: true });
+  });
+
+  it('holds the first part of a two-step answer while that read is current, still loading', async () => {
+    const { store, calls } = setup();
+    store.start('a');
+    calls[0]!.scope.show('a, first part');
+    expect(store.getState()).toMatchObject({ data: 'a, first part', loading: true });
+    calls[0]!.answer.resolve('a, whole');
+    await settle();
+    expect(store.getState()).toMatchObject({ data: 'a, whole', loading: false });
+
+    // A superseded read shows nothing more: neither after a reload nor under another key.
+    void store.reload();
+    void store.reload();
+    calls[1]!.scope.show('late part');
+    expect(store.getState().data).toBe('a, whole');
+    store.start('b');
+    calls[2]!.scope.show('a again');
+    expect(store.getState()).toMatchObject({ key: 'b', data: undefined });
   });
 
   it('treats a read that throws before its promise as a failed read', async () => {
