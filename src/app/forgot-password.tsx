@@ -1,1 +1,1 @@
-export { default } from '@/accounts/ForgotPasswordScreen';
+export { default } from '@/accounts/signIn/ForgotPasswordScreen';

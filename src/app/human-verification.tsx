@@ -1,1 +1,1 @@
-export { default } from '@/accounts/HumanVerificationRecoveryScreen';
+export { default } from '@/accounts/verification/HumanVerificationRecoveryScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/accounts/LoginScreen';
+export { default } from '@/accounts/signIn/LoginScreen';

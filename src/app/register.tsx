@@ -1,1 +1,1 @@
-export { default } from '@/accounts/RegisterRedirect';
+export { default } from '@/accounts/signIn/RegisterRedirect';

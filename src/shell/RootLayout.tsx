@@ -5,7 +5,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import HumanVerificationHost from '@/accounts/HumanVerificationHost';
+import HumanVerificationHost from '@/accounts/verification/HumanVerificationHost';
 import { AppProvider } from '@/core/app/AppProvider';
 import { fontFaces } from '@/design/fontFaces';
 import { ThemeProvider, useTheme } from '@/design/ThemeProvider';

@@ -2,7 +2,7 @@ import {
   HUMAN_VERIFICATION_RECOVERY_ROUTE,
   isHumanVerificationPath,
   shouldKeepHumanVerificationForm,
-} from '@/accounts/humanVerificationLink';
+} from '@/accounts/verification/humanVerificationLink';
 
 /** Where bad links land; no route has this path, so it shows the not-found page. */
 export const INVALID_LINK_ROUTE = '/invalid-link';

@@ -1,1 +1,1 @@
-export { default } from '@/accounts/ProfileScreen';
+export { default } from '@/accounts/profile/ProfileScreen';

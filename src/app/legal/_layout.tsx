@@ -1,1 +1,1 @@
-export { default } from '@/accounts/LegalLayout';
+export { default } from '@/accounts/legal/LegalLayout';

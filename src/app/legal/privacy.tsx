@@ -1,1 +1,1 @@
-export { default } from '@/accounts/PrivacyScreen';
+export { default } from '@/accounts/legal/PrivacyScreen';

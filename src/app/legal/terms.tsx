@@ -1,1 +1,1 @@
-export { default } from '@/accounts/TermsScreen';
+export { default } from '@/accounts/legal/TermsScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/accounts/AccountScreen';
+export { default } from '@/accounts/account/AccountScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/accounts/EditProfileScreen';
+export { default } from '@/accounts/profile/EditProfileScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/accounts/SubscriptionLayout';
+export { default } from '@/accounts/membership/SubscriptionLayout';

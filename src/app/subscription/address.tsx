@@ -1,1 +1,1 @@
-export { default } from '@/accounts/SubscriptionAddressScreen';
+export { default } from '@/accounts/membership/SubscriptionAddressScreen';

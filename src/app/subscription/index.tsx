@@ -1,1 +1,1 @@
-export { default } from '@/accounts/SubscriptionScreen';
+export { default } from '@/accounts/membership/SubscriptionScreen';

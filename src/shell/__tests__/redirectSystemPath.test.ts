@@ -3,7 +3,7 @@ import { assert, boolean, property, string } from 'fast-check';
 import {
   beginHumanVerificationSession,
   finishHumanVerificationSession,
-} from '@/accounts/humanVerificationLink';
+} from '@/accounts/verification/humanVerificationLink';
 import { redirectSystemPath } from '@/shell/redirectSystemPath';
 
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz0123456789';
