@@ -1,7 +1,8 @@
 // Paces new e-mail code requests: the seconds until the next one, counted from a deadline so that time
 // spent in the background is taken off as soon as the app returns.
 import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
+
+import { onAppForeground } from '@/core/async/useAppForeground';
 
 /** When the server names no wait, a new code may be asked for after this long. */
 export const DEFAULT_RESEND_AFTER_SECONDS = 60;
@@ -27,10 +28,7 @@ export function useResendCountdown(): ResendCountdown {
 
   useEffect(() => {
     if (deadline === 0) return;
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') setNow(Date.now());
-    });
-    return () => subscription.remove();
+    return onAppForeground(() => setNow(Date.now()));
   }, [deadline]);
 
   useEffect(() => {

@@ -1,8 +1,8 @@
 // The root overlay that shows the verification page when a code request needs a captcha (Android: the
 // native web view, which sees the page navigate to the return link).
 import { useCallback, useEffect, useState } from 'react';
-import { AppState } from 'react-native';
 
+import { onAppForeground } from '@/core/async/useAppForeground';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { WebView } from '@/platform/webView';
 import type { WebViewNavigationRequest } from '@/platform/webViewTypes';
@@ -36,14 +36,14 @@ export default function HumanVerificationHost() {
       () => failEmbeddedVerification(request.id, '人机验证加载或操作超时，请检查网络后重试'),
       HUMAN_VERIFICATION_HOST_TIMEOUT_MS,
     );
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active' && Date.now() >= request.expiresAt) {
+    const stopListening = onAppForeground(() => {
+      if (Date.now() >= request.expiresAt) {
         failEmbeddedVerification(request.id, '本次人机验证已超时，请重新验证');
       }
     });
     return () => {
       clearTimeout(timer);
-      subscription.remove();
+      stopListening();
     };
   }, [request]);
 

@@ -7,9 +7,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AppState } from 'react-native';
 
 import { appApi } from '@/core/api/appApi';
+import { readAppState, subscribeAppState } from '@/core/async/useAppForeground';
 import {
   getNotificationPreferences,
   getPushDeviceId,
@@ -38,7 +38,7 @@ export const appSessions: AppControllerDeps['sessions'] = {
 };
 
 function createDefaultController(): AppController {
-  return createAppController({ api: appApi, sessions: appSessions, appState: AppState.currentState });
+  return createAppController({ api: appApi, sessions: appSessions, appState: readAppState() });
 }
 
 /** The one holder of account and feed state; mounted once by the root layout, around everything else. */
@@ -48,10 +48,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     controller.mount();
-    controller.setAppState(AppState.currentState);
-    const subscription = AppState.addEventListener('change', (state) => controller.setAppState(state));
+    controller.setAppState(readAppState());
+    const stopListening = subscribeAppState((state) => controller.setAppState(state));
     return () => {
-      subscription.remove();
+      stopListening();
       controller.unmount();
     };
   }, [controller]);

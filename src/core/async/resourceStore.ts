@@ -36,7 +36,8 @@ export type ResourceState<T> = {
 
 export type ResourceOptions<T> = {
   read: (key: string, scope: ReadScope<T>) => Promise<T>;
-  /** After a read ends: milliseconds until the next read of the same key, or null for none. */
+  /** After a read ends: milliseconds until the next read of the same key, or null for none. A read the
+   * poll starts leaves `loading` as it is. */
   nextDelay?: (outcome: ReadOutcome<T>) => number | null;
   /** Each read starts from an empty record: held data and error are dropped when it begins. */
   clearOnRead?: boolean;
@@ -86,7 +87,7 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     controller = null;
   }
 
-  function read(): Promise<void> {
+  function read(poll = false): Promise<void> {
     cancel();
     const key = state.key!;
     const generation = state.generation + 1;
@@ -100,11 +101,10 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
         if (scope.isCurrent()) set({ data });
       },
     };
-    set(
-      options.clearOnRead
-        ? { generation, loading: true, data: undefined, error: undefined }
-        : { generation, loading: true },
-    );
+    // A poll refreshes in the background: what the screen shows stays, loading included.
+    if (poll) set({ generation });
+    else if (options.clearOnRead) set({ generation, loading: true, data: undefined, error: undefined });
+    else set({ generation, loading: true });
     let pending: Promise<T>;
     try {
       pending = Promise.resolve(options.read(key, scope));
@@ -135,7 +135,7 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     timer = timers.setTimeout(
       () => {
         timer = null;
-        void read();
+        void read(true);
       },
       Math.max(0, delay),
     );

@@ -1,9 +1,22 @@
+// The one reading of "is the app in the foreground" and of its changes.
 import { useSyncExternalStore } from 'react';
-import { AppState } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
-function subscribe(onChange: () => void): () => void {
-  const subscription = AppState.addEventListener('change', onChange);
+/** Calls back with every app-state change. */
+export function subscribeAppState(listener: (state: AppStateStatus) => void): () => void {
+  const subscription = AppState.addEventListener('change', listener);
   return () => subscription.remove();
+}
+
+/** Calls back each time the app comes back to the foreground. */
+export function onAppForeground(listener: () => void): () => void {
+  return subscribeAppState((state) => {
+    if (state === 'active') listener();
+  });
+}
+
+export function readAppState(): AppStateStatus {
+  return AppState.currentState;
 }
 
 function isForeground(): boolean {
@@ -12,5 +25,5 @@ function isForeground(): boolean {
 
 /** True while the app is in the foreground ("active"), following every app-state change. */
 export function useAppForeground(): boolean {
-  return useSyncExternalStore(subscribe, isForeground, isForeground);
+  return useSyncExternalStore(subscribeAppState, isForeground, isForeground);
 }

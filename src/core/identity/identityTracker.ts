@@ -1,4 +1,5 @@
 import type { Account } from '@/core/api/normalizers';
+import { createLatestOnly } from '@/core/async/latestOnly';
 import type { Session, SessionListener } from '@/core/session/types';
 
 import { getIdentityKey } from './identityKey';
@@ -37,8 +38,8 @@ export type IdentityTracker = {
 export function createIdentityTracker(deps: IdentityTrackerDeps): IdentityTracker {
   let state: IdentityState = { key: null, account: null, loading: false, error: '', generation: 0 };
   let currentKey: string | null = null;
-  let alive = false;
-  let eventCount = 0;
+  // Moves on every session event and on stop: an account read answers only for the latest event.
+  const events = createLatestOnly();
   let unsubscribe: (() => void) | null = null;
   const listeners = new Set<() => void>();
 
@@ -48,12 +49,11 @@ export function createIdentityTracker(deps: IdentityTrackerDeps): IdentityTracke
   }
 
   function receive(session: Session | null): void {
-    eventCount += 1;
-    const n = eventCount;
+    const event = events.next();
     currentKey = null;
     set({ generation: state.generation + 1, key: null, account: null, error: '', loading: session !== null });
     if (!session) return;
-    const fresh = () => alive && n === eventCount;
+    const fresh = () => event.isCurrent();
     deps.getAccount().then(
       (account) => {
         if (!fresh()) return;
@@ -72,7 +72,7 @@ export function createIdentityTracker(deps: IdentityTrackerDeps): IdentityTracke
   }
 
   function stop(): void {
-    alive = false;
+    events.invalidate();
     currentKey = null;
     unsubscribe?.();
     unsubscribe = null;
@@ -88,15 +88,15 @@ export function createIdentityTracker(deps: IdentityTrackerDeps): IdentityTracke
     },
     start: () => {
       stop();
-      alive = true;
-      eventCount = 0;
+      // The stored session counts only while no session event came first.
+      const initial = events.next();
       unsubscribe = deps.subscribe((session) => receive(session));
       deps.getSession().then(
         (session) => {
-          if (alive && eventCount === 0) receive(session);
+          if (initial.isCurrent()) receive(session);
         },
         () => {
-          if (alive && eventCount === 0) set({ loading: false, error: SESSION_READ_ERROR });
+          if (initial.isCurrent()) set({ loading: false, error: SESSION_READ_ERROR });
         },
       );
     },

@@ -1,50 +1,22 @@
 // Small utilities of the live hooks: a per-key request gate with back-off, a record of stream data that
 // arrived while a REST request was out, the ticker freshness rule and the ticker map merge.
+import { createRequestGate, type RequestGate, type RequestGatePolicy } from '@/core/async/requestGate';
+
 import { MARKET_CANDLE_LIMIT } from './marketCandles';
 import type { MarketCandle, MarketTicker, MarketTickerMap } from './marketTypes';
 
 /** Consecutive failures of one key defer new runs by 3 s, 6 s, 12 s, 24 s, then 30 s. */
-const GATE_BASE_DELAY_MS = 3000;
-const GATE_MAX_DELAY_MS = 30000;
-const GATE_MAX_COUNT = 5;
-
-export type MarketRequestGate = {
-  run<T>(key: string, task: () => Promise<T>): Promise<T>;
+const MARKET_GATE_POLICY: RequestGatePolicy = {
+  baseDelayMs: 3000,
+  maxDelayMs: 30000,
+  maxCount: 5,
+  deferredMessage: 'Market retry deferred',
 };
 
+export type MarketRequestGate = RequestGate;
+
 export function createMarketRequestGate(now: () => number = () => Date.now()): MarketRequestGate {
-  const inFlight = new Map<string, Promise<unknown>>();
-  const failures = new Map<string, { count: number; retryAt: number }>();
-  return {
-    run<T>(key: string, task: () => Promise<T>): Promise<T> {
-      const running = inFlight.get(key);
-      if (running) return running as Promise<T>;
-      const failure = failures.get(key);
-      if (failure && failure.retryAt > now()) return Promise.reject(new Error('Market retry deferred'));
-      let pending: Promise<T>;
-      try {
-        pending = Promise.resolve(task());
-      } catch (error) {
-        pending = Promise.reject(error);
-      }
-      const settled = pending.then(
-        (result) => {
-          failures.delete(key);
-          inFlight.delete(key);
-          return result;
-        },
-        (error: unknown) => {
-          const count = Math.min(GATE_MAX_COUNT, (failures.get(key)?.count ?? 0) + 1);
-          const delay = Math.min(GATE_MAX_DELAY_MS, GATE_BASE_DELAY_MS * 2 ** (count - 1));
-          failures.set(key, { count, retryAt: now() + delay });
-          inFlight.delete(key);
-          throw error;
-        },
-      );
-      inFlight.set(key, settled);
-      return settled;
-    },
-  };
+  return createRequestGate(MARKET_GATE_POLICY, now);
 }
 
 export type MarketStreamRevision = {

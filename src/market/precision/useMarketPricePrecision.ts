@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 
+import { useResource, useResourceStore } from '@/core/async/useResource';
 import { isMarketSymbol } from '@/market/data/marketSymbols';
 
 import {
@@ -17,65 +18,41 @@ export type MarketPricePrecisionState = {
   refresh: () => Promise<void>;
 };
 
-type PrecisionRecord = {
-  key: string;
-  priceDecimals: number | undefined;
-  loading: boolean;
-  error: string | null;
-};
+/** What one read of a symbol's precision gave: a failure holds no decimals. */
+type PrecisionRecord = { priceDecimals: number | undefined; error: string | null };
 
 /** The price decimals of one symbol from its tick size, renewed every half hour while enabled. */
 export function useMarketPricePrecision(symbol: string, enabled = true): MarketPricePrecisionState {
   const key = symbol.trim().toUpperCase();
   const active = enabled && isMarketSymbol(key);
-  const [record, setRecord] = useState<PrecisionRecord | null>(null);
-  const generation = useRef(0);
-
-  const load = useCallback((loadKey: string, loadActive: boolean, force: boolean): Promise<void> => {
-    generation.current += 1;
-    const mine = generation.current;
-    if (!loadActive) return Promise.resolve();
-    return fetchMarketPricePrecision(loadKey, { forceRefresh: force }).then(
-      (priceDecimals) => {
-        if (generation.current === mine)
-          setRecord({ key: loadKey, priceDecimals, loading: false, error: null });
-      },
-      () => {
-        if (generation.current !== mine) return;
-        setRecord({
-          key: loadKey,
-          priceDecimals: undefined,
-          loading: false,
-          error: PRICE_PRECISION_ERROR_TEXT,
-        });
-      },
-    );
-  }, []);
-
-  useEffect(() => {
-    void load(key, active, false);
-    const timer = active
-      ? setInterval(() => void load(key, active, false), MARKET_PRICE_PRECISION_TTL_MS)
-      : null;
-    return () => {
-      // Answers still on their way belong to the previous symbol or focus and are dropped.
-      generation.current += 1;
-      if (timer) clearInterval(timer);
-    };
-  }, [active, key, load]);
+  // Set by refresh for the one read it starts.
+  const forceNext = useRef(false);
+  const store = useResourceStore<PrecisionRecord>({
+    read: (readKey) => {
+      const forceRefresh = forceNext.current;
+      forceNext.current = false;
+      return fetchMarketPricePrecision(readKey, { forceRefresh }).then(
+        (priceDecimals) => ({ priceDecimals, error: null }),
+        () => ({ priceDecimals: undefined, error: PRICE_PRECISION_ERROR_TEXT }),
+      );
+    },
+    nextDelay: () => MARKET_PRICE_PRECISION_TTL_MS,
+  });
+  // The caller's enabled flag follows its screen's focus; the background does not stop the renewal.
+  const view = useResource(store, active ? key : null, { whileForeground: false });
 
   const refresh = useCallback(async () => {
     if (!active) return;
-    setRecord({ key, priceDecimals: getCachedMarketPricePrecision(key), loading: true, error: null });
-    await load(key, true, true);
-  }, [active, key, load]);
+    store.update(() => ({ priceDecimals: getCachedMarketPricePrecision(key), error: null }));
+    forceNext.current = true;
+    await store.reload();
+  }, [active, key, store]);
 
   if (!active) return { priceDecimals: undefined, loading: false, error: null, refresh };
-  const counted = record && record.key === key ? record : null;
   return {
-    priceDecimals: counted ? counted.priceDecimals : getCachedMarketPricePrecision(key),
-    loading: counted ? counted.loading : true,
-    error: counted ? counted.error : null,
+    priceDecimals: view.data ? view.data.priceDecimals : getCachedMarketPricePrecision(key),
+    loading: view.loading,
+    error: view.data ? view.data.error : null,
     refresh,
   };
 }

@@ -140,6 +140,8 @@ describe('resource store', () => {
       expect(calls).toHaveLength(1);
       jest.advanceTimersByTime(1);
       expect(calls).toHaveLength(2);
+      // A poll reads in the background: the failed state stays on show, not loading.
+      expect(store.getState()).toMatchObject({ loading: false, error: new Error('x') });
 
       calls[1]!.answer.reject(new Error('x'));
       await Promise.resolve();
