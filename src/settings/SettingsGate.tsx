@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { useApp } from '@/core/app/AppProvider';
-import { getSettingsAccessDecision } from '@/core/identity/settingsAccess';
+import { getSettingsAccessDecision, isRetiredSettingsRoute } from '@/core/identity/settingsAccess';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -19,7 +19,7 @@ export type SettingsGateProps = {
 export default function SettingsGate({ name, children }: SettingsGateProps) {
   const { authState, membership, loading } = useApp();
 
-  if (name === 'referral') return <Redirect href="/(tabs)/profile" />;
+  if (isRetiredSettingsRoute(name)) return <Redirect href="/(tabs)/profile" />;
 
   const decision = getSettingsAccessDecision(authState, `/settings/${name}`, membership, loading);
   if (decision === 'PENDING') return <SettingsPendingPage />;
