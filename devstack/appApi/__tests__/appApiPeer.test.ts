@@ -1,19 +1,13 @@
 // The peer as its families make it up: a reset reaches every family, and an account registered after the
 // seed finds every family's record of it empty.
-import { type Devstack, startDevstack } from '../../devstack';
-import { CONSENT, peerClient } from '../../peerClient';
+import { startDevstack } from '../../devstack';
+import { CONSENT, peerClient, type PeerClient } from '../../peerClient';
 import { FREE_PORTS } from '../../ports';
+import { useTestPeer } from '../../testPeer';
 
 describe('app API peer: families', () => {
-  let stack: Devstack;
-  let api: ReturnType<typeof peerClient>;
-
-  beforeAll(async () => {
-    stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
-    api = peerClient(stack.appApiUrl);
-  });
-  afterAll(() => stack.close());
-  beforeEach(() => api.control('/reset'));
+  let api: PeerClient;
+  useTestPeer((client) => (api = client));
 
   it('puts every family back to its seed on reset', async () => {
     let member = (await api.login('member@quorvelane.test')).accessToken;

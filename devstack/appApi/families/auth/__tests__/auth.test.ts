@@ -1,29 +1,16 @@
-import { startDevstack, type Devstack } from '../../../../devstack';
 import { seedAccount, SEED_PASSWORD } from '../../../../fixtures';
 import { startHost, type RunningHost } from '../../../../host';
-import { CONSENT, peerClient } from '../../../../peerClient';
-import { FREE_PORTS } from '../../../../ports';
+import { CONSENT, peerClient, type PeerClient } from '../../../../peerClient';
+import { useTestPeer } from '../../../../testPeer';
 import { createAppApiPeer } from '../../../appApiPeer';
 
 const CHINESE = /[\u4e00-\u9fff]/;
 
 describe('app API peer: sign-in, codes and tokens', () => {
-  let stack: Devstack;
-  let api: ReturnType<typeof peerClient>;
+  let api: PeerClient;
   const logLines: string[] = [];
 
-  beforeAll(async () => {
-    stack = await startDevstack({
-      ports: FREE_PORTS,
-      testControls: true,
-      log: (line) => logLines.push(line),
-    });
-    api = peerClient(stack.appApiUrl);
-  });
-  afterAll(() => stack.close());
-  beforeEach(async () => {
-    await api.post('/__devstack/reset');
-  });
+  useTestPeer((client) => (api = client), { log: (line) => logLines.push(line) });
 
   it('wraps answers in the envelope and gives every answer a request id', async () => {
     const ok = await api.get('/api/app/public/home');

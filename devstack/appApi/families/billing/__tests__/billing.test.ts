@@ -1,21 +1,11 @@
-import { startDevstack, type Devstack } from '../../../../devstack';
-import { peerClient } from '../../../../peerClient';
-import { FREE_PORTS } from '../../../../ports';
+import type { PeerClient } from '../../../../peerClient';
+import { useTestPeer } from '../../../../testPeer';
 
 const TX_HASH = `0x${'ab12'.repeat(16)}`;
 
 describe('app API peer: orders and withdrawals', () => {
-  let stack: Devstack;
-  let api: ReturnType<typeof peerClient>;
-
-  beforeAll(async () => {
-    stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
-    api = peerClient(stack.appApiUrl);
-  });
-  afterAll(() => stack.close());
-  beforeEach(async () => {
-    await api.post('/__devstack/reset');
-  });
+  let api: PeerClient;
+  useTestPeer((client) => (api = client));
 
   it('creates an order once per Idempotency-Key and opens the membership once the hash is confirmed', async () => {
     const token = (await api.login('visitor@quorvelane.test')).accessToken;

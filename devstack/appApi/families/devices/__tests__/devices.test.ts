@@ -1,19 +1,9 @@
-import { startDevstack, type Devstack } from '../../../../devstack';
-import { peerClient } from '../../../../peerClient';
-import { FREE_PORTS } from '../../../../ports';
+import type { PeerClient } from '../../../../peerClient';
+import { useTestPeer } from '../../../../testPeer';
 
 describe('app API peer: devices', () => {
-  let stack: Devstack;
-  let api: ReturnType<typeof peerClient>;
-
-  beforeAll(async () => {
-    stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
-    api = peerClient(stack.appApiUrl);
-  });
-  afterAll(() => stack.close());
-  beforeEach(async () => {
-    await api.post('/__devstack/reset');
-  });
+  let api: PeerClient;
+  useTestPeer((client) => (api = client));
 
   it('registers a push device, keeps it to its account and drops it with the session on logout', async () => {
     const session = await api.login('member@quorvelane.test');

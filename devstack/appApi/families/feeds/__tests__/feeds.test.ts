@@ -1,19 +1,12 @@
-import { startDevstack, type Devstack } from '../../../../devstack';
-import { peerClient } from '../../../../peerClient';
-import { FREE_PORTS } from '../../../../ports';
+import type { PeerClient } from '../../../../peerClient';
+import { useTestPeer } from '../../../../testPeer';
 
 describe('app API peer: member content', () => {
-  let stack: Devstack;
-  let api: ReturnType<typeof peerClient>;
+  let api: PeerClient;
   let member: string;
 
-  beforeAll(async () => {
-    stack = await startDevstack({ ports: FREE_PORTS, testControls: true });
-    api = peerClient(stack.appApiUrl);
-  });
-  afterAll(() => stack.close());
+  useTestPeer((client) => (api = client));
   beforeEach(async () => {
-    await api.post('/__devstack/reset');
     member = (await api.login('member@quorvelane.test')).accessToken;
   });
 
