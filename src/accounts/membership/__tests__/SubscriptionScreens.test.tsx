@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import QRCode from 'react-native-qrcode-svg';
 
 import { ApiError } from '@/core/api/ApiError';
-import type { SubscriptionPlan } from '@/core/types';
 import { clipboard } from '@/platform/clipboard';
 import { resetApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
@@ -11,21 +10,10 @@ import { flush, page, renderScreen } from '@/testing/renderScreen';
 import SubscriptionAddressScreen from '../SubscriptionAddressScreen';
 import { getSubscriptionPlans } from '../subscriptionData';
 import SubscriptionScreen from '../SubscriptionScreen';
+import { copyDefaultSubscriptionPlans } from '../subscriptionPlans';
+import { BSC_ADDRESS as BSC, SOL_ADDRESS as SOL } from './receivingAddresses';
 
-const BSC = '0xBsc0000000000000000000000000000000000001';
-const SOL = 'So1Receiving11111111111111111111111111111';
-
-jest.mock('@/core/buildSettings', () => {
-  const actual = jest.requireActual('@/core/buildSettings');
-  return {
-    ...actual,
-    buildSettings: {
-      ...actual.buildSettings,
-      bscReceivingAddress: '0xBsc0000000000000000000000000000000000001',
-      solReceivingAddress: 'So1Receiving11111111111111111111111111111',
-    },
-  };
-});
+jest.mock('@/core/buildSettings', () => require('./receivingAddresses').buildSettingsWithAddresses());
 jest.mock('../subscriptionData', () => ({
   getSubscriptionPlans: jest.fn(),
   verifySubscriptionOrder: jest.fn(),
@@ -48,19 +36,8 @@ jest.mock('@/core/identity/useSubscriptionIdentity', () => ({
 const getPlans = getSubscriptionPlans as jest.Mock;
 const setText = clipboard.setText as jest.Mock;
 
-const SERVER_PLANS: SubscriptionPlan[] = [
-  {
-    id: 'TRIAL_3D',
-    name: '3天体验',
-    cycleLabel: '3 天 · 仅限一次',
-    priceUsdt: 9.9,
-    durationDays: 3,
-    oneTimeOnly: true,
-  },
-  { id: 'MONTHLY', name: '月度订阅', cycleLabel: '30 天', priceUsdt: 168, durationDays: 30 },
-  { id: 'HALF_YEAR', name: '半年订阅', cycleLabel: '180 天', priceUsdt: 888, durationDays: 180 },
-  { id: 'YEAR', name: '年度订阅', cycleLabel: '365 天', priceUsdt: 1588, durationDays: 365 },
-];
+// The server's list, as the app's built-in one.
+const SERVER_PLANS = copyDefaultSubscriptionPlans();
 
 const ROUTES = {
   '(tabs)/profile': page('我的页'),

@@ -23,17 +23,7 @@ import {
   subscriptionErrorText,
 } from '../subscriptionPlans';
 
-jest.mock('@/core/buildSettings', () => {
-  const actual = jest.requireActual('@/core/buildSettings');
-  return {
-    ...actual,
-    buildSettings: {
-      ...actual.buildSettings,
-      bscReceivingAddress: '0xBsc0000000000000000000000000000000000001',
-      solReceivingAddress: 'So1Receiving11111111111111111111111111111',
-    },
-  };
-});
+jest.mock('@/core/buildSettings', () => require('./receivingAddresses').buildSettingsWithAddresses());
 
 const NOW = Date.UTC(2026, 9, 5, 4, 5, 6);
 
