@@ -12,6 +12,7 @@ import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import EditProfileScreen from '../EditProfileScreen';
 import { getAccount as readAccount, updateProfile as saveProfile } from '../profileData';
+import { MEMBER } from './profileFixtures';
 
 jest.mock('../profileData', () => ({ getAccount: jest.fn(), updateProfile: jest.fn() }));
 
@@ -24,15 +25,7 @@ const getAccount = readAccount as jest.Mock;
 const updateProfile = saveProfile as jest.Mock;
 
 const ACCOUNT_ID = `acct_${'Ab3_-'.repeat(8)}xyz`;
-const ACCOUNT: Account = {
-  accountId: ACCOUNT_ID,
-  emailBound: true,
-  maskedEmail: 'm***@quorvelane.test',
-  publicId: '20486102',
-  displayName: '林间观潮',
-  avatarKey: 'cyan',
-  uid: '886102',
-};
+const ACCOUNT: Account = { ...MEMBER, accountId: ACCOUNT_ID };
 const STORE_KEY = `quorvelane.profile.local-avatar.v1.account-${ACCOUNT_ID}`;
 const STORED = `file:///data/user/0/com.quorvelane.app/files/quorvelane-avatar-account-${ACCOUNT_ID}.jpg`;
 const PICKED = 'file:///cache/ImagePicker/crop.jpg';

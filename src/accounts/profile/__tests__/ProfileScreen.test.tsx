@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Profiler } from 'react';
 
-import type { Account, AccountBundle } from '@/core/api/normalizers';
+import type { AccountBundle } from '@/core/api/normalizers';
 import type { AppContextValue, SubscriptionIdentity } from '@/core/app/types';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { deferred } from '@/testing/deferred';
@@ -9,6 +9,7 @@ import { currentApp, resetApp, setApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import ProfileScreen from '../ProfileScreen';
+import { ACTIVE, MEMBER } from './profileFixtures';
 
 type IdentityFields = Pick<SubscriptionIdentity, 'identityKey' | 'sessionGeneration'>;
 
@@ -42,17 +43,6 @@ jest.mock('@/core/identity/useSubscriptionIdentity', () => {
 });
 
 const { secureStore } = jest.requireMock('@/platform/secureStore') as { secureStore: MemorySecureStore };
-
-const MEMBER: Account = {
-  accountId: 'acct_member',
-  emailBound: true,
-  maskedEmail: 'm***@quorvelane.test',
-  publicId: '20486102',
-  displayName: '林间观潮',
-  avatarKey: 'cyan',
-  uid: '886102',
-};
-const ACTIVE = { plan: 'YEAR', status: 'ACTIVE', expiresAt: '2099-10-05T16:30:00Z', maskedAccount: '' };
 
 function setIdentity(identity: Partial<IdentityFields>) {
   act(() => {
@@ -120,10 +110,7 @@ describe('ProfileScreen', () => {
 
   it('shows the placeholder identity until the profile arrives, then the account and its membership', async () => {
     const pending = deferred<AccountBundle>();
-    signedIn(
-      { account: MEMBER, membership: ACTIVE as AccountBundle['membership'] },
-      { refreshProfile: jest.fn(() => pending.promise) },
-    );
+    signedIn({ account: MEMBER, membership: ACTIVE }, { refreshProfile: jest.fn(() => pending.promise) });
     open();
     await flush();
 
@@ -133,9 +120,7 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('账户')).toBeTruthy();
     expect(screen.getByLabelText('账号与会员')).toBeTruthy();
 
-    await act(async () =>
-      pending.resolve({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] }),
-    );
+    await act(async () => pending.resolve({ account: MEMBER, membership: ACTIVE }));
     await flush();
 
     expect(screen.getByText('林间观潮')).toBeTruthy();
@@ -153,7 +138,7 @@ describe('ProfileScreen', () => {
       'quorvelane.profile.local-avatar.v1.886102',
       'file:///files/quorvelane-avatar-886102.jpg',
     );
-    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
+    signedIn({ account: MEMBER, membership: ACTIVE });
     open();
     await flush();
     expect(screen.getByLabelText('自定义头像').props.source).toEqual({
@@ -164,7 +149,7 @@ describe('ProfileScreen', () => {
   it('shows the account at once and its device photo when that read ends', async () => {
     const photo = deferred<string | null>();
     const read = jest.spyOn(secureStore, 'getItem').mockImplementationOnce(() => photo.promise);
-    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
+    signedIn({ account: MEMBER, membership: ACTIVE });
     open();
     await flush();
     expect(screen.getByText('林间观潮')).toBeTruthy();
@@ -183,7 +168,7 @@ describe('ProfileScreen', () => {
         <ProfileScreen />
       </Profiler>
     );
-    signedIn({ account: MEMBER, membership: ACTIVE as AccountBundle['membership'] });
+    signedIn({ account: MEMBER, membership: ACTIVE });
     renderScreen({ ...ROUTES, '(tabs)/profile': counted }, '/profile');
     await flush();
     const settled = renders;

@@ -3,33 +3,18 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { appApi } from '@/core/api/appApi';
-import type { Account, AccountBundle } from '@/core/api/normalizers';
 import { setSession } from '@/core/session/sessionStore';
 import { currentApp, resetApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import ProfileScreen from '../ProfileScreen';
+import { ACTIVE, MEMBER } from './profileFixtures';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn() } }));
 
 const getAccount = appApi.getAccount as jest.Mock;
 
-const MEMBER: Account = {
-  accountId: 'acct_member',
-  emailBound: true,
-  maskedEmail: 'm***@quorvelane.test',
-  publicId: '20486102',
-  displayName: '林间观潮',
-  avatarKey: 'cyan',
-  uid: '886102',
-};
-const ACTIVE = {
-  plan: 'YEAR',
-  status: 'ACTIVE',
-  expiresAt: '2099-10-05T16:30:00Z',
-  maskedAccount: '',
-} as AccountBundle['membership'];
 const READ_FAILED = '暂时无法读取账号资料，请重新加载';
 
 const ROUTES = {
