@@ -5,9 +5,9 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import { pressedOpacity, spacing, typography } from '@/design/tokens';
 
-import { accountCardSurface } from '../shared/accountStyles';
+import { accountCardSurface, accountOutlineButton, accountOutlineButtonText } from '../shared/accountStyles';
 import { EmailBindingForm } from './EmailBindingForm';
 import { textOf } from '../shared/textOf';
 import { ACCOUNT_LOAD_FALLBACK, type AccountRecord } from './useAccountRecord';
@@ -61,16 +61,8 @@ const useStyles = createThemedStyles((c) => ({
   centered: { alignItems: 'center', justifyContent: 'center', minHeight: 96 },
   flex: { flex: 1 },
   errorText: { ...typography.label, color: c.negativeText },
-  outlineButton: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: c.border,
-  },
-  outlineButtonText: { ...typography.label, color: c.accentText },
+  outlineButton: accountOutlineButton(c),
+  outlineButtonText: accountOutlineButtonText(c),
   pressed: { opacity: pressedOpacity.link },
   boundRow: { flexDirection: 'row', alignItems: 'center' },
   boundTitle: { ...typography.subheading, color: c.primary },

@@ -15,7 +15,12 @@ import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 import { imagePicker } from '@/platform/imagePicker';
 import { systemAlert } from '@/platform/systemAlert';
 
-import { accountCardSurface, accountColumnInset } from '../shared/accountStyles';
+import {
+  accountCardSurface,
+  accountOutlineButton,
+  accountOutlineButtonText,
+  accountColumnInset,
+} from '../shared/accountStyles';
 import { AvatarChoices } from './AvatarChoices';
 import {
   clearLocalAvatar,
@@ -236,16 +241,8 @@ const useStyles = createThemedStyles((c) => ({
   errorCard: { gap: spacing.sm, borderColor: c.negativeText },
   errorTitle: { ...typography.subheading, color: c.primary },
   errorText: { ...typography.label, color: c.negativeText },
-  outlineButton: {
-    alignSelf: 'flex-start',
-    minHeight: 44,
-    paddingHorizontal: spacing.lg,
-    justifyContent: 'center',
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: c.border,
-  },
-  outlineText: { ...typography.label, color: c.accentText },
+  outlineButton: accountOutlineButton(c),
+  outlineText: accountOutlineButtonText(c),
   loadingRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,8 +1,8 @@
 // Style fragments the account screens share, so that their column and cards stay alike.
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { ThemeColors } from '@/design/colors';
-import { radius, spacing } from '@/design/tokens';
+import { radius, spacing, typography } from '@/design/tokens';
 
 /** The scroll content of an account screen below its header: a narrow centred column. */
 export const accountContentColumn: ViewStyle = {
@@ -41,4 +41,22 @@ export function accountCardSurface(c: ThemeColors): ViewStyle {
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: c.border,
   };
+}
+
+/** The pill-outlined button an account card offers for a second try (say, reloading what failed to load). */
+export function accountOutlineButton(c: ThemeColors): ViewStyle {
+  return {
+    alignSelf: 'flex-start',
+    minHeight: 44,
+    paddingHorizontal: spacing.lg,
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: c.border,
+  };
+}
+
+/** The label of `accountOutlineButton`. */
+export function accountOutlineButtonText(c: ThemeColors): TextStyle {
+  return { ...typography.label, color: c.accentText };
 }

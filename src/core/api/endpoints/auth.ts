@@ -14,19 +14,13 @@ export type VerificationCodeResult = {
 
 export function authEndpoints(client: ApiClient) {
   return {
-    loginWithEmail(email: string, password: string, deviceName: string, consent?: object): Promise<Session> {
-      return client.loginWithEmail(email, password, deviceName, consent);
+    // The client's own signatures: these two set up the session, so the client is where they are declared.
+    loginWithEmail(...args: Parameters<ApiClient['loginWithEmail']>): Promise<Session> {
+      return client.loginWithEmail(...args);
     },
 
-    registerWithEmail(
-      email: string,
-      password: string,
-      deviceName: string,
-      verificationId: string,
-      verificationCode: string,
-      consent?: object,
-    ): Promise<Session> {
-      return client.registerWithEmail(email, password, deviceName, verificationId, verificationCode, consent);
+    registerWithEmail(...args: Parameters<ApiClient['registerWithEmail']>): Promise<Session> {
+      return client.registerWithEmail(...args);
     },
 
     requestEmailVerification(email: string, humanVerificationToken = ''): Promise<VerificationCodeResult> {
