@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import HumanVerificationHost from '../HumanVerificationHost';
 import { HumanVerificationError } from '../HumanVerificationError';
-import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { settle, startVerification } from './verificationTestKit';
 import { fakeAppState } from '@/testing/appStateFake';
 
 const TOKEN = 'tok_abcdefghijklmnopqrstuvwxyz';
@@ -19,26 +19,6 @@ afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
-
-type Outcome = { token?: string; error?: unknown };
-
-function startVerification(signal?: AbortSignal): Outcome {
-  const outcome: Outcome = {};
-  act(() => {
-    requestHumanVerificationToken(signal).then(
-      (token) => (outcome.token = token),
-      (error: unknown) => (outcome.error = error),
-    );
-  });
-  return outcome;
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
-}
 
 function webView() {
   return screen.getByTestId('human-verification-web-view');

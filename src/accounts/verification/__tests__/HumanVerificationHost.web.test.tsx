@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import HumanVerificationHost from '../HumanVerificationHost.web';
 import { HumanVerificationError } from '../HumanVerificationError';
-import { requestHumanVerificationToken } from '../requestHumanVerificationToken';
+import { settle, startVerification } from './verificationTestKit';
 
 jest.mock('@/platform/webView', () => jest.requireActual('@/platform/webView.web'));
 jest.mock('../openVerificationPage', () => jest.requireActual('../openVerificationPage.web'));
@@ -30,28 +30,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-type Outcome = { token?: string; error?: unknown };
-
 function renderHost() {
   return render(<HumanVerificationHost />, { createNodeMock: () => ({ contentWindow: frameWindow }) });
-}
-
-function startVerification(signal?: AbortSignal): Outcome {
-  const outcome: Outcome = {};
-  act(() => {
-    requestHumanVerificationToken(signal).then(
-      (token) => (outcome.token = token),
-      (error: unknown) => (outcome.error = error),
-    );
-  });
-  return outcome;
-}
-
-async function settle() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
 }
 
 function post(source: unknown, origin: string, data: unknown) {

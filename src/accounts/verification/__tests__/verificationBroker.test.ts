@@ -1,6 +1,5 @@
 import { buildSettings } from '@/core/buildSettings';
 
-import type { EmbeddedVerificationRequest } from '../createVerificationBroker';
 import {
   attachVerificationHost,
   completeEmbeddedVerification,
@@ -8,50 +7,30 @@ import {
   isAllowedVerificationNavigation,
   requestEmbeddedVerification,
 } from '../verificationBroker';
+import { recordingHost, rejection } from './verificationTestKit';
 
 const PAGE = 'https://app.example.com/api/app/auth/human-verification';
 const RETURN = 'quorvelane://human-verification?token=abcdefghijklmnopqrstuvwxyz';
 
-let shown: (EmbeddedVerificationRequest | null)[];
-let detach: (() => void) | null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000 });
-  shown = [];
-  detach = attachVerificationHost((request) => shown.push(request));
-});
-
-afterEach(() => {
-  detach?.();
-  jest.useRealTimers();
-});
-
-async function rejection(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a rejection');
-}
+const host = recordingHost(attachVerificationHost);
 
 describe('starting a request', () => {
   it('hands the host the request and resolves with the whole return link', async () => {
     const result = requestEmbeddedVerification(PAGE);
-    const request = shown[0]!;
+    const request = host.shown[0]!;
     expect(request).toMatchObject({ url: PAGE, expiresAt: 10_000 + 300_000 });
     completeEmbeddedVerification(request.id, RETURN);
     await expect(result).resolves.toBe(RETURN);
-    expect(shown).toEqual([request, null]);
+    expect(host.shown).toEqual([request, null]);
   });
 
   it('numbers requests with growing ids', async () => {
     const first = requestEmbeddedVerification(PAGE);
-    failEmbeddedVerification(shown[0]!.id, 'x');
+    failEmbeddedVerification(host.shown[0]!.id, 'x');
     await first.catch(() => undefined);
     const second = requestEmbeddedVerification(PAGE);
-    expect(shown[2]!.id).toBe(shown[0]!.id + 1);
-    failEmbeddedVerification(shown[2]!.id, 'x');
+    expect(host.shown[2]!.id).toBe(host.shown[0]!.id + 1);
+    failEmbeddedVerification(host.shown[2]!.id, 'x');
     await second.catch(() => undefined);
   });
 
@@ -66,7 +45,7 @@ describe('starting a request', () => {
     ['not a url'],
   ])('refuses the page address %s', async (url) => {
     expect(await rejection(requestEmbeddedVerification(url))).toBe('人机验证地址配置异常，请更新 App 后重试');
-    expect(shown).toEqual([]);
+    expect(host.shown).toEqual([]);
   });
 
   it('allows plain http on loopback only in a build for the local peers', async () => {
@@ -79,9 +58,9 @@ describe('starting a request', () => {
       );
       buildSettings.localPeers = true;
       const pending = requestEmbeddedVerification(local);
-      failEmbeddedVerification(shown[0]!.id, 'x');
+      failEmbeddedVerification(host.shown[0]!.id, 'x');
       await pending.catch(() => undefined);
-      expect(shown[0]!.url).toBe(local);
+      expect(host.shown[0]!.url).toBe(local);
       expect(await rejection(requestEmbeddedVerification(local.replace('127.0.0.1', 'example.com')))).toBe(
         '人机验证地址配置异常，请更新 App 后重试',
       );
@@ -91,16 +70,16 @@ describe('starting a request', () => {
   });
 
   it('refuses without a host, during another request and with an aborted signal', async () => {
-    detach!();
-    detach = null;
+    host.detach!();
+    host.detach = null;
     expect(await rejection(requestEmbeddedVerification(PAGE))).toBe('App 内人机验证尚未就绪，请返回后重试');
-    detach = attachVerificationHost((request) => shown.push(request));
+    host.detach = attachVerificationHost((request) => host.shown.push(request));
 
     const first = requestEmbeddedVerification(PAGE);
     expect(await rejection(requestEmbeddedVerification(PAGE))).toBe('人机验证正在进行');
     const controller = new AbortController();
     controller.abort();
-    failEmbeddedVerification(shown[0]!.id, 'done');
+    failEmbeddedVerification(host.shown[0]!.id, 'done');
     expect(await rejection(first)).toBe('done');
     expect(await rejection(requestEmbeddedVerification(PAGE, controller.signal))).toBe('人机验证已取消');
   });
@@ -113,11 +92,11 @@ describe('starting a request', () => {
 describe('settling', () => {
   it('rejects an app-scheme link without a valid token, and any link after the expiry', async () => {
     const bad = requestEmbeddedVerification(PAGE);
-    completeEmbeddedVerification(shown[0]!.id, 'quorvelane://human-verification?token=short');
+    completeEmbeddedVerification(host.shown[0]!.id, 'quorvelane://human-verification?token=short');
     expect(await rejection(bad)).toBe('人机验证结果无效或已过期，请重新验证');
 
     const late = requestEmbeddedVerification(PAGE);
-    const request = shown[2]!;
+    const request = host.shown[2]!;
     jest.setSystemTime(request.expiresAt);
     completeEmbeddedVerification(request.id, RETURN);
     expect(await rejection(late)).toBe('人机验证结果无效或已过期，请重新验证');
@@ -126,16 +105,16 @@ describe('settling', () => {
   it('expires after 300 s', async () => {
     const pending = requestEmbeddedVerification(PAGE);
     jest.advanceTimersByTime(299_999);
-    expect(shown).toHaveLength(1);
+    expect(host.shown).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(await rejection(pending)).toBe('本次人机验证已超时，请重新验证');
-    expect(shown.at(-1)).toBeNull();
+    expect(host.shown.at(-1)).toBeNull();
   });
 
   it('ends at once when the caller aborts, and ignores late events of that request', async () => {
     const controller = new AbortController();
     const pending = requestEmbeddedVerification(PAGE, controller.signal);
-    const { id } = shown[0]!;
+    const { id } = host.shown[0]!;
     controller.abort();
     expect(await rejection(pending)).toBe('人机验证已取消，未继续发送验证码，请重试');
 
@@ -143,32 +122,32 @@ describe('settling', () => {
     completeEmbeddedVerification(id, RETURN);
     failEmbeddedVerification(id, 'stale');
     jest.advanceTimersByTime(1_000);
-    expect(shown.at(-1)).toMatchObject({ id: id + 1 });
+    expect(host.shown.at(-1)).toMatchObject({ id: id + 1 });
     completeEmbeddedVerification(id + 1, RETURN);
     await expect(next).resolves.toBe(RETURN);
   });
 
   it('closes the modal before the caller hears the outcome', async () => {
     const order: string[] = [];
-    detach!();
-    detach = attachVerificationHost((request) => order.push(request ? 'open' : 'close'));
+    host.detach!();
+    host.detach = attachVerificationHost((request) => order.push(request ? 'open' : 'close'));
     const pending = requestEmbeddedVerification(PAGE).catch((error: Error) => order.push(error.message));
     failEmbeddedVerification(1_000_000, 'wrong id');
     expect(order).toEqual(['open']);
-    detach();
-    detach = null;
+    host.detach();
+    host.detach = null;
     await pending;
     expect(order).toEqual(['open', 'close', '人机验证已关闭，请重试']);
   });
 
   it('lets a stale detach leave the current host alone', async () => {
-    const staleDetach = detach!;
+    const staleDetach = host.detach!;
     staleDetach();
-    detach = attachVerificationHost((request) => shown.push(request));
+    host.detach = attachVerificationHost((request) => host.shown.push(request));
     staleDetach();
     const pending = requestEmbeddedVerification(PAGE);
-    expect(shown.at(-1)).toMatchObject({ url: PAGE });
-    failEmbeddedVerification(shown.at(-1)!.id, 'x');
+    expect(host.shown.at(-1)).toMatchObject({ url: PAGE });
+    failEmbeddedVerification(host.shown.at(-1)!.id, 'x');
     await pending.catch(() => undefined);
   });
 });

@@ -1,4 +1,3 @@
-import type { EmbeddedVerificationRequest } from '../createVerificationBroker';
 import { attachVerificationHost, requestEmbeddedVerification } from '../verificationBroker';
 import {
   attachWebVerificationHost,
@@ -7,53 +6,33 @@ import {
   readWebVerificationMessage,
   requestWebVerification,
 } from '../webVerificationBroker';
+import { recordingHost, rejection } from './verificationTestKit';
 
 const PAGE = 'https://app.example.com/api/app/auth/human-verification';
 const TOKEN = 'abcdefghijklmnopqrstuvwxyz';
 const MESSAGE_TYPE = 'quorvelane:human-verification';
 
-let shown: (EmbeddedVerificationRequest | null)[];
-let detach: (() => void) | null;
-
-beforeEach(() => {
-  jest.useFakeTimers({ now: 10_000 });
-  shown = [];
-  detach = attachWebVerificationHost((request) => shown.push(request));
-});
-
-afterEach(() => {
-  detach?.();
-  jest.useRealTimers();
-});
-
-async function rejection(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return (error as Error).message;
-  }
-  throw new Error('expected a rejection');
-}
+const host = recordingHost(attachWebVerificationHost);
 
 describe('a request', () => {
   it('resolves with the return link that carries the token, after closing the frame', async () => {
     const pending = requestWebVerification(PAGE);
-    const request = shown[0]!;
+    const request = host.shown[0]!;
     expect(request).toMatchObject({ url: PAGE, expiresAt: 10_000 + 120_000 });
     completeWebVerification(request.id, 'tok+en/=~' + TOKEN);
     await expect(pending).resolves.toBe(
       `quorvelane://human-verification?token=${encodeURIComponent('tok+en/=~' + TOKEN)}`,
     );
-    expect(shown).toEqual([request, null]);
+    expect(host.shown).toEqual([request, null]);
   });
 
   it('expires after 120 s', async () => {
     const pending = requestWebVerification(PAGE);
     jest.advanceTimersByTime(119_999);
-    expect(shown).toHaveLength(1);
+    expect(host.shown).toHaveLength(1);
     jest.advanceTimersByTime(1);
     expect(await rejection(pending)).toBe('本次人机验证已超时，请重新验证');
-    expect(shown.at(-1)).toBeNull();
+    expect(host.shown.at(-1)).toBeNull();
   });
 
   // The token is held to the return link's rules; a token message that breaks them ends the verification.
@@ -67,21 +46,21 @@ describe('a request', () => {
     ['nothing', ''],
   ])('ends on a token of %s', async (_name, token) => {
     const pending = requestWebVerification(PAGE);
-    completeWebVerification(shown[0]!.id, token);
+    completeWebVerification(host.shown[0]!.id, token);
     expect(await rejection(pending)).toBe('人机验证结果无效或已过期，请重新验证');
   });
 
   it('takes tokens of 20 and of 2,048 characters', async () => {
     for (const token of ['a'.repeat(20), 'b'.repeat(2_048)]) {
       const pending = requestWebVerification(PAGE);
-      completeWebVerification(shown.at(-1)!.id, token);
+      completeWebVerification(host.shown.at(-1)!.id, token);
       await expect(pending).resolves.toBe(`quorvelane://human-verification?token=${token}`);
     }
   });
 
   it('ends on a token that arrives at the expiry, and ignores late events of a settled request', async () => {
     const late = requestWebVerification(PAGE);
-    const { id, expiresAt } = shown[0]!;
+    const { id, expiresAt } = host.shown[0]!;
     jest.setSystemTime(expiresAt);
     completeWebVerification(id, TOKEN);
     expect(await rejection(late)).toBe('人机验证结果无效或已过期，请重新验证');
@@ -89,7 +68,7 @@ describe('a request', () => {
     const next = requestWebVerification(PAGE);
     completeWebVerification(id, TOKEN);
     failWebVerification(id, 'stale');
-    expect(shown.at(-1)).toMatchObject({ id: id + 1 });
+    expect(host.shown.at(-1)).toMatchObject({ id: id + 1 });
     completeWebVerification(id + 1, TOKEN);
     await expect(next).resolves.toContain(TOKEN);
   });
@@ -106,8 +85,8 @@ describe('a request', () => {
     expect(await rejection(pending)).toBe('人机验证已取消，未继续发送验证码，请重试');
 
     const detached = requestWebVerification(PAGE);
-    detach!();
-    detach = null;
+    host.detach!();
+    host.detach = null;
     expect(await rejection(detached)).toBe('人机验证已关闭，请重试');
     expect(await rejection(requestWebVerification(PAGE))).toBe('App 内人机验证尚未就绪，请返回后重试');
   });
