@@ -237,6 +237,16 @@ export type Harness = {
   settle: () => Promise<void>;
 };
 
+/** Fake timers in every test of the file, real ones again after each. */
+export function fakeTimersInEachTest(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+}
+
 /** Lets every pending promise and zero-delay timer run. */
 export async function settle(): Promise<void> {
   await jest.advanceTimersByTimeAsync(0);

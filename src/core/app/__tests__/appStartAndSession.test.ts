@@ -12,15 +12,10 @@ import {
   homeBundle,
   session,
   settle,
+  fakeTimersInEachTest,
 } from '@/testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 describe('start-up', () => {
   it('applies stored preferences before the session is read, and starts signed out without one', async () => {

@@ -1,14 +1,17 @@
 // The messages feed, driven through the composed controller.
 import type { MessagePage } from '@/core/api/endpoints/feeds';
-import { EXPIRED, apiError, bootedHarness, deferred, message, session, settle } from '@/testing/appHarness';
+import {
+  EXPIRED,
+  apiError,
+  bootedHarness,
+  deferred,
+  message,
+  session,
+  settle,
+  fakeTimersInEachTest,
+} from '@/testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 const member = () => bootedHarness({ stored: session('a') });
 

@@ -8,15 +8,10 @@ import {
   homeBundle,
   message,
   session,
+  fakeTimersInEachTest,
 } from '@/testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 const member = () => bootedHarness({ stored: session('a') });
 

@@ -9,15 +9,10 @@ import {
   session,
   settle,
   signal,
+  fakeTimersInEachTest,
 } from '@/testing/appHarness';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-});
+fakeTimersInEachTest();
 
 const member = (appState = 'active') => bootedHarness({ stored: session('a'), appState });
 
