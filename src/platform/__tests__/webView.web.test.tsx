@@ -1,6 +1,8 @@
 // The browser build's stand-in for the web view: an iframe, driven here through a fake frame window.
-import { act, render } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
+
+import { giveWindowMessageEvents, postWindowMessage } from '@/testing/windowMessages';
 
 import { WebView } from '../webView.web';
 import type { WebViewHandle, WebViewMessage, WebViewSource } from '../webViewTypes';
@@ -11,13 +13,7 @@ let frameWindow: FrameWindow;
 
 beforeEach(() => {
   frameWindow = { postMessage: jest.fn() };
-  // The Android preset's window is a bare object; the seam needs its message events.
-  const events = new EventTarget();
-  Object.assign(window, {
-    addEventListener: events.addEventListener.bind(events),
-    removeEventListener: events.removeEventListener.bind(events),
-    dispatchEvent: events.dispatchEvent.bind(events),
-  });
+  giveWindowMessageEvents();
 });
 
 function renderFrame(source: WebViewSource, allow: (url: string) => boolean = () => true) {
@@ -49,11 +45,7 @@ describe('posting to the frame', () => {
 });
 
 describe('messages from the frame', () => {
-  function post(source: unknown, origin: string, data: unknown) {
-    act(() => {
-      window.dispatchEvent(Object.assign(new Event('message'), { source, origin, data }));
-    });
-  }
+  const post = postWindowMessage;
 
   function renderListening(source: WebViewSource) {
     const received: WebViewMessage[] = [];

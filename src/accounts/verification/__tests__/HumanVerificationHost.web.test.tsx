@@ -2,6 +2,8 @@
 // page's token message played as a window message from a fake frame window.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { giveWindowMessageEvents, postWindowMessage } from '@/testing/windowMessages';
+
 import HumanVerificationHost from '../HumanVerificationHost.web';
 import { HumanVerificationError } from '../HumanVerificationError';
 import { settle, startVerification } from './verificationTestKit';
@@ -18,12 +20,7 @@ let frameWindow: { postMessage: jest.Mock };
 beforeEach(() => {
   jest.useFakeTimers({ now: 5_000_000 });
   frameWindow = { postMessage: jest.fn() };
-  const events = new EventTarget();
-  Object.assign(window, {
-    addEventListener: events.addEventListener.bind(events),
-    removeEventListener: events.removeEventListener.bind(events),
-    dispatchEvent: events.dispatchEvent.bind(events),
-  });
+  giveWindowMessageEvents();
 });
 
 afterEach(() => {
@@ -34,11 +31,7 @@ function renderHost() {
   return render(<HumanVerificationHost />, { createNodeMock: () => ({ contentWindow: frameWindow }) });
 }
 
-function post(source: unknown, origin: string, data: unknown) {
-  act(() => {
-    window.dispatchEvent(Object.assign(new Event('message'), { source, origin, data }));
-  });
-}
+const post = postWindowMessage;
 
 function frame() {
   return screen.UNSAFE_root.findByType('iframe' as never);
