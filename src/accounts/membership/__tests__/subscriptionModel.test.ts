@@ -68,6 +68,15 @@ describe('payment networks', () => {
 
 describe('buildSubscriptionPresentation', () => {
   const plans = copyDefaultSubscriptionPlans();
+  // A one-time plan of the server's that the app does not know.
+  const WEEK_PASS = {
+    id: 'WEEK_PASS',
+    name: '周卡',
+    cycleLabel: '7 天',
+    priceUsdt: 49,
+    durationDays: 7,
+    oneTimeOnly: true,
+  };
 
   it('locks the one-time trial once it was used, and only it', () => {
     const presentation = buildSubscriptionPresentation(plans, 'MONTHLY', { trialUsed: true });
@@ -97,14 +106,7 @@ describe('buildSubscriptionPresentation', () => {
   it('treats any server plan marked one-time like the trial, and "TRIAL_3D" as one-time without the flag', () => {
     const server = [
       { id: 'TRIAL_3D', name: '体验', cycleLabel: '3 天', priceUsdt: 9.9, durationDays: 3 },
-      {
-        id: 'WEEK_PASS',
-        name: '周卡',
-        cycleLabel: '7 天',
-        priceUsdt: 49,
-        durationDays: 7,
-        oneTimeOnly: true,
-      },
+      WEEK_PASS,
     ];
     const views = buildSubscriptionPresentation(server, 'WEEK_PASS', { trialUsed: true });
     expect(views.plans.map((plan) => [plan.id, plan.disabled, plan.badge])).toEqual([
@@ -123,21 +125,7 @@ describe('buildSubscriptionPresentation', () => {
   });
 
   it('lists the trial only while expanded or selected; other one-time plans always', () => {
-    const views = buildSubscriptionPresentation(
-      [
-        ...plans,
-        {
-          id: 'WEEK_PASS',
-          name: '周卡',
-          cycleLabel: '7 天',
-          priceUsdt: 49,
-          durationDays: 7,
-          oneTimeOnly: true,
-        },
-      ],
-      'MONTHLY',
-      null,
-    ).plans;
+    const views = buildSubscriptionPresentation([...plans, WEEK_PASS], 'MONTHLY', null).plans;
     expect(listVisiblePlans(views, false).map((plan) => plan.id)).toEqual([
       'MONTHLY',
       'HALF_YEAR',
