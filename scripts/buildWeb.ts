@@ -3,10 +3,10 @@ import { spawnSync } from 'node:child_process';
 
 import { localPeerBuildEnv, type PeerPorts } from '../devstack/ports';
 
-export function buildWeb(ports: PeerPorts, outDir: string): void {
+export function buildWeb(ports: PeerPorts, outDir: string, extraArgs: readonly string[] = []): void {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
     {
       stdio: 'inherit',
       env: { ...process.env, ...localPeerBuildEnv(ports), CI: '1' },
