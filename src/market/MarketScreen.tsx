@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -39,6 +39,29 @@ import { useBackOrReplace } from '@/shell/useBackOrReplace';
 // The order moves with every frame; the list must not chase a row.
 const KEEP_NO_POSITION = { disabled: true } as const;
 
+// Rows this many past either edge of the screen follow the stream too, so a scroll brings in no old quote.
+const LIVE_MARGIN_ROWS = 4;
+
+/** The symbols of the rows on or near the screen; null (every symbol) while the list cannot tell. */
+function nearScreen(
+  list: FlashListRef<MarketContract> | null,
+  shown: readonly MarketContract[],
+): ReadonlySet<string> | null {
+  if (typeof list?.computeVisibleIndices !== 'function') return null;
+  let visible: { startIndex: number; endIndex: number };
+  try {
+    visible = list.computeVisibleIndices();
+  } catch {
+    return null; // before the list's first layout
+  }
+  if (visible.startIndex < 0 || visible.endIndex < visible.startIndex) return null;
+  const symbols = new Set<string>();
+  const end = Math.min(shown.length - 1, visible.endIndex + LIVE_MARGIN_ROWS);
+  for (let index = Math.max(0, visible.startIndex - LIVE_MARGIN_ROWS); index <= end; index += 1)
+    symbols.add(shown[index]!.symbol);
+  return symbols;
+}
+
 /** The previous list when a new one holds the same contracts in the same order. */
 function useSameList(list: readonly MarketContract[]): readonly MarketContract[] {
   const [held, setHeld] = useState(list);
@@ -61,10 +84,10 @@ export default function MarketScreen() {
   const [favorites, setFavorites] = useState<readonly string[]>([]);
   const [toolsExpanded, setToolsExpanded] = useState(false);
   const [sort, setSort] = useState<MarketSort>(INITIAL_MARKET_SORT);
+  const listRef = useRef<FlashListRef<MarketContract>>(null);
   // A stream frame reaches the rows through the quote store, so the list draws again only when its order
   // changes; the rows read their quote from it on their own.
   const [quotes] = useState(() => createMarketQuoteStore(tickers));
-  useLayoutEffect(() => quotes.publish(tickers), [quotes, tickers]);
 
   // A favourite added or removed on a detail screen shows on return; a failed read keeps the old list.
   useFocusEffect(
@@ -89,6 +112,12 @@ export default function MarketScreen() {
   const shown = useSameList(
     useMemo(() => filterMarketContracts(ordered, query, tab, favorites), [ordered, query, tab, favorites]),
   );
+
+  useLayoutEffect(() => {
+    quotes.publish(tickers);
+    quotes.setLive(nearScreen(listRef.current, shown));
+  }, [quotes, tickers, shown]);
+  const onScroll = useCallback(() => quotes.setLive(nearScreen(listRef.current, shown)), [quotes, shown]);
 
   // Only a new final row changes what the rows draw: a recycled cell keeps its item without asking again.
   const lastItem = shown.at(-1);
@@ -237,7 +266,9 @@ export default function MarketScreen() {
         <View style={styles.column}>
           <ScreenHeader title="市场" circularBack onBackPress={leave} />
           <FlashList
+            ref={listRef}
             data={shown}
+            onScroll={onScroll}
             renderItem={renderItem}
             keyExtractor={marketKey}
             ListHeaderComponent={header}
@@ -252,7 +283,7 @@ export default function MarketScreen() {
         </View>
       </SafeAreaView>
     ),
-    [styles, leave, shown, renderItem, header, empty, footer],
+    [styles, leave, shown, onScroll, renderItem, header, empty, footer],
   );
   return <MarketQuotesContext.Provider value={quotes}>{screen}</MarketQuotesContext.Provider>;
 }

@@ -20,8 +20,8 @@ export type MarketRowProps = {
   last: boolean;
 };
 
-/** A row's quote value as the store holds it; a new ticker with the same value draws nothing. */
-function useQuote(symbol: string, read: (quotes: MarketQuoteStore, symbol: string) => number | undefined) {
+/** A row's quote value as the store holds it; a frame that leaves the value as it was draws nothing. */
+function useQuote<T>(symbol: string, read: (quotes: MarketQuoteStore, symbol: string) => T): T {
   const quotes = useContext(MarketQuotesContext);
   const subscribe = useCallback(
     (listener: () => void) => quotes.subscribe(symbol, listener),
@@ -33,27 +33,31 @@ function useQuote(symbol: string, read: (quotes: MarketQuoteStore, symbol: strin
 
 const readPrice = (quotes: MarketQuoteStore, symbol: string) => quotes.price(symbol);
 // The change shows only beside a price.
-const readChange = (quotes: MarketQuoteStore, symbol: string) =>
-  quotes.price(symbol) === undefined ? undefined : quotes.changePct(symbol);
+const readChange = (quotes: MarketQuoteStore, symbol: string) => {
+  const changePct = quotes.price(symbol) === undefined ? undefined : quotes.changePct(symbol);
+  return getMarketChangePresentation(changePct !== undefined ? { changePct } : null);
+};
+const readChangeTone = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).tone;
+const readChangePercent = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).percent;
 
-// The two texts a stream frame draws again, each on its own: the rest of the row stays as it is.
-function MarketPriceText({ symbol }: { symbol: string }) {
-  const styles = useStyles();
+// Bare texts inside the row's own Text elements: a frame that moves a quote rewrites one text node and
+// draws no component of the row again.
+function MarketPriceValue({ symbol }: { symbol: string }) {
   const price = useQuote(symbol, readPrice);
-  return (
-    <Text style={styles.number} numberOfLines={1}>
-      {price !== undefined ? formatMarketPrice(price) : '—'}
-    </Text>
-  );
+  return price !== undefined ? formatMarketPrice(price) : '—';
 }
 
+function MarketChangeValue({ symbol }: { symbol: string }) {
+  return useQuote(symbol, readChangePercent);
+}
+
+/** The change in its tone's colour; drawn again only when the tone changes. */
 function MarketChangeText({ symbol }: { symbol: string }) {
   const styles = useStyles();
-  const changePct = useQuote(symbol, readChange);
-  const change = getMarketChangePresentation(changePct !== undefined ? { changePct } : null);
+  const tone = useQuote(symbol, readChangeTone);
   return (
-    <Text style={[styles.number, styles[change.tone]]} numberOfLines={1}>
-      {change.percent}
+    <Text style={[styles.number, styles[tone]]} numberOfLines={1}>
+      <MarketChangeValue symbol={symbol} />
     </Text>
   );
 }
@@ -81,7 +85,9 @@ function MarketRowView({ contract, last }: MarketRowProps) {
         </Text>
       </View>
       <View style={styles.price}>
-        <MarketPriceText symbol={contract.symbol} />
+        <Text style={styles.number} numberOfLines={1}>
+          <MarketPriceValue symbol={contract.symbol} />
+        </Text>
         <Text style={styles.muted}>USDT</Text>
       </View>
       <View style={styles.change}>
