@@ -46,14 +46,14 @@ async function chromiumPath(): Promise<string> {
   return packaged.executablePath();
 }
 
-// In the page before the app: counts the all-market stream's frames, records long tasks and, while asked
-// to, the gaps between animation frames. The animation-frame loop costs script of its own (about 4 ms a
-// second here), so script and layout are read in a window without it. A string, so that no compiler
-// helper leaks into the page.
+// In the page before the app: counts the all-market stream's frames, records long tasks (and what held
+// them) and, while asked to, the gaps between animation frames. The animation-frame loop costs script of
+// its own (about 4 ms a second here), so script and layout are read in a window without it. A string, so
+// that no compiler helper leaks into the page.
 const PAGE_COUNTERS = `(() => {
   const bench = { frames: 0, longTasks: [], gaps: [], last: 0, sampling: false };
   bench.reset = (sampleFrames) => {
-    bench.frames = 0; bench.longTasks = []; bench.gaps = []; bench.last = 0;
+    bench.frames = 0; bench.longTasks = []; longTasks.length = 0; bench.gaps = []; bench.last = 0;
     if (sampleFrames && !bench.sampling) requestAnimationFrame(tick);
     bench.sampling = sampleFrames;
   };
@@ -65,8 +65,30 @@ const PAGE_COUNTERS = `(() => {
       if (String(url).includes('!ticker@arr')) this.addEventListener('message', () => { bench.frames += 1; });
     }
   };
+  // What each long task was spent on, from the animation frame that held it: the script that took most
+  // of it, the rendering, or neither (a garbage collection, the browser's own work).
+  const frames = [];
+  const causeOf = (start, duration) => {
+    const end = start + duration;
+    const frame = frames.find((f) => f.startTime <= start + 1 && end <= f.startTime + f.duration + 1);
+    if (!frame) return 'other (garbage collection, browser work)';
+    const scripts = frame.scripts.filter((s) => s.startTime < end && s.startTime + s.duration > start);
+    const script = scripts.reduce((sum, s) => sum + s.duration, 0);
+    const render = frame.renderStart > start ? end - frame.renderStart : 0;
+    if (script >= duration / 3 && script >= render)
+      return scripts.sort((a, b) => b.duration - a.duration)[0].invoker;
+    if (render >= duration / 3) return 'rendering (style, layout, paint)';
+    return 'other (garbage collection, browser work)';
+  };
+  const longTasks = [];
+  bench.causes = () => longTasks.map((task) => causeOf(task.startTime, task.duration));
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame'))
+    new PerformanceObserver((list) => { frames.push(...list.getEntries()); }).observe({ type: 'long-animation-frame' });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+    for (const entry of list.getEntries()) {
+      bench.longTasks.push(entry.duration);
+      longTasks.push({ startTime: entry.startTime, duration: entry.duration });
+    }
   }).observe({ type: 'longtask' });
   const tick = (time) => {
     if (!bench.sampling) return;
@@ -76,7 +98,7 @@ const PAGE_COUNTERS = `(() => {
   };
 })();`;
 
-type PageCounters = { frames: number; longTasks: number[]; gaps: number[] };
+type PageCounters = { frames: number; longTasks: number[]; causes: string[]; gaps: number[] };
 
 type WindowResult = {
   frames: number;
@@ -87,6 +109,8 @@ type WindowResult = {
   taskMsPerFrame: number;
   /** Long tasks of both windows. */
   longTasks: number[];
+  /** What the animation frames holding a long task were spent on, both windows. */
+  causes: string[];
   gapP50: number;
   gapP99: number;
   gapMax: number;
@@ -118,7 +142,7 @@ async function openMarket(browser: Browser, throttle: number): Promise<{ page: P
 
 async function readCounters(page: Page): Promise<PageCounters> {
   return (await page.evaluate(
-    '({ frames: window.__bench.frames, longTasks: window.__bench.longTasks, gaps: window.__bench.gaps })',
+    '({ frames: window.__bench.frames, longTasks: window.__bench.longTasks, causes: window.__bench.causes(), gaps: window.__bench.gaps })',
   )) as PageCounters;
 }
 
@@ -143,6 +167,7 @@ async function measure(page: Page, cdp: CDPSession, seconds: number): Promise<Wi
     styleMsPerFrame: perFrame('RecalcStyleDuration'),
     taskMsPerFrame: perFrame('TaskDuration'),
     longTasks: [...counted.longTasks, ...sampled.longTasks],
+    causes: [...counted.causes, ...sampled.causes],
     gapP50: percentile(sampled.gaps, 50),
     gapP99: percentile(sampled.gaps, 99),
     gapMax: Math.max(...sampled.gaps),
@@ -161,8 +186,18 @@ function describe(result: WindowResult): string[] {
       `style ${ms(result.styleMsPerFrame)}, all tasks ${ms(result.taskMsPerFrame)}`,
     `long tasks in both windows: ${tasks.length}` +
       (tasks.length ? ` (mean ${ms(mean)}, longest ${ms(longest)})` : ''),
+    ...(result.causes.length ? [`long frames by cause: ${countCauses(result.causes)}`] : []),
     `frame gaps (second window): p50 ${ms(result.gapP50)}, p99 ${ms(result.gapP99)}, max ${ms(result.gapMax)}`,
   ];
+}
+
+function countCauses(causes: readonly string[]): string {
+  const counts = new Map<string, number>();
+  for (const cause of causes) counts.set(cause, (counts.get(cause) ?? 0) + 1);
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([cause, count]) => `${cause} ×${count}`)
+    .join(', ');
 }
 
 function summarise(results: WindowResult[]): WindowResult {
@@ -178,6 +213,7 @@ function summarise(results: WindowResult[]): WindowResult {
     styleMsPerFrame: mid((r) => r.styleMsPerFrame),
     taskMsPerFrame: mid((r) => r.taskMsPerFrame),
     longTasks: byLongest[Math.floor((byLongest.length - 1) / 2)]!.longTasks,
+    causes: byLongest[Math.floor((byLongest.length - 1) / 2)]!.causes,
     gapP50: mid((r) => r.gapP50),
     gapP99: mid((r) => r.gapP99),
     gapMax: mid((r) => r.gapMax),

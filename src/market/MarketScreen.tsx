@@ -105,9 +105,12 @@ export default function MarketScreen() {
     }, []),
   );
 
-  const ordered = useMemo(
-    () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
-    [contracts, tickers, sort],
+  // A frame seldom changes the order; an unchanged one is not filtered again.
+  const ordered = useSameList(
+    useMemo(
+      () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
+      [contracts, tickers, sort],
+    ),
   );
   const shown = useSameList(
     useMemo(() => filterMarketContracts(ordered, query, tab, favorites), [ordered, query, tab, favorites]),
