@@ -18,9 +18,10 @@ export function createMarketQuoteStore(initial: MarketTickerMap): MarketQuoteSto
   let tickers = initial;
   let live: ReadonlySet<string> | null = null;
   const listeners = new Map<string, Set<() => void>>();
+  // A listener only schedules a render, so nothing subscribes or leaves while these loops run.
   const notify = (symbol: string) => {
     const set = listeners.get(symbol);
-    if (set) for (const listener of [...set]) listener();
+    if (set) for (const listener of set) listener();
   };
   return {
     price: (symbol) => tickers.get(symbol)?.price,
@@ -42,7 +43,7 @@ export function createMarketQuoteStore(initial: MarketTickerMap): MarketQuoteSto
       if (next === previous) return;
       tickers = next;
       // Only mounted rows listen, a few screenfuls; a merge keeps the ticker of every symbol it did not touch.
-      for (const symbol of [...listeners.keys()]) {
+      for (const symbol of listeners.keys()) {
         if (live && !live.has(symbol)) continue;
         if (previous.get(symbol) !== next.get(symbol)) notify(symbol);
       }
@@ -52,7 +53,7 @@ export function createMarketQuoteStore(initial: MarketTickerMap): MarketQuoteSto
       live = symbols;
       if (!previous) return;
       // A row coming back reads the quote it missed; one whose quote did not move draws nothing.
-      for (const symbol of [...listeners.keys()]) {
+      for (const symbol of listeners.keys()) {
         if ((!symbols || symbols.has(symbol)) && !previous.has(symbol)) notify(symbol);
       }
     },
