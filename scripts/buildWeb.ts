@@ -14,13 +14,17 @@ import { webContentSecurityPolicy, withContentSecurityPolicy } from './webConten
 const BUILD_TEMP = path.resolve('.expo/build-tmp');
 
 /** Exports the web app with these EXPO_PUBLIC_* settings over the environment's. */
-export function exportWeb(outDir: string, settings: Record<string, string> = {}): void {
+export function exportWeb(
+  outDir: string,
+  settings: Record<string, string> = {},
+  extraArgs: readonly string[] = [],
+): void {
   mkdirSync(BUILD_TEMP, { recursive: true });
   // No .env files: the policy must be built from exactly the settings the bundle is built with.
   const env = { ...process.env, ...settings, CI: '1', TMPDIR: BUILD_TEMP, EXPO_NO_DOTENV: '1' };
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...extraArgs],
     {
       stdio: 'inherit',
       env,
@@ -34,6 +38,6 @@ export function exportWeb(outDir: string, settings: Record<string, string> = {})
 }
 
 /** The web export for the local peers on these ports. */
-export function buildWeb(ports: PeerPorts, outDir: string): void {
-  exportWeb(outDir, localPeerBuildEnv(ports));
+export function buildWeb(ports: PeerPorts, outDir: string, extraArgs: readonly string[] = []): void {
+  exportWeb(outDir, localPeerBuildEnv(ports), extraArgs);
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
+import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -21,7 +21,8 @@ import {
   sortMarketContracts,
 } from '@/market/format/marketList';
 import { useMarketUniverse } from '@/market/hooks/useMarketUniverse';
-import { MarketRow } from '@/market/list/MarketRow';
+import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
+import { MarketQuotesContext, MarketRow } from '@/market/list/MarketRow';
 import {
   getMarketSortButton,
   getMarketSourceLine,
@@ -34,6 +35,41 @@ import {
   sortMarketList,
 } from '@/market/list/marketListView';
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
+
+// The order moves with every frame; the list must not chase a row.
+const KEEP_NO_POSITION = { disabled: true } as const;
+
+// Rows this many past either edge of the screen follow the stream too, so a scroll brings in no old quote.
+const LIVE_MARGIN_ROWS = 4;
+
+/** The symbols of the rows on or near the screen; null (every symbol) while the list cannot tell. */
+function nearScreen(
+  list: FlashListRef<MarketContract> | null,
+  shown: readonly MarketContract[],
+): ReadonlySet<string> | null {
+  if (typeof list?.computeVisibleIndices !== 'function') return null;
+  let visible: { startIndex: number; endIndex: number };
+  try {
+    visible = list.computeVisibleIndices();
+  } catch {
+    return null; // before the list's first layout
+  }
+  if (visible.startIndex < 0 || visible.endIndex < visible.startIndex) return null;
+  const symbols = new Set<string>();
+  const end = Math.min(shown.length - 1, visible.endIndex + LIVE_MARGIN_ROWS);
+  for (let index = Math.max(0, visible.startIndex - LIVE_MARGIN_ROWS); index <= end; index += 1)
+    symbols.add(shown[index]!.symbol);
+  return symbols;
+}
+
+/** The previous list when a new one holds the same contracts in the same order. */
+function useSameList(list: readonly MarketContract[]): readonly MarketContract[] {
+  const [held, setHeld] = useState(list);
+  if (held === list || (held.length === list.length && list.every((item, index) => item === held[index])))
+    return held;
+  setHeld(list);
+  return list;
+}
 
 /** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {
@@ -48,6 +84,10 @@ export default function MarketScreen() {
   const [favorites, setFavorites] = useState<readonly string[]>([]);
   const [toolsExpanded, setToolsExpanded] = useState(false);
   const [sort, setSort] = useState<MarketSort>(INITIAL_MARKET_SORT);
+  const listRef = useRef<FlashListRef<MarketContract>>(null);
+  // A stream frame reaches the rows through the quote store, so the list draws again only when its order
+  // changes; the rows read their quote from it on their own.
+  const [quotes] = useState(() => createMarketQuoteStore(tickers));
 
   // A favourite added or removed on a detail screen shows on return; a failed read keeps the old list.
   useFocusEffect(
@@ -65,43 +105,42 @@ export default function MarketScreen() {
     }, []),
   );
 
-  const ordered = useMemo(
-    () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
-    [contracts, tickers, sort],
+  // A frame seldom changes the order; an unchanged one is not filtered again.
+  const ordered = useSameList(
+    useMemo(
+      () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
+      [contracts, tickers, sort],
+    ),
   );
-  const shown = useMemo(
-    () => filterMarketContracts(ordered, query, tab, favorites),
-    [ordered, query, tab, favorites],
+  const shown = useSameList(
+    useMemo(() => filterMarketContracts(ordered, query, tab, favorites), [ordered, query, tab, favorites]),
   );
 
+  useLayoutEffect(() => {
+    quotes.publish(tickers);
+    quotes.setLive(nearScreen(listRef.current, shown));
+  }, [quotes, tickers, shown]);
+  const onScroll = useCallback(() => quotes.setLive(nearScreen(listRef.current, shown)), [quotes, shown]);
+
+  // Only a new final row changes what the rows draw: a recycled cell keeps its item without asking again.
+  const lastItem = shown.at(-1);
   const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<MarketContract>) => {
-      const ticker = tickers.get(item.symbol);
-      return (
-        <MarketRow
-          contract={item}
-          price={ticker?.price}
-          changePct={ticker?.changePct}
-          last={index === shown.length - 1}
-        />
-      );
-    },
-    [tickers, shown.length],
+    ({ item }: ListRenderItemInfo<MarketContract>) => <MarketRow contract={item} last={item === lastItem} />,
+    [lastItem],
   );
 
-  const emptyState = getMarketListEmptyState(tab, query);
-  let empty: ReactElement | null;
-  if (contracts.length === 0 && !error) {
-    empty = (
-      <View style={styles.loading}>
-        <ActivityIndicator color={colors.muted} />
-        <Text style={styles.muted}>正在加载行情…</Text>
-      </View>
-    );
-  } else if (contracts.length === 0) {
-    empty = null;
-  } else {
-    empty = (
+  const loaded = contracts.length > 0;
+  const empty = useMemo((): ReactElement | null => {
+    if (!loaded && !error)
+      return (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.muted} />
+          <Text style={styles.muted}>正在加载行情…</Text>
+        </View>
+      );
+    if (!loaded) return null;
+    const emptyState = getMarketListEmptyState(tab, query);
+    return (
       <EmptyState
         title={emptyState.title}
         description={emptyState.description}
@@ -109,136 +148,147 @@ export default function MarketScreen() {
         onActionPress={() => (emptyState.action === 'HOT' ? setTab('HOT') : setQuery(''))}
       />
     );
-  }
+  }, [loaded, error, tab, query, styles, colors]);
 
-  const header = (
-    <View style={styles.header}>
-      <InputField style={styles.search}>
-        <Ionicons name="search" size={18} color={colors.muted} />
-        <TextInput
-          value={query}
-          onChangeText={setQuery}
-          placeholder="搜索币种、简称"
-          accessibilityLabel="搜索币种、简称"
-          placeholderTextColor={colors.disabled}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={styles.searchInput}
-        />
-        {query !== '' ? (
+  // Built again only when what it shows changes: a stream frame leaves the list's header alone.
+  const header = useMemo(
+    () => (
+      <View style={styles.header}>
+        <InputField style={styles.search}>
+          <Ionicons name="search" size={18} color={colors.muted} />
+          <TextInput
+            value={query}
+            onChangeText={setQuery}
+            placeholder="搜索币种、简称"
+            accessibilityLabel="搜索币种、简称"
+            placeholderTextColor={colors.disabled}
+            autoCapitalize="none"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+          {query !== '' ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="清除搜索"
+              hitSlop={8}
+              onPress={() => setQuery('')}
+            >
+              <Ionicons name="close-circle" size={18} color={colors.muted} />
+            </Pressable>
+          ) : null}
+        </InputField>
+        <View style={styles.toolbar}>
+          <SegmentedControl
+            variant="underline"
+            activeTone="primary"
+            accessibilityLabel="行情分类"
+            options={MARKET_LIST_TABS}
+            value={tab}
+            onValueChange={(value) => setTab(value as MarketListTab)}
+            style={styles.tabs}
+          />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="清除搜索"
-            hitSlop={8}
-            onPress={() => setQuery('')}
+            accessibilityLabel="市场概况"
+            accessibilityState={{ expanded: toolsExpanded }}
+            aria-expanded={toolsExpanded}
+            onPress={() => setToolsExpanded((expanded) => !expanded)}
+            style={({ pressed }) => [styles.toolsToggle, pressed && styles.pressed]}
           >
-            <Ionicons name="close-circle" size={18} color={colors.muted} />
+            <Text style={styles.toolsToggleText}>市场概况</Text>
+            <Ionicons name={toolsExpanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.muted} />
           </Pressable>
-        ) : null}
-      </InputField>
-      <View style={styles.toolbar}>
-        <SegmentedControl
-          variant="underline"
-          activeTone="primary"
-          accessibilityLabel="行情分类"
-          options={MARKET_LIST_TABS}
-          value={tab}
-          onValueChange={(value) => setTab(value as MarketListTab)}
-          style={styles.tabs}
-        />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="市场概况"
-          accessibilityState={{ expanded: toolsExpanded }}
-          aria-expanded={toolsExpanded}
-          onPress={() => setToolsExpanded((expanded) => !expanded)}
-          style={({ pressed }) => [styles.toolsToggle, pressed && styles.pressed]}
-        >
-          <Text style={styles.toolsToggleText}>市场概况</Text>
-          <Ionicons name={toolsExpanded ? 'chevron-up' : 'chevron-down'} size={16} color={colors.muted} />
-        </Pressable>
-      </View>
-      {toolsExpanded ? (
-        <View style={styles.tools}>
-          {MARKET_TOOLS.map((tool, index) => (
-            <Pressable
-              key={tool.text}
-              accessibilityRole="button"
-              accessibilityLabel={tool.text}
-              onPress={() => router.push(tool.href)}
-              style={({ pressed }) => [
-                styles.tool,
-                index === MARKET_TOOLS.length - 1 && styles.lastTool,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Ionicons name={tool.icon} size={18} color={colors.accentText} />
-              <Text style={styles.toolText}>{tool.text}</Text>
-              <Ionicons name="chevron-forward" size={16} color={colors.muted} />
-            </Pressable>
-          ))}
         </View>
-      ) : null}
-      <View style={styles.columns}>
-        <Text style={[styles.columnText, styles.coinColumn]}>币种</Text>
-        {(['PRICE', 'CHANGE'] as const).map((key) => {
-          const button = getMarketSortButton(key, sort);
-          const tint = button.active ? colors.primary : colors.muted;
-          return (
-            <Pressable
-              key={key}
-              accessibilityRole="button"
-              accessibilityLabel={button.accessibilityLabel}
-              accessibilityHint={button.accessibilityHint}
-              onPress={() => setSort((current) => pressMarketSort(current, key))}
-              style={({ pressed }) => [
-                styles.sortButton,
-                key === 'PRICE' ? styles.priceColumn : styles.changeColumn,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text style={[styles.columnText, { color: tint }]}>{button.text}</Text>
-              <Ionicons
-                name={button.active ? (button.descending ? 'chevron-down' : 'chevron-up') : 'swap-vertical'}
-                size={13}
-                color={tint}
-              />
-            </Pressable>
-          );
-        })}
+        {toolsExpanded ? (
+          <View style={styles.tools}>
+            {MARKET_TOOLS.map((tool, index) => (
+              <Pressable
+                key={tool.text}
+                accessibilityRole="button"
+                accessibilityLabel={tool.text}
+                onPress={() => router.push(tool.href)}
+                style={({ pressed }) => [
+                  styles.tool,
+                  index === MARKET_TOOLS.length - 1 && styles.lastTool,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Ionicons name={tool.icon} size={18} color={colors.accentText} />
+                <Text style={styles.toolText}>{tool.text}</Text>
+                <Ionicons name="chevron-forward" size={16} color={colors.muted} />
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+        <View style={styles.columns}>
+          <Text style={[styles.columnText, styles.coinColumn]}>币种</Text>
+          {(['PRICE', 'CHANGE'] as const).map((key) => {
+            const button = getMarketSortButton(key, sort);
+            const tint = button.active ? colors.primary : colors.muted;
+            return (
+              <Pressable
+                key={key}
+                accessibilityRole="button"
+                accessibilityLabel={button.accessibilityLabel}
+                accessibilityHint={button.accessibilityHint}
+                onPress={() => setSort((current) => pressMarketSort(current, key))}
+                style={({ pressed }) => [
+                  styles.sortButton,
+                  key === 'PRICE' ? styles.priceColumn : styles.changeColumn,
+                  pressed && styles.pressed,
+                ]}
+              >
+                <Text style={[styles.columnText, { color: tint }]}>{button.text}</Text>
+                <Ionicons
+                  name={button.active ? (button.descending ? 'chevron-down' : 'chevron-up') : 'swap-vertical'}
+                  size={13}
+                  color={tint}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
+        {error ? (
+          <Text accessibilityRole="alert" style={styles.alert}>
+            {`${error}，正在自动重试`}
+          </Text>
+        ) : null}
       </View>
-      {error ? (
-        <Text accessibilityRole="alert" style={styles.alert}>
-          {`${error}，正在自动重试`}
-        </Text>
-      ) : null}
-    </View>
+    ),
+    [styles, colors, query, tab, toolsExpanded, sort, error, router],
   );
 
-  return (
-    <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
-      <View style={styles.column}>
-        <ScreenHeader title="市场" circularBack onBackPress={leave} />
-        <FlashList
-          data={shown}
-          renderItem={renderItem}
-          keyExtractor={marketKey}
-          extraData={tickers}
-          ListHeaderComponent={header}
-          ListEmptyComponent={empty}
-          ListFooterComponent={
-            contracts.length > 0 ? <Text style={styles.footer}>{getMarketSourceLine(status)}</Text> : null
-          }
-          // The order moves with every frame; the list must not chase a row.
-          maintainVisibleContentPosition={{ disabled: true }}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={styles.content}
-        />
-      </View>
-    </SafeAreaView>
+  const footer = useMemo(
+    () => (loaded ? <Text style={styles.footer}>{getMarketSourceLine(status)}</Text> : null),
+    [loaded, status, styles],
   );
+
+  const screen = useMemo(
+    () => (
+      <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
+        <View style={styles.column}>
+          <ScreenHeader title="市场" circularBack onBackPress={leave} />
+          <FlashList
+            ref={listRef}
+            data={shown}
+            onScroll={onScroll}
+            renderItem={renderItem}
+            keyExtractor={marketKey}
+            ListHeaderComponent={header}
+            ListEmptyComponent={empty}
+            ListFooterComponent={footer}
+            maintainVisibleContentPosition={KEEP_NO_POSITION}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            showsVerticalScrollIndicator={false}
+            contentContainerStyle={styles.content}
+          />
+        </View>
+      </SafeAreaView>
+    ),
+    [styles, leave, shown, onScroll, renderItem, header, empty, footer],
+  );
+  return <MarketQuotesContext.Provider value={quotes}>{screen}</MarketQuotesContext.Provider>;
 }
 
 const useStyles = createThemedStyles((c) => ({

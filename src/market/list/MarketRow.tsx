@@ -1,38 +1,71 @@
 import { useRouter } from 'expo-router';
-import { memo } from 'react';
+import { createContext, memo, useCallback, useContext, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
-import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 import { CoinIcon } from '@/market/CoinIcon';
 import type { MarketContract } from '@/market/data/marketTypes';
 import { formatMarketPrice, getMarketChangePresentation } from '@/market/format/marketFormat';
 import { getMarketContractName } from '@/market/format/marketList';
 
+import { createMarketQuoteStore, type MarketQuoteStore } from './marketQuoteStore';
+
+/** The quotes the rows read; the list screen provides its own. */
+export const MarketQuotesContext = createContext<MarketQuoteStore>(createMarketQuoteStore(new Map()));
+
 export type MarketRowProps = {
   contract: MarketContract;
-  /** Absent while the symbol has no ticker yet. */
-  price: number | undefined;
-  changePct: number | undefined;
   /** The final row of the list: rounded bottom corners, no rule. */
   last: boolean;
 };
 
-function MarketRowView({ contract, price, changePct, last }: MarketRowProps) {
+/** A row's quote value as the store holds it; a frame that leaves the value as it was draws nothing. */
+function useQuote<T>(symbol: string, read: (quotes: MarketQuoteStore, symbol: string) => T): T {
+  const quotes = useContext(MarketQuotesContext);
+  const subscribe = useCallback(
+    (listener: () => void) => quotes.subscribe(symbol, listener),
+    [quotes, symbol],
+  );
+  const snapshot = () => read(quotes, symbol);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+const readPrice = (quotes: MarketQuoteStore, symbol: string) => quotes.price(symbol);
+// The change shows only beside a price.
+const readChange = (quotes: MarketQuoteStore, symbol: string) => {
+  const changePct = quotes.price(symbol) === undefined ? undefined : quotes.changePct(symbol);
+  return getMarketChangePresentation(changePct !== undefined ? { changePct } : null);
+};
+const readChangeTone = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).tone;
+const readChangePercent = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).percent;
+
+// Bare texts inside the row's own Text elements: a frame that moves a quote rewrites one text node and
+// draws no component of the row again.
+function MarketPriceValue({ symbol }: { symbol: string }) {
+  const price = useQuote(symbol, readPrice);
+  return price !== undefined ? formatMarketPrice(price) : '—';
+}
+
+function MarketChangeValue({ symbol }: { symbol: string }) {
+  return useQuote(symbol, readChangePercent);
+}
+
+/** The change in its tone's colour; drawn again only when the tone changes. */
+function MarketChangeText({ symbol }: { symbol: string }) {
+  const styles = useStyles();
+  const tone = useQuote(symbol, readChangeTone);
+  return (
+    <Text style={[styles.number, styles[tone]]} numberOfLines={1}>
+      <MarketChangeValue symbol={symbol} />
+    </Text>
+  );
+}
+
+function MarketRowView({ contract, last }: MarketRowProps) {
   const router = useRouter();
-  const colors = useThemeColors();
   const styles = useStyles();
   const name = getMarketContractName(contract);
-  const change = getMarketChangePresentation(
-    price !== undefined && changePct !== undefined ? { changePct } : null,
-  );
-  const toneColor =
-    change.tone === 'profit'
-      ? colors.positiveText
-      : change.tone === 'loss'
-        ? colors.negativeText
-        : colors.muted;
   return (
     <Pressable
       accessibilityRole="button"
@@ -53,20 +86,18 @@ function MarketRowView({ contract, price, changePct, last }: MarketRowProps) {
       </View>
       <View style={styles.price}>
         <Text style={styles.number} numberOfLines={1}>
-          {price !== undefined ? formatMarketPrice(price) : '—'}
+          <MarketPriceValue symbol={contract.symbol} />
         </Text>
         <Text style={styles.muted}>USDT</Text>
       </View>
       <View style={styles.change}>
-        <Text style={[styles.number, { color: toneColor }]} numberOfLines={1}>
-          {change.percent}
-        </Text>
+        <MarketChangeText symbol={contract.symbol} />
       </View>
     </Pressable>
   );
 }
 
-/** One market list row; drawn again only when one of its four values changes. */
+/** One market list row; its quote columns follow the stream on their own. */
 export const MarketRow = memo(MarketRowView);
 
 const useStyles = createThemedStyles((c) => ({
@@ -92,5 +123,8 @@ const useStyles = createThemedStyles((c) => ({
   price: { flex: 1.1, alignItems: 'flex-end', gap: 2 },
   change: { flex: 0.9, alignItems: 'flex-end' },
   number: { ...typography.numberMedium, color: c.primary },
+  profit: { color: c.positiveText },
+  loss: { color: c.negativeText },
+  neutral: { color: c.muted },
   muted: { ...typography.caption, color: c.muted },
 }));
