@@ -2,7 +2,7 @@
 // The session lives in the page's storage, so the page runs only its own scripts, talks only to the
 // configured hosts and frames only the verification page and the captcha challenge.
 import { type BuildSettings } from '../src/core/buildSettings';
-import { getCoinIconUrl } from '../src/market/coinIconSource';
+import { getCoinIconUrl } from '../src/market/icons/coinIconSource';
 
 function originOf(url: string): string | null {
   if (!url) return null;

@@ -1,1 +1,1 @@
-export { default } from '@/market/MarketDetailScreen';
+export { default } from '@/market/detail/MarketDetailScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/market/MarketLayout';
+export { default } from '@/market/stack/MarketLayout';

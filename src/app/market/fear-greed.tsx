@@ -1,1 +1,1 @@
-export { default } from '@/market/FearGreedScreen';
+export { default } from '@/market/sentiment/FearGreedScreen';

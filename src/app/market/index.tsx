@@ -1,1 +1,1 @@
-export { default } from '@/market/MarketScreen';
+export { default } from '@/market/list/MarketScreen';

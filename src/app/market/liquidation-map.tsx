@@ -1,1 +1,1 @@
-export { default } from '@/market/LiquidationMapScreen';
+export { default } from '@/market/liquidations/LiquidationMapScreen';

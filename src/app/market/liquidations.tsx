@@ -1,1 +1,1 @@
-export { default } from '@/market/LiquidationsScreen';
+export { default } from '@/market/liquidations/LiquidationsScreen';

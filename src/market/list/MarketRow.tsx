@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { radius, spacing, typography } from '@/design/tokens';
-import { CoinIcon } from '@/market/CoinIcon';
+import { CoinIcon } from '@/market/icons/CoinIcon';
 import type { MarketContract } from '@/market/data/marketTypes';
 import { formatMarketPrice, getMarketChangePresentation } from '@/market/format/marketFormat';
 import { getMarketContractName } from '@/market/format/marketList';

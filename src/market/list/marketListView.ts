@@ -3,7 +3,7 @@
 import type { Href } from 'expo-router';
 
 import type { MarketContract, MarketTickerMap } from '@/market/data/marketTypes';
-import type { MarketStatus } from '@/market/hooks/marketStatus';
+import type { MarketStatus } from '@/market/live/marketStatus';
 
 export type MarketSortKey = 'VOLUME' | 'PRICE' | 'CHANGE';
 export type MarketSort = { key: MarketSortKey; descending: boolean };

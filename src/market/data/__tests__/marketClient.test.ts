@@ -5,7 +5,7 @@ import {
   fetchMarketTicker,
   MARKET_REQUEST_TIMEOUT_MS,
 } from '../marketClient';
-import { contractEntry, createFakeHttp, klineRow, restTicker } from '@/market/testing/fakeMarket';
+import { contractEntry, createFakeHttp, klineRow, restTicker } from '@/testing/fakeMarket';
 
 const PROXY = 'https://app.quorvelane.com/api/binance';
 const EXCHANGE = 'https://fapi.binance.com';

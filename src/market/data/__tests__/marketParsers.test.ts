@@ -24,7 +24,7 @@ import {
   restTicker,
   streamKline,
   streamTicker,
-} from '@/market/testing/fakeMarket';
+} from '@/testing/fakeMarket';
 import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
 
 const NOW = 1_700_000_500_000;

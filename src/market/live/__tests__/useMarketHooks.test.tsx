@@ -2,13 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { setMarketEnvironment } from '@/market/data/marketEnvironment';
-import {
-  contractEntry,
-  createFakeHttp,
-  createFakeSockets,
-  klineRow,
-  restTicker,
-} from '@/market/testing/fakeMarket';
+import { contractEntry, createFakeHttp, createFakeSockets, klineRow, restTicker } from '@/testing/fakeMarket';
 
 import { rememberMarketCandles } from '../marketViewCache';
 import { useMarketDetail } from '../useMarketDetail';

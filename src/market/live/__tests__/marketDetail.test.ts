@@ -9,7 +9,7 @@ import {
   restTicker,
   streamKline,
   streamTicker,
-} from '@/market/testing/fakeMarket';
+} from '@/testing/fakeMarket';
 import { deferred } from '@/testing/deferred';
 
 import {

@@ -7,9 +7,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MarketContract, MarketTicker } from '@/market/data/marketTypes';
 import * as marketFormat from '@/market/format/marketFormat';
-import type { MarketUniverseState } from '@/market/hooks/useMarketUniverse';
-import { useMarketUniverse } from '@/market/hooks/useMarketUniverse';
-import MarketScreen from '@/market/MarketScreen';
+import type { MarketUniverseState } from '@/market/live/useMarketUniverse';
+import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import MarketScreen from '@/market/list/MarketScreen';
 
 const mockVisible = { startIndex: 0, endIndex: 1 };
 
@@ -22,7 +22,7 @@ jest.mock('@shopify/flash-list', () => {
   }
   return { FlashList };
 });
-jest.mock('@/market/hooks/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
+jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
 
 const universe = useMarketUniverse as jest.MockedFunction<typeof useMarketUniverse>;
 

@@ -7,17 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MarketContract, MarketTicker } from '@/market/data/marketTypes';
 import { MARKET_FAVORITES_KEY } from '@/market/favourites/marketFavorites';
 import * as marketFormat from '@/market/format/marketFormat';
-import type { MarketUniverseState } from '@/market/hooks/useMarketUniverse';
-import { useMarketUniverse } from '@/market/hooks/useMarketUniverse';
-import MarketLayout from '@/market/MarketLayout';
-import MarketScreen from '@/market/MarketScreen';
+import type { MarketUniverseState } from '@/market/live/useMarketUniverse';
+import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import MarketLayout from '@/market/stack/MarketLayout';
+import MarketScreen from '@/market/list/MarketScreen';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 
 // FlashList recycles its cells, so their order in the tree is not the list's; the screen's rules are read
 // here through FlatList, which renders rows in order (the browser tests run the real list).
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
-jest.mock('@/market/hooks/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
+jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
 
 const universe = useMarketUniverse as jest.MockedFunction<typeof useMarketUniverse>;
 const store = secureStore as MemorySecureStore;

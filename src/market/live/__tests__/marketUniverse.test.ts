@@ -7,7 +7,7 @@ import {
   type FakeAnswer,
   restTicker,
   streamTicker,
-} from '@/market/testing/fakeMarket';
+} from '@/testing/fakeMarket';
 
 import { getMarketReconnectDelay } from '../marketStatus';
 import { createMarketUniverse, UNIVERSE_ERROR_TEXT } from '../marketUniverse';

@@ -20,7 +20,7 @@ import {
   type MarketListTab,
   sortMarketContracts,
 } from '@/market/format/marketList';
-import { useMarketUniverse } from '@/market/hooks/useMarketUniverse';
+import { useMarketUniverse } from '@/market/live/useMarketUniverse';
 import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
 import { MarketQuotesContext, MarketRow } from '@/market/list/MarketRow';
 import {
