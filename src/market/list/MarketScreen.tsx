@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useFocusEffect, useIsFocused, useRouter } from 'expo-router';
+import { useIsFocused, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
 import { InputField } from '@/design/kit/InputField';
@@ -21,6 +22,7 @@ import {
   sortMarketContracts,
 } from '@/market/format/marketList';
 import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import { nearScreen, useSameList } from '@/market/list/marketListWindow';
 import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
 import { MarketQuotesContext, MarketRow } from '@/market/list/MarketRow';
 import {
@@ -37,39 +39,8 @@ import {
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 // The order moves with every frame; the list must not chase a row.
+const NO_FAVORITES: readonly string[] = [];
 const KEEP_NO_POSITION = { disabled: true } as const;
-
-// Rows this many past either edge of the screen follow the stream too, so a scroll brings in no old quote.
-const LIVE_MARGIN_ROWS = 4;
-
-/** The symbols of the rows on or near the screen; null (every symbol) while the list cannot tell. */
-function nearScreen(
-  list: FlashListRef<MarketContract> | null,
-  shown: readonly MarketContract[],
-): ReadonlySet<string> | null {
-  if (typeof list?.computeVisibleIndices !== 'function') return null;
-  let visible: { startIndex: number; endIndex: number };
-  try {
-    visible = list.computeVisibleIndices();
-  } catch {
-    return null; // before the list's first layout
-  }
-  if (visible.startIndex < 0 || visible.endIndex < visible.startIndex) return null;
-  const symbols = new Set<string>();
-  const end = Math.min(shown.length - 1, visible.endIndex + LIVE_MARGIN_ROWS);
-  for (let index = Math.max(0, visible.startIndex - LIVE_MARGIN_ROWS); index <= end; index += 1)
-    symbols.add(shown[index]!.symbol);
-  return symbols;
-}
-
-/** The previous list when a new one holds the same contracts in the same order. */
-function useSameList(list: readonly MarketContract[]): readonly MarketContract[] {
-  const [held, setHeld] = useState(list);
-  if (held === list || (held.length === list.length && list.every((item, index) => item === held[index])))
-    return held;
-  setHeld(list);
-  return list;
-}
 
 /** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {
@@ -81,7 +52,6 @@ export default function MarketScreen() {
   const leave = useBackOrReplace('/(tabs)');
   const [tab, setTab] = useState<MarketListTab>('HOT');
   const [query, setQuery] = useState('');
-  const [favorites, setFavorites] = useState<readonly string[]>([]);
   const [toolsExpanded, setToolsExpanded] = useState(false);
   const [sort, setSort] = useState<MarketSort>(INITIAL_MARKET_SORT);
   const listRef = useRef<FlashListRef<MarketContract>>(null);
@@ -90,20 +60,9 @@ export default function MarketScreen() {
   const [quotes] = useState(() => createMarketQuoteStore(tickers));
 
   // A favourite added or removed on a detail screen shows on return; a failed read keeps the old list.
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      getMarketFavorites().then(
-        (list) => {
-          if (current) setFavorites(list);
-        },
-        () => {},
-      );
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  const favoritesStore = useResourceStore<readonly string[]>({ read: () => getMarketFavorites() });
+  const favorites =
+    useScreenResource(favoritesStore, 'favorites', { whileForeground: false }).data ?? NO_FAVORITES;
 
   // A frame seldom changes the order; an unchanged one is not filtered again.
   const ordered = useSameList(
