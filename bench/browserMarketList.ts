@@ -200,9 +200,13 @@ function countCauses(causes: readonly string[]): string {
     .join(', ');
 }
 
+/** The run's longest task; 0 when it had none (none over 50 ms). */
+function longestOf(result: WindowResult): number {
+  return result.longTasks.length ? Math.max(...result.longTasks) : 0;
+}
+
 function summarise(results: WindowResult[]): WindowResult {
   const mid = (pick: (result: WindowResult) => number) => median(results.map(pick));
-  const longestOf = (result: WindowResult) => (result.longTasks.length ? Math.max(...result.longTasks) : 0);
   // The median run by its longest task stands for the long tasks.
   const byLongest = [...results].sort((a, b) => longestOf(a) - longestOf(b));
   return {
@@ -306,6 +310,7 @@ async function main() {
       { name: '4× CPU throttle', throttle: 4 },
     ];
     const summaries: Record<string, WindowResult> = {};
+    const allRuns: Record<string, WindowResult[]> = {};
     for (const setting of settings) {
       const results: WindowResult[] = [];
       console.log(`\n  ${setting.name}`);
@@ -319,19 +324,23 @@ async function main() {
       const summary = runs > 1 ? summarise(results) : results[0]!;
       if (runs > 1) for (const line of describe(summary)) console.log(`    median: ${line}`);
       summaries[setting.name] = summary;
+      allRuns[setting.name] = results;
     }
 
     const script = summaries.unthrottled!.scriptMsPerFrame;
-    const throttledTasks = summaries['4× CPU throttle']!.longTasks;
-    const longest = throttledTasks.length ? Math.max(...throttledTasks) : 0;
+    // Long tasks are those over 50 ms, so none at all meets the target.
+    const longest = longestOf(summaries['4× CPU throttle']!);
+    const worst = Math.max(...allRuns['4× CPU throttle']!.map(longestOf));
+    const taskText = (value: number) => (value > 0 ? ms(value) : 'none over 50 ms');
     console.log('\n  targets');
     console.log(
       `    script per stream frame, unthrottled: ${ms(script)} (target ≤ ${TARGET_SCRIPT_MS_PER_FRAME} ms): ` +
         (script <= TARGET_SCRIPT_MS_PER_FRAME ? 'met' : 'missed'),
     );
     console.log(
-      `    longest task at 4× throttle: ${ms(longest)} (target ≤ ${TARGET_LONGEST_TASK_MS} ms): ` +
-        (longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'missed'),
+      `    longest task at 4× throttle${runs > 1 ? ', median run' : ''}: ${taskText(longest)} ` +
+        `(target ≤ ${TARGET_LONGEST_TASK_MS} ms): ${longest <= TARGET_LONGEST_TASK_MS ? 'met' : 'missed'}` +
+        (runs > 1 ? `; worst run: ${taskText(worst)}` : ''),
     );
 
     if (process.argv.includes('--profile')) {
