@@ -5,19 +5,14 @@
 import { createSerialQueue } from '@/core/async/serialQueue';
 import type { BillingIntent, BillingIntents } from '@/core/billing/BillingIntents';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
-import type { ServerMembership } from '@/core/types';
 
 import { ApiError } from './ApiError';
+import { MESSAGE_INVALID_RESPONSE, readEnvelope, type ExchangeResult } from './envelope';
 import { APP_API_PATHS, fillPath } from './paths';
+import { readTokenResponse, sessionFromTokens, type TokenResponse } from './tokenAnswers';
 
-/** The token answer of sign-in, registration and refresh; lifetimes in seconds. */
-export type TokenResponse = {
-  accessToken: string;
-  refreshToken: string;
-  expiresIn: number;
-  refreshExpiresIn?: number;
-  membership?: ServerMembership | null;
-};
+export { readEnvelope, type ExchangeResult } from './envelope';
+export { sessionFromTokens, type TokenResponse } from './tokenAnswers';
 
 /** The session store as the client uses it. */
 export type SessionStoreAdapter = {
@@ -71,9 +66,6 @@ export type LogoutOptions = {
   deviceId?: Promise<string | null | undefined>;
 };
 
-/** One exchange's outcome: a payload (possibly nothing) or the error it came to. */
-export type ExchangeResult = { ok: true; data: unknown } | { ok: false; error: ApiError };
-
 /** A token due within this margin is refreshed before the request goes out. */
 export const REFRESH_AHEAD_MS = 30_000;
 /** The time-out of one exchange: sending, headers and body together. */
@@ -93,20 +85,10 @@ export const TERMINAL_BILLING_CODES: ReadonlySet<string> = new Set([
 
 const MESSAGE_TIMEOUT = '请求超时，结果暂未确认，请检查网络；付款或提现请先查询记录，勿重复操作';
 const MESSAGE_NETWORK = '网络连接不可用，请检查后重试';
-const MESSAGE_INVALID_RESPONSE = '服务器返回格式异常';
-const MESSAGE_REQUEST_FAILED = '请求失败，请稍后重试';
 const MESSAGE_SESSION_EXPIRED = '登录状态已失效，请重新激活';
 const MESSAGE_SUPERSEDED = '登录状态已更新，本次旧请求已忽略';
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function hasOwn(value: object, member: string): boolean {
-  return Object.prototype.hasOwnProperty.call(value, member);
-}
 
 function findHeader(headers: Record<string, string>, name: string): string | undefined {
   const wanted = name.toLowerCase();
@@ -129,53 +111,11 @@ export function normalizeBaseUrl(baseUrl: string): string {
   return baseUrl.replace(/\/+$/, '');
 }
 
-export function sessionFromTokens(tokens: TokenResponse, now: number, previous?: Session | null): Session {
-  const session: Session = {
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    accessExpiresAt: now + Math.max(0, tokens.expiresIn) * 1000,
-  };
-  const refreshExpiresIn = tokens.refreshExpiresIn;
-  if (typeof refreshExpiresIn === 'number' && Number.isFinite(refreshExpiresIn) && refreshExpiresIn !== 0) {
-    session.refreshExpiresAt = now + Math.max(0, refreshExpiresIn) * 1000;
-  } else if (previous?.refreshExpiresAt !== undefined) {
-    session.refreshExpiresAt = previous.refreshExpiresAt;
-  }
-  const membership = tokens.membership ?? previous?.membership;
-  if (membership !== undefined && membership !== null) session.membership = membership;
-  return session;
-}
-
-/** The last instant a clock (a `Date`) can hold; a later expiry would be stored as nothing. */
-const LATEST_TIME_MS = 8.64e15;
-// Header-safe tokens only: visible ASCII, so one can never break or extend the "Authorization" line.
-const TOKEN_PATTERN = /^[\x21-\x7e]+$/;
-
-function isToken(value: unknown): value is string {
-  return typeof value === 'string' && TOKEN_PATTERN.test(value);
-}
-
-/** A lifetime in seconds whose expiry, counted from now, is a time the session can keep. */
-function isStorableLifetime(seconds: number, now: number): boolean {
-  return Number.isFinite(seconds) && now + Math.max(0, seconds) * 1000 <= LATEST_TIME_MS;
-}
-
-/**
- * A token answer must carry both tokens and a lifetime, in forms that survive storing and sending; anything
- * else would store a session that breaks later (lost at the next start, or failing every request).
- */
-function readTokenResponse(payload: unknown, now: number): TokenResponse {
-  if (
-    isRecord(payload) &&
-    isToken(payload.accessToken) &&
-    isToken(payload.refreshToken) &&
-    typeof payload.expiresIn === 'number' &&
-    isStorableLifetime(payload.expiresIn, now) &&
-    (typeof payload.refreshExpiresIn !== 'number' || isStorableLifetime(payload.refreshExpiresIn, now))
-  ) {
-    return payload as TokenResponse;
-  }
-  throw new ApiError(MESSAGE_INVALID_RESPONSE, 502, 'INVALID_RESPONSE');
+/** The token answer, or a refusal as malformed: nothing of it is stored. */
+function tokensOf(payload: unknown, now: number): TokenResponse {
+  const tokens = readTokenResponse(payload, now);
+  if (!tokens) throw new ApiError(MESSAGE_INVALID_RESPONSE, 502, 'INVALID_RESPONSE');
+  return tokens;
 }
 
 /**
@@ -186,33 +126,6 @@ function readTokenResponse(payload: unknown, now: number): TokenResponse {
 function settlesBillingIntent(error: ApiError): boolean {
   if (TERMINAL_BILLING_CODES.has(error.code)) return true;
   return error.status >= 400 && error.status <= 499 && error.status !== 401 && error.status !== 408;
-}
-
-function errorFromBody(parsed: unknown, status: number): ApiError {
-  const error = isRecord(parsed) && hasOwn(parsed, 'ok') && isRecord(parsed.error) ? parsed.error : {};
-  const message = typeof error.message === 'string' && error.message ? error.message : MESSAGE_REQUEST_FAILED;
-  const code = typeof error.code === 'string' && error.code ? error.code : 'REQUEST_FAILED';
-  const requestId = typeof error.requestId === 'string' ? error.requestId : undefined;
-  return new ApiError(message, status, code, requestId);
-}
-
-/** Unwraps one answer from its status and body text. Never throws. */
-export function readEnvelope(status: number, text: string): ExchangeResult {
-  let parsed: unknown = undefined;
-  if (text !== '') {
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      return { ok: false, error: new ApiError(MESSAGE_INVALID_RESPONSE, status, 'INVALID_RESPONSE') };
-    }
-  }
-  if (status < 200 || status > 299) return { ok: false, error: errorFromBody(parsed, status) };
-  if (status === 204 || text === '') return { ok: true, data: undefined };
-  if (typeof parsed !== 'object' || parsed === null || !hasOwn(parsed, 'ok'))
-    return { ok: true, data: parsed };
-  const envelope = parsed as Record<string, unknown>;
-  if (envelope.ok === true) return { ok: true, data: envelope.data };
-  return { ok: false, error: errorFromBody(parsed, status) };
 }
 
 function randomRun(): string {
@@ -430,7 +343,7 @@ export class ApiClient {
       { authenticated: false },
     );
     const now = this.now();
-    const session = sessionFromTokens(readTokenResponse(answer, now), now);
+    const session = sessionFromTokens(tokensOf(answer, now), now);
     if (
       attempt !== this.authenticationAttempt ||
       logoutGeneration !== this.logoutGeneration ||
@@ -506,7 +419,7 @@ export class ApiClient {
     }
 
     const now = this.now();
-    const tokens = readTokenResponse(answer.data, now);
+    const tokens = tokensOf(answer.data, now);
     const next = sessionFromTokens(tokens, now, stored);
     const event: SessionChangeEvent = { type: 'refresh', previousSession: stored };
     if (tokens.membership !== undefined) event.membership = tokens.membership;
