@@ -1,7 +1,7 @@
 // The one cell of app state that every part reads and writes. Parts change data only through `update`,
 // so readers are told once per change and never of a change that changed nothing.
 import { getAccessTier } from './accessTier';
-import type { AccessTier, AppContextValue } from './types';
+import type { AccessTier, AppContextValue, AppMembership } from './types';
 
 export type AppActions = Pick<
   AppContextValue,
@@ -50,6 +50,13 @@ export type AppStateCellOptions = {
   onPublish: () => void;
 };
 
+/** The server sends the membership as a plain JSON record: the same text is the same plan. */
+function sameMembership(a: AppMembership | null, b: AppMembership | null): boolean {
+  if (a === b) return true;
+  if (!a || !b) return false;
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
 export function createAppStateCell({ initial, view, onPublish }: AppStateCellOptions): AppStateCell {
   let data = initial;
   let tierOverride: AccessTier | null = null;
@@ -78,7 +85,13 @@ export function createAppStateCell({ initial, view, onPublish }: AppStateCellOpt
     get data() {
       return data;
     },
-    update(changes) {
+    update(input) {
+      // An equal membership keeps its record, so screens keyed on it (a detail that reloads on a new
+      // membership, a list that scrolls to top) do not react to every sync pass.
+      const changes =
+        'membership' in input && sameMembership(data.membership, input.membership ?? null)
+          ? { ...input, membership: data.membership }
+          : input;
       const changed = (Object.keys(changes) as (keyof AppData)[]).some(
         (key) => !Object.is(data[key], changes[key]),
       );

@@ -76,6 +76,22 @@ describe('start-up', () => {
     });
   });
 
+  it('keeps the held membership record while home answers bring an equal one, and takes a changed one', async () => {
+    const h = await bootedHarness({ stored: session('a') });
+    const held = h.state().membership;
+    h.api.getHome.mockResolvedValueOnce(homeBundle({ membership: { ...MEMBERSHIP_ACTIVE } }));
+    await h.controller.actions.refreshHome();
+    await settle();
+    expect(h.state().membership).toBe(held);
+    h.api.getHome.mockResolvedValueOnce(
+      homeBundle({ membership: { ...MEMBERSHIP_ACTIVE, expiresAt: '2027-12-31' } }),
+    );
+    await h.controller.actions.refreshHome();
+    await settle();
+    expect(h.state().membership).not.toBe(held);
+    expect(h.state().membership).toMatchObject({ expiresAt: '2027-12-31' });
+  });
+
   it('keeps the feeds empty for a stored member whose home says expired', async () => {
     const h = createHarness({ stored: session('a') });
     h.backend.home = homeBundle({ membership: EXPIRED });
