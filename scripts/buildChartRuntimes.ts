@@ -9,6 +9,7 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 const ROOT = path.resolve(__dirname, '..');
+const STRICT_PROLOGUE = '"use strict";\n';
 
 export type ChartRuntime = {
   /** The module that exports the factory. */
@@ -48,7 +49,9 @@ export function buildRuntimeScript(runtime: ChartRuntime): string {
     footer: { js: `var ${runtime.global} = ${namespace}.${runtime.global};` },
     logLevel: 'silent',
   });
-  return result.outputFiles[0]!.text;
+  // No "use strict" prologue: the page may put this text first in a script whose other parts are sloppy.
+  const text = result.outputFiles[0]!.text;
+  return text.startsWith(STRICT_PROLOGUE) ? text.slice(STRICT_PROLOGUE.length) : text;
 }
 
 // Written as it comes (Prettier leaves *.runtime.ts alone): the text is one long JSON string.

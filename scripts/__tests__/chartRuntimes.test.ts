@@ -13,6 +13,7 @@ describe.each(CHART_RUNTIMES.map((runtime) => [runtime.constant, runtime] as con
   it('is one self-contained script that declares its factory and nothing the page script could end on', () => {
     const script = buildRuntimeScript(runtime);
     expect(script).not.toMatch(/<\/script/i);
+    expect(script).not.toMatch(/^\s*["']use strict/);
     expect(script).not.toMatch(/\brequire\(|\bimport\b/);
     const factory: unknown = new Function(`${script}\nreturn ${runtime.global};`)();
     expect(typeof factory).toBe('function');
