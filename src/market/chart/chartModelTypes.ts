@@ -66,10 +66,5 @@ export type ProfessionalChartUpdate = {
   secondaryPanes: SecondaryPaneUpdate[];
 };
 
-export const MAIN_CHART_INDICATORS = ['MA', 'EMA', 'BOLL', 'SAR'] as const;
-export const SUB_CHART_INDICATORS = ['VOL', 'MACD', 'KDJ', 'RSI'] as const;
-export type MainChartIndicator = (typeof MAIN_CHART_INDICATORS)[number];
-export type SubChartIndicator = (typeof SUB_CHART_INDICATORS)[number];
-
 /** One id or an ordered list of ids. */
 export type ChartIndicatorSelection = string | readonly string[];
