@@ -6,6 +6,7 @@ import { Router } from '../http';
 import type { AppApiFamily, FamilyContext, FamilySeed } from './family';
 import { accountFamily } from './families/account/family';
 import { authFamily } from './families/auth/family';
+import { automationFamily } from './families/automation/family';
 import { billingFamily } from './families/billing/family';
 import { devicesFamily } from './families/devices/family';
 import { feedsFamily } from './families/feeds/family';
@@ -22,6 +23,7 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   devicesFamily,
   billingFamily,
   humanVerificationFamily,
+  automationFamily,
 ];
 
 export type AppApiPeerOptions = {

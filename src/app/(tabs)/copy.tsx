@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationHomeScreen';
+export { default } from '@/automation/home/AutomationHomeScreen';

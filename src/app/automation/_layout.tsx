@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationLayout';
+export { default } from '@/automation/stack/AutomationLayout';

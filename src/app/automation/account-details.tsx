@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationAccountDetailsScreen';
+export { default } from '@/automation/connection/AutomationAccountDetailsScreen';

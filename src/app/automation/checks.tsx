@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationChecksScreen';
+export { default } from '@/automation/setup/AutomationChecksScreen';

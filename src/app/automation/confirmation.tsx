@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationConfirmationScreen';
+export { default } from '@/automation/setup/AutomationConfirmationScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationScreen';
+export { default } from '@/automation/connection/AutomationScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationDisclosureScreen';
+export { default } from '@/automation/live/AutomationDisclosureScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationHelpScreen';
+export { default } from '@/automation/info/AutomationHelpScreen';

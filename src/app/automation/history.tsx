@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationHistoryScreen';
+export { default } from '@/automation/ledger/AutomationHistoryScreen';

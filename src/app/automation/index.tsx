@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationIndex';
+export { default } from '@/automation/stack/AutomationIndex';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationOrderScreen';
+export { default } from '@/automation/info/AutomationOrderScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationPerformanceScreen';
+export { default } from '@/automation/live/AutomationPerformanceScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationRecordsScreen';
+export { default } from '@/automation/info/AutomationRecordsScreen';

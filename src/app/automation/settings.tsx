@@ -1,1 +1,1 @@
-export { default } from '@/automation/AutomationSettingsScreen';
+export { default } from '@/automation/info/AutomationSettingsScreen';

@@ -3,6 +3,7 @@
 // built and how its answer is taken. A preview build wraps it in the preview fallbacks.
 import { ApiClient } from '@/core/api/ApiClient';
 import { accountEndpoints } from '@/core/api/endpoints/account';
+import { automationEndpoints } from '@/core/api/endpoints/automation';
 import { authEndpoints } from '@/core/api/endpoints/auth';
 import { billingEndpoints } from '@/core/api/endpoints/billing';
 import { derivativesEndpoints } from '@/core/api/endpoints/derivatives';
@@ -39,6 +40,7 @@ export function createAppApi(client: ApiClient) {
     ...accountEndpoints(client),
     ...feedEndpoints(client),
     ...deviceEndpoints(client),
+    automation: automationEndpoints(client),
   };
 }
 

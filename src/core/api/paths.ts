@@ -43,6 +43,20 @@ export const APP_API_PATHS = {
   subscriptionOrderVerify: '/api/app/subscriptions/orders/:id/verify',
   referralsSummary: '/api/app/referrals/summary',
   referralWithdrawals: '/api/app/referrals/withdrawals',
+
+  automation: '/api/app/automation',
+  automationAccount: '/api/app/automation/account',
+  automationPreflight: '/api/app/automation/preflight',
+  automationAcceptanceReview: '/api/app/automation/acceptance-review',
+  automationAcceptanceConfirm: '/api/app/automation/acceptance-confirm',
+  automationContinuousReview: '/api/app/automation/continuous/review',
+  automationContinuousConfirm: '/api/app/automation/continuous/confirm',
+  automationHistory: '/api/app/automation/history',
+  automationConnect: '/api/app/automation/connect',
+  automationSettings: '/api/app/automation/settings',
+  automationStart: '/api/app/automation/start',
+  automationPause: '/api/app/automation/pause',
+  automationDisconnect: '/api/app/automation/disconnect',
 } as const;
 
 export type AppApiPath = (typeof APP_API_PATHS)[keyof typeof APP_API_PATHS];

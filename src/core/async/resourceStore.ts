@@ -41,6 +41,8 @@ export type ResourceOptions<T> = {
   nextDelay?: (outcome: ReadOutcome<T>) => number | null;
   /** Each read starts from an empty record: held data and error are dropped when it begins. */
   clearOnRead?: boolean;
+  /** With `clearOnRead`: a poll too starts from the empty record and shows loading, like a first read. */
+  pollFromEmpty?: boolean;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 };
 
@@ -102,7 +104,7 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
       },
     };
     // A poll refreshes in the background: what the screen shows stays, loading included.
-    if (poll) set({ generation });
+    if (poll && !(options.clearOnRead && options.pollFromEmpty)) set({ generation });
     else if (options.clearOnRead) set({ generation, loading: true, data: undefined, error: undefined });
     else set({ generation, loading: true });
     let pending: Promise<T>;

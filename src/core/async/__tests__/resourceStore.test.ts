@@ -5,7 +5,11 @@ import { createResourceStore, type ReadOutcome, type ReadScope } from '../resour
 type Call = { key: string; scope: ReadScope<string>; answer: Deferred<string> };
 
 function setup(
-  options: { nextDelay?: (outcome: ReadOutcome<string>) => number | null; clearOnRead?: boolean } = {},
+  options: {
+    nextDelay?: (outcome: ReadOutcome<string>) => number | null;
+    clearOnRead?: boolean;
+    pollFromEmpty?: boolean;
+  } = {},
 ) {
   const calls: Call[] = [];
   const store = createResourceStore<string>({
@@ -87,6 +91,28 @@ describe('resource store', () => {
     await settle();
     void cleared.store.reload();
     expect(cleared.store.getState()).toMatchObject({ data: undefined, error: undefined, loading: true });
+  });
+
+  it('starts a poll from the empty record only when told to', async () => {
+    jest.useFakeTimers();
+    try {
+      for (const [pollFromEmpty, expected] of [
+        [false, { data: 'a1', loading: false }],
+        [true, { data: undefined, loading: true }],
+      ] as const) {
+        const { store, calls } = setup({ clearOnRead: true, pollFromEmpty, nextDelay: () => 1_000 });
+        store.start('a');
+        calls[0]!.answer.resolve('a1');
+        await Promise.resolve();
+        await Promise.resolve();
+        jest.advanceTimersByTime(1_000);
+        expect(calls).toHaveLength(2);
+        expect(store.getState()).toMatchObject(expected);
+        store.stop();
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('holds the first part of a two-step answer while that read is current, still loading', async () => {

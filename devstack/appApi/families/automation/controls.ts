@@ -1,0 +1,134 @@
+// Test controls of the automation back end; every one names its account by {email} or {accountId}:
+//
+//   POST   /__devstack/app/automation/scenario  {account, scenario?, policy?, relink?}
+//          scenario: unlinked | linked | disconnected-leftover (status DISCONNECTED, connection kept) |
+//          observing | single-entry (single live entry running) | continuous (continuous running) |
+//          managed-no-receipt | paused; policy: v4 | v5 | unknown; relink: true gives the key a new
+//          check time (a new link). Receipts of the running scenarios are 5 s old when answered.
+//   POST   /__devstack/app/automation/patch     {account, patch: {...}}  laid over the status as it is
+//                                               (wrong types included); {patch: null} removes it
+//   POST   /__devstack/app/automation/balance   {account, ageMs?, leadMs?, form?: text|number|exponent|padded,
+//                                               asset?}  checkedAt = now − ageMs + leadMs
+//   POST   /__devstack/app/automation/ledger    {account, coverage?: OBSERVED|PARTIAL|NOT_COLLECTED,
+//                                               cursorFault?: STALE|EXPIRED|null}  a fault answers every
+//                                               page asked for with a cursor
+//   POST   /__devstack/app/automation/invalid   {account, target: status|account|history, on?: boolean}
+//                                               status answers nothing, account lacks its amounts,
+//                                               history says retentionDays 90
+//   GET    /__devstack/app/automation/requests  → {requests: [{method, path, query}]}  (no body is kept)
+//   DELETE /__devstack/app/automation/requests  clears the log
+import type { Router } from '../../../http';
+import { requiredAccountNamedIn } from '../../shared';
+import { badRequest, bodyObject, handle } from '../../wire';
+import {
+  type AutomationContext,
+  automationOf,
+  BALANCE_FORMS,
+  type BalanceForm,
+  COVERAGES,
+  type Coverage,
+  INVALID_TARGETS,
+  type InvalidTarget,
+  POLICIES,
+  type PolicyName,
+  SCENARIOS,
+  type Scenario,
+} from './state';
+
+function oneOf<T extends string>(value: unknown, allowed: readonly T[], name: string): T | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'string' && (allowed as readonly string[]).includes(value)) return value as T;
+  throw badRequest('CONTROL_INVALID', `${name} must be one of ${allowed.join(', ')}`);
+}
+
+function milliseconds(value: unknown, name: string): number | undefined {
+  if (value === undefined) return undefined;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw badRequest('CONTROL_INVALID', `${name} must be a number`);
+}
+
+export function mountAutomationControls(controls: Router, peer: AutomationContext) {
+  const recordIn = (body: Record<string, unknown>) =>
+    automationOf(peer, requiredAccountNamedIn(peer.shared, body));
+
+  controls.post(
+    '/app/automation/scenario',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      record.scenario = oneOf<Scenario>(body.scenario, SCENARIOS, 'scenario') ?? record.scenario;
+      record.policy = oneOf<PolicyName>(body.policy, POLICIES, 'policy') ?? record.policy;
+      if (body.relink === true) record.checkedAt = Math.max(record.checkedAt + 1, peer.now());
+      return { data: { scenario: record.scenario, policy: record.policy, checkedAt: record.checkedAt } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/patch',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      const patch = body.patch;
+      if (patch !== null && (typeof patch !== 'object' || Array.isArray(patch))) {
+        throw badRequest('CONTROL_INVALID', 'patch must be an object or null');
+      }
+      record.patch = patch === null ? {} : (patch as Record<string, unknown>);
+      return { data: { patch: record.patch } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/balance',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      const balance = record.balance;
+      balance.ageMs = milliseconds(body.ageMs, 'ageMs') ?? balance.ageMs;
+      balance.leadMs = milliseconds(body.leadMs, 'leadMs') ?? balance.leadMs;
+      balance.form = oneOf<BalanceForm>(body.form, BALANCE_FORMS, 'form') ?? balance.form;
+      if (body.asset !== undefined) balance.asset = String(body.asset);
+      return { data: { balance } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/ledger',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      record.coverage = oneOf<Coverage>(body.coverage, COVERAGES, 'coverage') ?? record.coverage;
+      if (body.cursorFault !== undefined) {
+        record.cursorFault =
+          body.cursorFault === null
+            ? null
+            : (oneOf<'STALE' | 'EXPIRED'>(body.cursorFault, ['STALE', 'EXPIRED'], 'cursorFault') ?? null);
+      }
+      return { data: { coverage: record.coverage, cursorFault: record.cursorFault } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/invalid',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      const target = oneOf<InvalidTarget>(body.target, INVALID_TARGETS, 'target');
+      if (!target) throw badRequest('CONTROL_INVALID', 'target required');
+      if (body.on === false) record.invalid.delete(target);
+      else record.invalid.add(target);
+      return { data: { invalid: [...record.invalid] } };
+    }),
+  );
+
+  controls.get(
+    '/app/automation/requests',
+    handle(() => ({ data: { requests: peer.state.requests } })),
+  );
+  controls.delete(
+    '/app/automation/requests',
+    handle(() => {
+      peer.state.requests = [];
+      return { data: { requests: [] } };
+    }),
+  );
+}

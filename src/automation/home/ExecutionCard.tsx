@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { Pressable, Text, View } from 'react-native';
+
+import type { ThemeColors } from '@/design/colors';
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+
+import type { AutomationHomePresentation } from './automationHomePresentation';
+
+function dotColour(tone: AutomationHomePresentation['tone'], c: ThemeColors): string {
+  if (tone === 'positive') return c.positiveText;
+  if (tone === 'warning') return c.warningText;
+  return c.muted;
+}
+
+export function ExecutionCard({
+  presentation,
+  onRefresh,
+}: {
+  presentation: AutomationHomePresentation;
+  onRefresh: () => void;
+}) {
+  const router = useRouter();
+  const colors = useThemeColors();
+  const styles = useStyles();
+  const { card } = presentation;
+  const action = card.action;
+  const enabled = action.kind !== 'none';
+  const press = () => {
+    if (action.kind === 'refresh') onRefresh();
+    else if (action.kind === 'push') router.push(action.href);
+  };
+  return (
+    <SurfaceCard style={styles.card}>
+      <View style={styles.head}>
+        <View style={[styles.dot, { backgroundColor: dotColour(presentation.tone, colors) }]} />
+        <Text accessibilityRole="header" style={styles.title}>
+          {card.title}
+        </Text>
+      </View>
+      <Text style={styles.description}>{card.description}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={card.button}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={press}
+        style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>{card.button}</Text>
+        {enabled ? <Ionicons name="arrow-forward" size={18} color={colors.onBrand} /> : null}
+      </Pressable>
+    </SurfaceCard>
+  );
+}
+
+const useStyles = createThemedStyles((c) => ({
+  card: { gap: spacing.md },
+  head: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  title: { ...typography.heading, color: c.primary, flex: 1 },
+  description: { ...typography.body, color: c.muted },
+  button: {
+    minHeight: 48,
+    borderRadius: radius.pill,
+    backgroundColor: c.accent,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+  },
+  buttonText: { ...typography.button, color: c.onBrand },
+  disabled: { opacity: 0.5 },
+  pressed: { opacity: pressedOpacity.surface },
+}));

@@ -1,0 +1,153 @@
+// The copy tab's data: the automation status and the futures balance, read while the tab is focused and
+// the app is in the foreground, again 30 s after each read ends. A balance is shown only beside the status
+// of the same key link and only until it is 60 s old.
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useState } from 'react';
+
+import { useAppForeground } from '@/core/async/useAppForeground';
+import type { ReadScope } from '@/core/async/resourceStore';
+import { useResourceStore, useScreenResource } from '@/core/async/useResource';
+import type { AutomationAccountBalance, AutomationStatus } from '@/core/api/endpoints/automation';
+import { subscribeToSession } from '@/core/session/sessionStore';
+
+import { automationApi } from '../shared/automationApi';
+import { isRecord } from '../shared/automationReaders';
+import {
+  BALANCE_MAX_AGE_MS,
+  NEXT_READ_DELAY_MS,
+  RECEIPT_MAX_AGE_MS,
+  automationLinkKey,
+  recentReceiptAt,
+  validAccount,
+} from './automationHomeRules';
+
+export type AutomationHomeData = {
+  state: AutomationStatus | null;
+  account: AutomationAccountBalance | null;
+  busy: boolean;
+  stateError: boolean;
+  accountError: boolean;
+  now: number;
+};
+
+export type AutomationHomeState = AutomationHomeData & { refresh: () => void };
+
+const EMPTY = { state: null, account: null, busy: false, stateError: false, accountError: false } as const;
+
+/** One read: status, then (with a link) balance and status again; never rejects. */
+async function readHome(scope: ReadScope<AutomationHomeData>): Promise<AutomationHomeData> {
+  const now = Date.now();
+  scope.show({ ...EMPTY, busy: true, now });
+  const failed = { ...EMPTY, stateError: true, now };
+  let first: unknown;
+  try {
+    first = await automationApi.status();
+  } catch {
+    return failed;
+  }
+  if (!isRecord(first)) return failed;
+  const status = first as AutomationStatus;
+  const link = automationLinkKey(status);
+  if (!scope.isCurrent()) return failed;
+  scope.show({ ...EMPTY, state: status, busy: link !== null, now });
+  if (link === null) return { ...EMPTY, state: status, now: Date.now() };
+
+  let account: AutomationAccountBalance | null = null;
+  let accountError = false;
+  try {
+    const balance = await automationApi.account();
+    if (validAccount(balance, Date.now())) account = balance;
+    else accountError = true;
+  } catch {
+    accountError = true;
+  }
+  if (!scope.isCurrent()) return failed;
+
+  let second: unknown;
+  try {
+    second = await automationApi.status();
+  } catch {
+    return failed;
+  }
+  if (!isRecord(second)) return failed;
+  const secondLink = automationLinkKey(second);
+  if (secondLink !== link) {
+    // Relinked meanwhile: the balance belongs to the old key. Unlinked: nothing to show, nothing wrong.
+    account = null;
+    accountError = secondLink !== null;
+  }
+  const end = Date.now();
+  if (account !== null && !validAccount(account, end)) {
+    account = null;
+    accountError = true;
+  }
+  return {
+    state: second as AutomationStatus,
+    account,
+    busy: false,
+    stateError: false,
+    accountError,
+    now: end,
+  };
+}
+
+/** `enabled`: signed in with an active membership. For one screen that gains and loses focus. */
+export function useAutomationHome(enabled: boolean): AutomationHomeState {
+  const focused = useIsFocused();
+  const foreground = useAppForeground();
+  const [refreshCount, setRefreshCount] = useState(0);
+  const store = useResourceStore<AutomationHomeData>({
+    read: (_key, scope) => readHome(scope),
+    nextDelay: () => NEXT_READ_DELAY_MS,
+    clearOnRead: true,
+    pollFromEmpty: true,
+  });
+  const view = useScreenResource(store, enabled ? `home:${refreshCount}` : null);
+  const active = enabled && focused && foreground;
+
+  const refresh = useCallback(() => {
+    // The running read goes stale at once; the new key then reads afresh while focused.
+    store.stop();
+    setRefreshCount((count) => count + 1);
+  }, [store]);
+
+  useEffect(
+    () =>
+      subscribeToSession((_session, event) => {
+        if (event?.type !== 'refresh') refresh();
+      }),
+    [refresh],
+  );
+
+  const data = active ? view.data : undefined;
+  const account = data?.account ?? null;
+  const state = data?.state ?? null;
+
+  // The balance is dropped as it reaches its greatest age, without a new read.
+  useEffect(() => {
+    if (account === null) return undefined;
+    const delay = Math.max(1, account.checkedAt + BALANCE_MAX_AGE_MS + 1 - Date.now());
+    const timer = setTimeout(() => {
+      store.update((held) => ({ ...held, account: null, accountError: true, now: Date.now() }));
+    }, delay);
+    return () => clearTimeout(timer);
+  }, [account, store]);
+
+  // The execution text is judged again as the earliest recent receipt ages out.
+  useEffect(() => {
+    if (state === null) return undefined;
+    const clock = Date.now();
+    const receipts = [state.ownerAcceptance, state.ownerContinuous]
+      .map((owner) => recentReceiptAt(owner, clock))
+      .filter((at): at is number => at !== null);
+    if (receipts.length === 0) return undefined;
+    const delay = Math.max(1, Math.min(...receipts) + RECEIPT_MAX_AGE_MS + 1 - clock);
+    const timer = setTimeout(() => store.update((held) => ({ ...held, now: Date.now() })), delay);
+    return () => clearTimeout(timer);
+  }, [state, store]);
+
+  const [mountedAt] = useState(Date.now);
+  if (!active) return { ...EMPTY, now: mountedAt, refresh };
+  if (data === undefined) return { ...EMPTY, busy: view.loading, now: mountedAt, refresh };
+  return { ...data, refresh };
+}

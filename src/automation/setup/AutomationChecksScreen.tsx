@@ -1,0 +1,5 @@
+import { AutomationSetupScreen } from './AutomationSetupScreen';
+
+export default function AutomationChecksScreen() {
+  return <AutomationSetupScreen />;
+}

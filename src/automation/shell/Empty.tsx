@@ -1,0 +1,40 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Text, View } from 'react-native';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import type { IconName } from '@/design/kit/IconName';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { radius, spacing, typography } from '@/design/tokens';
+
+type Props = { icon: IconName; title: string; description: string };
+
+export function Empty({ icon, title, description }: Props) {
+  const colors = useThemeColors();
+  const styles = useStyles();
+  return (
+    <View style={styles.block}>
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={26} color={colors.primaryText} />
+      </View>
+      <Text accessibilityRole="header" style={styles.title}>
+        {title}
+      </Text>
+      <Text style={styles.description}>{description}</Text>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((c) => ({
+  block: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: radius.lg,
+    backgroundColor: c.section,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: spacing.xs,
+  },
+  title: { ...typography.heading, color: c.primary, textAlign: 'center' },
+  description: { ...typography.body, color: c.muted, textAlign: 'center', maxWidth: 390 },
+}));
