@@ -1,5 +1,7 @@
 import { useIsFocused } from 'expo-router';
 
+import { MarketDetailPanel } from '@/market/detail/MarketDetailPanel';
+
 import { SignalChartPreview } from './SignalChartPreview';
 
 export type SignalMarketPanelProps = {
@@ -9,8 +11,11 @@ export type SignalMarketPanelProps = {
 };
 
 /** A signal's market block, live while the hosting screen is focused. */
-export function SignalMarketPanel({ symbol }: SignalMarketPanelProps) {
+export function SignalMarketPanel({ symbol, onInteractionChange, compact = false }: SignalMarketPanelProps) {
   const focused = useIsFocused();
   // The compact preview has no touch interaction, so it never reports one.
-  return <SignalChartPreview symbol={symbol} enabled={focused} />;
+  if (compact) return <SignalChartPreview symbol={symbol} enabled={focused} />;
+  return (
+    <MarketDetailPanel symbol={symbol} enabled={focused} embedded onInteractionChange={onInteractionChange} />
+  );
 }
