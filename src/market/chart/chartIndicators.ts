@@ -132,9 +132,12 @@ export function stochasticKdj(
     }
     let highest = -Infinity;
     let lowest = Infinity;
-    for (let w = i; w > i - period && w >= 0; w -= 1) {
-      if (highs[w]! > highest) highest = highs[w]!;
-      if (lows[w]! < lowest) lowest = lows[w]!;
+    const first = Math.max(0, Math.floor(i - period) + 1);
+    for (let w = i; w >= first; w -= 1) {
+      const high = highs[w]!;
+      const low = lows[w]!;
+      if (high > highest) highest = high;
+      if (low < lowest) lowest = low;
     }
     const rsv = highest === lowest ? 50 : ((closes[i]! - lowest) / (highest - lowest)) * 100;
     k = (2 * k + rsv) / 3;

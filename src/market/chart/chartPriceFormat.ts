@@ -34,12 +34,21 @@ export function getProfessionalChartPriceFormat(
 ): ChartPriceFormat {
   if (isPrecision(precision)) return priceFormat(precision);
   let derived = MIN_DERIVED_PRECISION;
+  let scale = 10 ** derived;
   const take = (price: number) => {
-    if (!Number.isFinite(price) || price <= 0) return;
+    if (!(price > 0) || price === Infinity) return;
+    // A price that survives rounding at the decimals so far has no more of them: no text needed. Most
+    // prices of a series share their decimals, so String() (slow on Hermes) runs only a few times.
+    const scaled = price * scale;
+    if (scaled < Number.MAX_SAFE_INTEGER && Math.round(scaled) / scale === price) return;
     const decimals = Math.min(MAX_PRECISION, countPriceDecimals(price));
-    if (decimals > derived) derived = decimals;
+    if (decimals > derived) {
+      derived = decimals;
+      scale = 10 ** derived;
+    }
   };
-  for (const candle of candles) {
+  for (let i = 0; i < candles.length; i += 1) {
+    const candle = candles[i]!;
     take(candle.open);
     take(candle.high);
     take(candle.low);

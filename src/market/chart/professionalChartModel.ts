@@ -33,25 +33,19 @@ type Series = {
   opens: number[];
 };
 
-function toChartCandle(candle: MarketCandle): ChartCandle {
-  return {
-    time: Math.floor(candle.openTime / 1000),
-    open: candle.open,
-    high: candle.high,
-    low: candle.low,
-    close: candle.close,
-    volume: candle.volume,
-    quoteVolume: candle.quoteVolume,
-    closed: candle.closed,
-  };
-}
-
+// Sized once past the warm-up: on Hermes growing a list by push costs more than the points themselves.
 function lineData(times: readonly number[], values: readonly (number | null)[]): LinePoint[] {
-  const data: LinePoint[] = [];
-  for (let i = 0; i < times.length; i += 1) {
+  const count = times.length;
+  let start = 0;
+  while (start < count && values[start] === null) start += 1;
+  const data: LinePoint[] = new Array(count - start);
+  let length = 0;
+  for (let i = start; i < count; i += 1) {
     const value = values[i];
-    if (typeof value === 'number' && Number.isFinite(value)) data.push({ time: times[i]!, value });
+    // `v - v === 0` holds for finite numbers only, and is cheaper on Hermes than Number.isFinite.
+    if (typeof value === 'number' && value - value === 0) data[length++] = { time: times[i]!, value };
   }
+  if (length !== data.length) data.length = length;
   return data;
 }
 
@@ -97,17 +91,37 @@ function primaryLinesOf(id: string, series: Series, colors: ChartColors): ChartL
   }
 }
 
-function histogram(
-  series: Series,
-  values: readonly number[],
-  isPositive: (index: number) => boolean,
-  positive: string,
-  negative: string,
-): HistogramPoint[] {
-  const { times } = series;
+// The rgba texts of the bar colours, made once per colour: withAlpha runs regular expressions.
+const alphaColors = new Map<string, string>();
+function barColor(color: string, alpha: number): string {
+  const key = `${color}/${alpha}`;
+  let value = alphaColors.get(key);
+  if (value === undefined) {
+    value = withAlpha(color, alpha);
+    alphaColors.set(key, value);
+  }
+  return value;
+}
+
+function volumeHistogram(series: Series, colors: ChartColors): HistogramPoint[] {
+  const { times, volumes, closes, opens } = series;
+  const positive = barColor(colors.positive, VOLUME_BAR_ALPHA);
+  const negative = barColor(colors.negative, VOLUME_BAR_ALPHA);
   const bars: HistogramPoint[] = new Array(times.length);
   for (let i = 0; i < times.length; i += 1) {
-    bars[i] = { time: times[i]!, value: values[i]!, color: isPositive(i) ? positive : negative };
+    bars[i] = { time: times[i]!, value: volumes[i]!, color: closes[i]! >= opens[i]! ? positive : negative };
+  }
+  return bars;
+}
+
+function macdHistogram(series: Series, values: readonly number[], colors: ChartColors): HistogramPoint[] {
+  const { times } = series;
+  const positive = barColor(colors.positive, MACD_BAR_ALPHA);
+  const negative = barColor(colors.negative, MACD_BAR_ALPHA);
+  const bars: HistogramPoint[] = new Array(times.length);
+  for (let i = 0; i < times.length; i += 1) {
+    const value = values[i]!;
+    bars[i] = { time: times[i]!, value, color: value >= 0 ? positive : negative };
   }
   return bars;
 }
@@ -116,20 +130,14 @@ function secondaryPaneOf(id: string, series: Series, colors: ChartColors): Secon
   const { closes } = series;
   switch (id) {
     case 'VOL': {
-      const { volumes, opens } = series;
+      const { volumes } = series;
       return {
         id,
         lines: [
           line(series, 'MA(5)', colors.primary, movingAverage(volumes, 5)),
           line(series, 'MA(10)', colors.highlight, movingAverage(volumes, 10)),
         ],
-        histogram: histogram(
-          series,
-          volumes,
-          (i) => closes[i]! >= opens[i]!,
-          withAlpha(colors.positive, VOLUME_BAR_ALPHA),
-          withAlpha(colors.negative, VOLUME_BAR_ALPHA),
-        ),
+        histogram: volumeHistogram(series, colors),
       };
     }
     case 'MACD': {
@@ -140,13 +148,7 @@ function secondaryPaneOf(id: string, series: Series, colors: ChartColors): Secon
           line(series, 'DIF(12,26)', colors.primary, result.dif),
           line(series, 'DEA(9)', colors.highlight, result.dea),
         ],
-        histogram: histogram(
-          series,
-          result.histogram,
-          (i) => result.histogram[i]! >= 0,
-          withAlpha(colors.positive, MACD_BAR_ALPHA),
-          withAlpha(colors.negative, MACD_BAR_ALPHA),
-        ),
+        histogram: macdHistogram(series, result.histogram, colors),
       };
     }
     case 'RSI':
@@ -184,24 +186,33 @@ export function buildProfessionalChartModel(
 ): ProfessionalChartModel {
   const count = candles.length;
   const chartCandles: ChartCandle[] = new Array(count);
-  const series: Series = {
-    times: new Array(count),
-    closes: new Array(count),
-    highs: new Array(count),
-    lows: new Array(count),
-    volumes: new Array(count),
-    opens: new Array(count),
-  };
+  const times: number[] = new Array(count);
+  const opens: number[] = new Array(count);
+  const highs: number[] = new Array(count);
+  const lows: number[] = new Array(count);
+  const closes: number[] = new Array(count);
+  const volumes: number[] = new Array(count);
   for (let i = 0; i < count; i += 1) {
-    const candle = toChartCandle(candles[i]!);
-    chartCandles[i] = candle;
-    series.times[i] = candle.time;
-    series.closes[i] = candle.close;
-    series.highs[i] = candle.high;
-    series.lows[i] = candle.low;
-    series.volumes[i] = candle.volume;
-    series.opens[i] = candle.open;
+    const candle = candles[i]!;
+    const time = Math.floor(candle.openTime / 1000);
+    chartCandles[i] = {
+      time,
+      open: candle.open,
+      high: candle.high,
+      low: candle.low,
+      close: candle.close,
+      volume: candle.volume,
+      quoteVolume: candle.quoteVolume,
+      closed: candle.closed,
+    };
+    times[i] = time;
+    opens[i] = candle.open;
+    highs[i] = candle.high;
+    lows[i] = candle.low;
+    closes[i] = candle.close;
+    volumes[i] = candle.volume;
   }
+  const series: Series = { times, closes, highs, lows, volumes, opens };
 
   const primaryLines: ChartLine[] = [];
   for (const id of asList(primary)) primaryLines.push(...primaryLinesOf(id, series, colors));

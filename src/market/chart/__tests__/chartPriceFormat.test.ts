@@ -30,6 +30,8 @@ describe('getProfessionalChartPriceFormat', () => {
     // String(1.5e-7) is "1.5e-7": the exponent counts.
     ['0.00000015 gives 8', [candle(0.00000015)], undefined, 8, 1e-8],
     ['sixteen decimals give 12', [candle(0.1234567890123456)], undefined, 12, 1e-12],
+    ['float noise after plain prices counts', [candle(0.5, 0.75), candle(0.1 + 0.2)], undefined, 12, 1e-12],
+    ['more decimals in a later candle', [candle(2.5), candle(2.5, 2.505)], undefined, 3, 0.001],
     ['the most decimals of any price', [candle(1.5, 1.25, 1.125, 1.0625)], undefined, 4, 1e-4],
     [
       'zero, negative and non-finite prices are skipped',
