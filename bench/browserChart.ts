@@ -66,6 +66,17 @@ async function main() {
     mainHeight: 320,
     secondaryHeight: 88,
     settleMs: 180,
+    palette: {
+      text: c.primary,
+      background: c.surface,
+      muted: c.muted,
+      positive: c.positiveText,
+      negative: c.negativeText,
+      border: c.border,
+      indicatorPrimary: chartColors.primary,
+      indicatorSecondary: chartColors.highlight,
+      font: 'Roboto, Arial, sans-serif',
+    },
     baseAsset: 'ETH',
   };
   // Runs first: the page's flush is kept for the bench to call, the library's frames go on as usual.

@@ -100,12 +100,42 @@ test("chart under the export's CSP", async ({ page }) => {
   );
 });
 
+/** The candle details card's "收" value, or null while the card is hidden. */
+const cardClose = (page: Page) =>
+  frameValue(page, () => {
+    const card = document.querySelector<HTMLElement>('[role="tooltip"]');
+    if (!card || card.style.display === 'none') return null;
+    const row = [...card.querySelectorAll('div')].find(
+      (each) => each.firstElementChild?.textContent === '收',
+    );
+    return row?.lastElementChild?.textContent ?? null;
+  });
+
+const moveTo = async (price: number) => {
+  const { ticker } = (await control('/market/tick', { body: { symbol: 'ETHUSDT', price } })) as {
+    ticker: { lastPrice: string };
+  };
+  return Number(ticker.lastPrice);
+};
+const asNumber = (text: string | null) => (text === null ? null : Number(text.replace(/,/g, '')));
+
 test('an update moves the forming bar', async ({ page }) => {
   await openChart(page);
+  const first = await moveTo(2345.6);
+  await expect.poll(async () => (await received(page)).includes('update')).toBe(true);
+  // Hover the forming bar: the first bar with a card from the right edge of the main pane.
+  const box = (await page.locator(CHART_FRAME).boundingBox())!;
+  let close: number | null = null;
+  for (let x = box.x + box.width - 60; x > box.x + box.width / 2 && close === null; x -= 2) {
+    await page.mouse.move(x, box.y + 150);
+    close = asNumber(await cardClose(page));
+  }
+  expect(close).toBe(first);
   const before = (await received(page)).length;
-  await control('/market/tick', { body: { symbol: 'ETHUSDT', price: 2345.6 } });
-  await expect(page.getByText('2,345.6', { exact: false }).first()).toBeVisible();
+  const second = await moveTo(2400.1);
   await expect.poll(async () => (await received(page)).slice(before)).toContain('update');
+  // An update keeps the card open on the same bar with the new close; a replacement would have closed it.
+  await expect.poll(async () => asNumber(await cardClose(page))).toBe(second);
   expect((await received(page)).slice(before)).not.toContain('replace');
 });
 

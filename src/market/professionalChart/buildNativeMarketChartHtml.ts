@@ -2,6 +2,7 @@
 // block with the colours and the base asset. Nothing outside is written into a script.
 import { getChartColors, type ThemeColors } from '@/design/colors';
 import { colors as defaultColors, fontFamilies } from '@/design/tokens';
+import { marketChartTooltipPalette } from '@/market/chart/marketChartTooltipPalette';
 
 import {
   getMarketChartPaneLayout,
@@ -26,6 +27,7 @@ export function getMarketChartPageConfig(themeColors: ThemeColors, baseAsset: st
     mainHeight: MARKET_CHART_MAIN_HEIGHT,
     secondaryHeight: MARKET_CHART_SECONDARY_HEIGHT,
     settleMs: MARKET_CHART_INTERACTION_SETTLE_MS,
+    palette: marketChartTooltipPalette(themeColors),
     baseAsset,
   };
 }

@@ -74,10 +74,8 @@ export const MARKET_CHART_PAGE_SCRIPT = `(function () {
     return null;
   }
 
-  var tooltip = typeof createMarketCandleTooltip === 'function'
-    ? createMarketCandleTooltip(container, chart, function () { return candleSeries; }, config.palette,
-        volumePane, config.baseAsset)
-    : null;
+  var tooltip = createMarketCandleTooltip(container, chart, function () { return candleSeries; },
+    config.palette, volumePane, config.baseAsset);
 
   function seriesSignature(model) {
     return JSON.stringify([
@@ -160,7 +158,7 @@ export const MARKET_CHART_PAGE_SCRIPT = `(function () {
 
   function replace(model) {
     if (!candleSeries || seriesSignature(model) !== signature) setup(model);
-    if (tooltip) tooltip.replace(model.candles, volumeLines(model));
+    tooltip.replace(model.candles, volumeLines(model));
     applyPriceFormat(model.priceFormat);
     candleSeries.setData(model.candles);
     mainLines.forEach(function (series, index) {
@@ -194,7 +192,7 @@ export const MARKET_CHART_PAGE_SCRIPT = `(function () {
     panes.forEach(function (pane, k) {
       if (pane.id === 'VOL' && frame.secondaryPanes[k]) volumePoints = frame.secondaryPanes[k].lines;
     });
-    if (tooltip) tooltip.update(frame.candle, volumePoints);
+    tooltip.update(frame.candle, volumePoints);
     mainLines.forEach(function (series, index) {
       var point = frame.primaryLines[index];
       if (point) series.update(point);

@@ -1,5 +1,7 @@
 // The chart page's inline scripts exactly as they stand in the page. Free of React Native, so the web
 // build can hash them for its Content-Security-Policy.
+import { MARKET_CANDLE_TOOLTIP_RUNTIME } from '../chart/marketCandleTooltip.runtime';
+
 import { MARKET_CHART_PAGE_SCRIPT } from './marketChartPageScript';
 import { MARKET_CHART_TIME_RUNTIME } from './marketChartTime';
 
@@ -25,7 +27,7 @@ export function escapeChartJson(value: unknown): string {
 
 /** The page's own script (the runtimes and the page logic) as it stands in the page: fixed, whatever the theme. */
 export const MARKET_CHART_OWN_SCRIPT = escapeChartScriptText(
-  `${MARKET_CHART_TIME_RUNTIME}\n${MARKET_CHART_PAGE_SCRIPT}`,
+  `${MARKET_CHART_TIME_RUNTIME}\n${MARKET_CANDLE_TOOLTIP_RUNTIME}\n${MARKET_CHART_PAGE_SCRIPT}`,
 );
 
 /** The inline scripts of a page built on this library text, in page order (the web build hashes them). */

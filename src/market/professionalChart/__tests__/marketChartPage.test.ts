@@ -44,7 +44,7 @@ function fakeLibrary() {
       setData: method('setData'),
       update: method('update'),
       applyOptions: method('applyOptions'),
-      getPane: () => ({ paneIndex: () => record.pane }),
+      getPane: () => ({ paneIndex: () => record.pane, getHTMLElement: () => null, getHeight: () => 88 }),
       priceScale: () => ({ applyOptions: method('priceScale.applyOptions') }),
     };
   };
@@ -65,13 +65,25 @@ function fakeLibrary() {
       const count = 1 + Math.max(0, ...series.filter((s) => !s.removed).map((s) => s.pane));
       return Array.from({ length: count }, (_, index) => ({
         setStretchFactor: (factor: number) => chartCalls.push(['stretch', index, factor]),
+        getHTMLElement: () => null,
+        getHeight: () => (index === 0 ? 320 : 88),
       }));
     },
+    paneSize: () => ({ width: 354, height: 320 }),
     timeScale: () => ({
       setVisibleLogicalRange: (range: unknown) => chartCalls.push(['setVisibleLogicalRange', range]),
       subscribeVisibleLogicalRangeChange: (listener: () => void) => rangeListeners.push(listener),
+      unsubscribeVisibleLogicalRangeChange: () => undefined,
+      coordinateToTime: () => null,
     }),
     priceScale: () => priceScale,
+    // The candle details card's hooks into the chart.
+    subscribeCrosshairMove: () => undefined,
+    unsubscribeCrosshairMove: () => undefined,
+    subscribeClick: () => undefined,
+    unsubscribeClick: () => undefined,
+    setCrosshairPosition: () => undefined,
+    clearCrosshairPosition: () => undefined,
   };
   return {
     createChart: (element: unknown, options: unknown) => {
