@@ -2,7 +2,13 @@ import { darkThemeColors } from '@/design/colors';
 
 import { buildNativeMarketChartHtml } from '../buildNativeMarketChartHtml';
 import { escapeChartScriptText, getMarketChartInlineScripts } from '../marketChartScripts';
-import { getMarketChartHeight } from '../marketChartLayout';
+import * as fc from 'fast-check';
+
+import {
+  getMarketChartHeight,
+  getMarketChartInitialLogicalRange,
+  getPriceScaleDragRange,
+} from '../marketChartLayout';
 import { formatMarketChartTime, MARKET_CHART_TIME_RUNTIME } from '../marketChartTime';
 import { parseNativeChartEvent } from '../nativeChartEvents';
 
@@ -28,6 +34,39 @@ describe('parseNativeChartEvent', () => {
       expect(parseNativeChartEvent(value)).toBeNull();
     },
   );
+
+  it('never throws, on any text or JSON value', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string(), fc.json(), fc.anything()), (value) => {
+        const event = parseNativeChartEvent(value);
+        expect(event === null || typeof event.active === 'boolean').toBe(true);
+      }),
+    );
+  });
+});
+
+describe("app-side copies of the page's geometry", () => {
+  it.each([
+    [180, { from: 108, to: 182 }],
+    [72, { from: 0, to: 74 }],
+    [50, { from: 0, to: 52 }],
+    [0, { from: 0, to: 3 }],
+  ])('first view of %i candles', (count, range) => {
+    expect(getMarketChartInitialLogicalRange(count)).toEqual(range);
+  });
+
+  it.each([
+    [300, Math.E],
+    [240, Math.E],
+    [-240, 1 / Math.E],
+    [-1000, 1 / Math.E],
+    [0, 1],
+    [Number.NaN, 1],
+  ])('a drag of %p px scales the span by %p around its centre', (dy, factor) => {
+    const { from, to } = getPriceScaleDragRange({ from: 90, to: 110 }, dy);
+    expect((from + to) / 2).toBeCloseTo(100, 10);
+    expect(to - from).toBeCloseTo(20 * factor, 10);
+  });
 });
 
 describe('getMarketChartHeight', () => {
