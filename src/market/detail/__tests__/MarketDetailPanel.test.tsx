@@ -12,6 +12,8 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
+import { SignalMarketPanel } from '@/market/preview/SignalMarketPanel';
+
 import MarketDetailScreen from '../MarketDetailScreen';
 
 jest.mock('@/market/live/useMarketDetail', () => ({ useMarketDetail: jest.fn() }));
@@ -283,5 +285,36 @@ describe('favourite star', () => {
     await flush();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByLabelText('取消自选')).toBeTruthy();
+  });
+});
+
+describe('embedded form', () => {
+  it('has no header or favourites, links to the full detail, and lets every handler it was given go with false', async () => {
+    const first = jest.fn();
+    const second = jest.fn();
+    const handlers = { current: first as jest.Mock, listeners: new Set<() => void>() };
+    const subscribe = (listener: () => void) => {
+      handlers.listeners.add(listener);
+      return () => handlers.listeners.delete(listener);
+    };
+    const Screen = () => {
+      const handler = React.useSyncExternalStore(subscribe, () => handlers.current);
+      return <SignalMarketPanel symbol="ETHUSDT" onInteractionChange={handler} />;
+    };
+    const view = renderScreen({ 'signal/[id]': Screen, 'market/[symbol]': page('完整行情页') }, '/signal/1');
+    await flush();
+    expect(screen.getByText('实时行情')).toBeTruthy();
+    expect(screen.queryByLabelText('加入自选')).toBeNull();
+    expect(screen.queryByLabelText('返回')).toBeNull();
+    act(() => mockCharts.latest?.onInteractionChange?.(true));
+    expect(first.mock.calls).toEqual([[true]]);
+    handlers.current = second;
+    act(() => handlers.listeners.forEach((listener) => listener()));
+    expect(first.mock.calls).toEqual([[true], [false]]);
+    fireEvent.press(screen.getByLabelText('打开完整行情'));
+    expect(await screen.findByText('完整行情页')).toBeTruthy();
+    expect(view.getPathname()).toBe('/market/ETHUSDT');
+    view.unmount();
+    expect(second.mock.calls).toContainEqual([false]);
   });
 });
