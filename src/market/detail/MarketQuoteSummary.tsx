@@ -12,7 +12,7 @@ import {
 } from '@/market/format/marketFormat';
 import type { MarketStatus } from '@/market/live/marketStatus';
 
-import { getPriceFontSize } from './marketDetailRules';
+import { getMarketStatusLine, getPriceFontSize } from './marketDetailRules';
 
 export type MarketQuoteSummaryProps = {
   symbol: string;
@@ -24,12 +24,6 @@ export type MarketQuoteSummaryProps = {
 
 // The price can shrink to this share of the computed size to fit on one line.
 const PRICE_MIN_SCALE = 4 / 9;
-
-export function marketStatusLine(status: MarketStatus): string | null {
-  if (status === 'OFFLINE') return '行情已断开，数据可能延迟';
-  if (status === 'CONNECTING') return '正在更新行情';
-  return null;
-}
 
 /** The latest price with its change, and the 24-hour figures that open the details dialog. */
 export function MarketQuoteSummary({
@@ -43,7 +37,7 @@ export function MarketQuoteSummary({
   const [width, setWidth] = useState(0);
   const price = formatMarketPrice(ticker?.price, decimals);
   const change = getMarketChangePresentation(ticker ? { ...ticker, priceDecimals: decimals } : null);
-  const statusLine = marketStatusLine(status);
+  const statusLine = getMarketStatusLine(status);
   const stats: [string, string][] = [
     ['24h最高', formatMarketPrice(ticker?.high24h, decimals)],
     ['24h最低', formatMarketPrice(ticker?.low24h, decimals)],

@@ -1,5 +1,6 @@
 // Pure rules of the market detail panel.
 import type { MarketTicker } from '@/market/data/marketTypes';
+import type { MarketStatus } from '@/market/live/marketStatus';
 
 import { getMarketIntervalLabel, PANEL_MORE_INTERVALS } from './marketDetailIntervals';
 
@@ -52,4 +53,11 @@ export function toggleFavourite(favourites: readonly string[], symbol: string): 
   return favourites.includes(symbol)
     ? favourites.filter((member) => member !== symbol)
     : [symbol, ...favourites];
+}
+
+/** The quote's status line: only a market that is not live says so. */
+export function getMarketStatusLine(status: MarketStatus): string | null {
+  if (status === 'OFFLINE') return '行情已断开，数据可能延迟';
+  if (status === 'CONNECTING') return '正在更新行情';
+  return null;
 }
