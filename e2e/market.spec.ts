@@ -6,6 +6,7 @@ import { control } from './support/peer';
 
 type MarketState = {
   sockets: number;
+  streams: string[];
   mode: string;
   proxyFailing: boolean;
   requests: { proxy: number; exchange: number };
@@ -82,7 +83,10 @@ test.describe('market list', () => {
     await expect.poll(async () => (await marketState()).sockets).toBe(1);
     await page.getByRole('button', { name: 'ETH Ethereum 行情' }).click();
     await expect(page).toHaveURL(/\/market\/ETHUSDT$/);
-    await expect.poll(async () => (await marketState()).sockets).toBe(0);
+    // The list's whole-market stream closes; the detail in front keeps only its own symbol's.
+    await expect
+      .poll(async () => (await marketState()).streams)
+      .toEqual(['ethusdt@ticker/ethusdt@kline_15m']);
     await page.goBack();
     await expect(page.getByRole('button', { name: 'BTC Bitcoin 行情' })).toBeVisible();
     await expect.poll(async () => (await marketState()).sockets).toBe(1);

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { initialMessages, signals } from '../src/core/preview/demoData';
 import { APP_API_PATHS } from '../src/core/api/paths';
+import { CHART_LIBRARY_ASSET } from './marketChartScriptHashes';
 
 const dir = join(process.argv[2] ?? 'dist-android', '_expo', 'static', 'js', 'android');
 const bundles = readdirSync(dir).filter((name) => name.endsWith('.hbc') || name.endsWith('.js'));
@@ -27,3 +28,16 @@ if (found.length > 0) {
   process.exit(1);
 }
 console.log(`  ✓ none of the ${demoIds.length} demo record ids is in ${bundles[0]}`);
+
+// The chart page runs the library file the export ships: it must arrive byte for byte.
+const chartLibrary = readFileSync(CHART_LIBRARY_ASSET);
+const assetsDir = join(process.argv[2] ?? 'dist-android', 'assets');
+const shipped = readdirSync(assetsDir).some((name) => {
+  const file = readFileSync(join(assetsDir, name));
+  return file.length === chartLibrary.length && file.equals(chartLibrary);
+});
+if (!shipped) {
+  console.error(`the chart library asset is missing from ${assetsDir} or changed on its way`);
+  process.exit(1);
+}
+console.log('  ✓ the chart library asset is in the export, unchanged');

@@ -4,6 +4,8 @@
 import { type BuildSettings } from '../src/core/buildSettings';
 import { getCoinIconUrl } from '../src/market/icons/coinIconSource';
 
+import { marketChartScriptSources } from './marketChartScriptHashes';
+
 function originOf(url: string): string | null {
   if (!url) return null;
   try {
@@ -22,7 +24,8 @@ export function webContentSecurityPolicy(settings: BuildSettings): string {
   const appApi = originOf(settings.appApiBaseUrl);
   const directives: [string, string][] = [
     ['default-src', "'none'"],
-    ['script-src', "'self'"],
+    // The chart page's two fixed inline scripts, by hash: its srcdoc frame runs under this policy.
+    ['script-src', sources("'self'", ...marketChartScriptSources())],
     // react-native-web writes its styles into style elements and style attributes at run time.
     ['style-src', "'self' 'unsafe-inline'"],
     // data: and blob: are the photos a file chooser hands out and the images drawn from them.

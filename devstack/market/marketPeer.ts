@@ -25,16 +25,45 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   const requests = { proxy: 0, exchange: 0 };
   let proxyFailing = false;
   let timer: ReturnType<typeof setInterval> | null = null;
+  // Controls that act on both REST hosts: answers held until released, klines or tickers failing.
+  let heldAnswers: (() => void)[] | null = null;
+  const failing = { klines: false, ticker: false };
+  // Tickers shown without their high and low or their volumes (REST and stream).
+  const patchedTickers = new Map<string, { zeroHighLow: boolean; noVolumes: boolean }>();
+  const plainRestTicker = market.restTicker;
+  market.restTicker = (contract) => {
+    const ticker = plainRestTicker(contract);
+    const patch = patchedTickers.get(contract.symbol);
+    if (!patch) return ticker;
+    return {
+      ...ticker,
+      ...(patch.zeroHighLow ? { highPrice: '0', lowPrice: '0' } : null),
+      ...(patch.noVolumes ? { volume: '', quoteVolume: '' } : null),
+    };
+  };
 
-  const proxyGuard = (ctx: RequestContext) => {
+  const sharedGuard = async (ctx: RequestContext, path: string): Promise<boolean> => {
+    if (heldAnswers) await new Promise<void>((release) => heldAnswers?.push(release));
+    const failed =
+      (failing.klines && path === '/fapi/v1/klines') || (failing.ticker && path === '/fapi/v1/ticker/24hr');
+    if (!failed) return true;
+    sendJson(ctx.res, 500, { code: -1000, msg: 'An unknown error occurred while processing the request.' });
+    return false;
+  };
+  const proxyGuard = (ctx: RequestContext, path: string) => {
     requests.proxy += 1;
-    if (!proxyFailing) return true;
+    if (!proxyFailing) return sharedGuard(ctx, path);
     sendJson(ctx.res, 502, { code: -1001, msg: 'Market proxy unavailable.' });
     return false;
   };
-  const exchangeGuard = () => {
+  const exchangeGuard = (ctx: RequestContext, path: string) => {
     requests.exchange += 1;
-    return true;
+    return sharedGuard(ctx, path);
+  };
+  const releaseHeld = () => {
+    const waiting = heldAnswers ?? [];
+    heldAnswers = null;
+    waiting.forEach((release) => release());
   };
 
   /** One second of the market; with a symbol and price, just that trade, so a test knows what it sees. */
@@ -48,6 +77,9 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   const state = () => ({
     ...stream.stats(),
     proxyFailing,
+    holding: heldAnswers !== null,
+    failing: { ...failing },
+    patchedTickers: [...patchedTickers.keys()],
     requests: { ...requests },
     contracts: market.contracts.length,
   });
@@ -71,6 +103,30 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   });
   controls.post('/market/proxy', ({ res, json }) => {
     proxyFailing = (json as { fail?: unknown } | undefined)?.fail === true;
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  // {hold: true} keeps every REST answer of both hosts back; {hold: false} sends the held ones.
+  controls.post('/market/hold', ({ res, json }) => {
+    if ((json as { hold?: unknown } | undefined)?.hold === true) heldAnswers ??= [];
+    else releaseHeld();
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  // {klines?: boolean, ticker?: boolean}: those paths answer 500 on both hosts.
+  controls.post('/market/fail', ({ res, json }) => {
+    const body = (json ?? {}) as { klines?: unknown; ticker?: unknown };
+    if (typeof body.klines === 'boolean') failing.klines = body.klines;
+    if (typeof body.ticker === 'boolean') failing.ticker = body.ticker;
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  // {symbol, zeroHighLow?: boolean, noVolumes?: boolean}: that ticker loses those fields; neither clears it.
+  controls.post('/market/ticker-patch', ({ res, json }) => {
+    const body = (json ?? {}) as { symbol?: unknown; zeroHighLow?: unknown; noVolumes?: unknown };
+    const contract = typeof body.symbol === 'string' ? market.get(body.symbol) : undefined;
+    if (!contract)
+      return sendJson(res, 404, { ok: false, error: { message: 'unknown symbol', code: 'NOT_FOUND' } });
+    const patch = { zeroHighLow: body.zeroHighLow === true, noVolumes: body.noVolumes === true };
+    if (patch.zeroHighLow || patch.noVolumes) patchedTickers.set(contract.symbol, patch);
+    else patchedTickers.delete(contract.symbol);
     sendJson(res, 200, { ok: true, data: state() });
   });
   controls.post('/market/tick', ({ res, json }) => {
@@ -103,6 +159,10 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
     /** Puts the controls back to normal; the market itself keeps moving where it is. */
     reset() {
       proxyFailing = false;
+      releaseHeld();
+      failing.klines = false;
+      failing.ticker = false;
+      patchedTickers.clear();
       stream.setMode('live');
       requests.proxy = 0;
       requests.exchange = 0;

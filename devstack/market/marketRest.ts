@@ -33,17 +33,18 @@ function readLimit(raw: string | null, fallback: number, max: number): number | 
 
 /**
  * Mounts the REST paths under `prefix` ("" for the exchange host, "/api/binance" for the proxy). `guard`
- * runs first and may answer instead (a failing proxy).
+ * runs first with the path (without the prefix) and may answer instead (a failing proxy), or hold the
+ * answer back until its promise settles.
  */
 export function createMarketRestRouter(
   market: SimulatedMarket,
   prefix: string,
-  guard: (ctx: RequestContext) => boolean,
+  guard: (ctx: RequestContext, path: string) => boolean | Promise<boolean>,
 ): Router {
   const router = new Router();
   const route = (path: string, handler: (ctx: RequestContext) => void) =>
-    router.get(`${prefix}${path}`, (ctx) => {
-      if (guard(ctx)) handler(ctx);
+    router.get(`${prefix}${path}`, async (ctx) => {
+      if (await guard(ctx, path)) handler(ctx);
     });
   const symbolOf = (ctx: RequestContext): SimulatedContract | null | undefined => {
     const symbol = ctx.url.searchParams.get('symbol');

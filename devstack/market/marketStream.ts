@@ -110,7 +110,9 @@ export function createMarketStreamServer(market: SimulatedMarket) {
       clients.clear();
     },
     stats() {
-      return { sockets: clients.size, opened, mode };
+      // Each open socket's stream names, as it asked for them ("!ticker@arr", "ethusdt@ticker/ethusdt@kline_15m").
+      const streams = [...clients].map((client) => client.subscriptions.map((item) => item.name).join('/'));
+      return { sockets: clients.size, streams, opened, mode };
     },
     close() {
       this.dropAll();

@@ -1,6 +1,10 @@
 import { localPeerBuildEnv } from '../../devstack/ports';
 import { readBuildSettings } from '../../src/core/buildSettings';
+import { marketChartScriptSources } from '../marketChartScriptHashes';
 import { webContentSecurityPolicy, withContentSecurityPolicy } from '../webContentSecurityPolicy';
+
+// The chart page's two inline scripts, by hash, after the page's own origin.
+const SCRIPT_SRC = ["'self'", ...marketChartScriptSources()].join(' ');
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -15,7 +19,7 @@ describe('webContentSecurityPolicy', () => {
   it('lets a release build reach only the service, the exchange and the configured providers', () => {
     expect(directives(webContentSecurityPolicy(readBuildSettings({})))).toEqual({
       'default-src': "'none'",
-      'script-src': "'self'",
+      'script-src': SCRIPT_SRC,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self' data: blob: https://cdn.quorvelane.com",
       'font-src': "'self'",
@@ -37,7 +41,7 @@ describe('webContentSecurityPolicy', () => {
         'data: blob:',
     );
     expect(policy['frame-src']).toBe('http://127.0.0.1:25707 https://challenges.cloudflare.com');
-    expect(policy['script-src']).toBe("'self'");
+    expect(policy['script-src']).toBe(SCRIPT_SRC);
   });
 
   it('leaves out a host that the build settings refused, and an icon host that is not a host', () => {

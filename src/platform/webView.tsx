@@ -7,6 +7,18 @@ import type { WebViewHandle, WebViewProps } from './webViewTypes';
 // Every URL reaches onShouldStartLoad; a URL outside this list would be handed to the system instead.
 const EVERY_ORIGIN = ['*'];
 
+const FIXED_SURFACE = {
+  scrollEnabled: false,
+  overScrollMode: 'never',
+  bounces: false,
+  setBuiltInZoomControls: false,
+  setDisplayZoomControls: false,
+  showsHorizontalScrollIndicator: false,
+  showsVerticalScrollIndicator: false,
+  allowsBackForwardNavigationGestures: false,
+  androidLayerType: 'hardware',
+} as const;
+
 function originOf(url: string): string {
   try {
     return new URL(url).origin;
@@ -18,7 +30,7 @@ function originOf(url: string): string {
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const inner = useRef<NativeWebView>(null);
   useImperativeHandle(ref, () => ({ postMessage: (data: string) => inner.current?.postMessage(data) }), []);
-  const { onMessage, onFailure, onNavigationStateChange } = props;
+  const { onMessage, onFailure, onNavigationStateChange, fixedSurface = false } = props;
 
   return (
     <NativeWebView
@@ -42,6 +54,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
           ? (event) => onMessage({ origin: originOf(event.nativeEvent.url), data: event.nativeEvent.data })
           : undefined
       }
+      onLoadStart={props.onLoadStart ? () => props.onLoadStart?.() : undefined}
+      onLoadEnd={props.onLoadEnd ? () => props.onLoadEnd?.() : undefined}
       onOpenWindow={() => undefined}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
@@ -54,6 +68,8 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
       mixedContentMode="never"
       geolocationEnabled={false}
       mediaPlaybackRequiresUserAction
+      cacheEnabled
+      {...(fixedSurface ? FIXED_SURFACE : null)}
     />
   );
 });

@@ -25,6 +25,7 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   const sourceUri = 'uri' in props.source ? props.source.uri : null;
   const html = 'html' in props.source ? props.source.html : null;
   const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const postToOwnHtml = props.postToOwnHtml ?? false;
 
   useEffect(() => {
     if (sourceUri === null) {
@@ -43,13 +44,23 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
     () => ({
       postMessage: (data: string) => {
         // An opaque origin cannot be addressed, and "*" would hand the text to whatever document the frame
-        // holds by the time it arrives.
+        // holds by the time it arrives: only a page of our own that asked for it takes that.
+        if (frameOrigin === OPAQUE_ORIGIN && html !== null && postToOwnHtml) {
+          frame.current?.contentWindow?.postMessage(data, '*');
+          return;
+        }
         if (frameOrigin === null || frameOrigin === OPAQUE_ORIGIN) return;
         frame.current?.contentWindow?.postMessage(data, frameOrigin);
       },
     }),
-    [frameOrigin],
+    [frameOrigin, html, postToOwnHtml],
   );
+
+  // A new page text is a new load: the frame is made anew for it (its key) and reports its end.
+  useEffect(() => {
+    if (html === null) return;
+    latest.current.onLoadStart?.();
+  }, [html]);
 
   useEffect(() => {
     if (frameOrigin === null) return;
@@ -65,7 +76,16 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
   return (
     <View style={props.style} testID={props.testID}>
       {html !== null ? (
-        <iframe ref={frame} title="web-view" srcDoc={html} sandbox="allow-scripts" style={FRAME_STYLE} />
+        <iframe
+          key={html}
+          ref={frame}
+          title="web-view"
+          srcDoc={html}
+          sandbox="allow-scripts"
+          onLoad={() => latest.current.onLoadEnd?.()}
+          onError={() => latest.current.onFailure?.('load')}
+          style={FRAME_STYLE}
+        />
       ) : loadedUri !== null ? (
         <iframe
           ref={frame}

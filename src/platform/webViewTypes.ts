@@ -26,6 +26,20 @@ export type WebViewProps = {
   onMessage?: (message: WebViewMessage) => void;
   /** Cookies of other origins' frames (a captcha frame needs its own). */
   thirdPartyCookies?: boolean;
+  /** The page (again) started loading: a new page text, or the first load. */
+  onLoadStart?: () => void;
+  /** The page finished loading; messages posted from now on reach it. */
+  onLoadEnd?: () => void;
+  /**
+   * Browser build, a page of our own HTML: post to its frame although its origin is opaque. Only for a
+   * page that carries nothing secret in its messages and cancels its own navigations.
+   */
+  postToOwnHtml?: boolean;
+  /**
+   * A page drawn in place, like a chart: no scrolling, overscroll, bounce, zoom controls, scroll
+   * indicators or back-forward gestures, on the hardware layer.
+   */
+  fixedSurface?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

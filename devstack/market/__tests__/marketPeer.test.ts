@@ -120,6 +120,63 @@ describe('market REST', () => {
   });
 });
 
+describe('market detail controls', () => {
+  const hosts = () => [`${stack.appApiUrl}/api/binance`, stack.exchangeUrl];
+
+  it('fails klines or the ticker on both hosts, and reset brings them back', async () => {
+    await control('POST', '/__devstack/market/fail', { klines: true });
+    for (const host of hosts()) {
+      expect((await getJson(`${host}/fapi/v1/klines?symbol=BTCUSDT&interval=1m`)).status).toBe(500);
+      expect((await getJson(`${host}/fapi/v1/ticker/24hr?symbol=BTCUSDT`)).status).toBe(200);
+    }
+    await control('POST', '/__devstack/market/fail', { klines: false, ticker: true });
+    for (const host of hosts()) {
+      expect((await getJson(`${host}/fapi/v1/klines?symbol=BTCUSDT&interval=1m`)).status).toBe(200);
+      expect((await getJson(`${host}/fapi/v1/ticker/24hr?symbol=BTCUSDT`)).status).toBe(500);
+    }
+    await control('POST', '/__devstack/reset');
+    expect((await getJson(`${stack.exchangeUrl}/fapi/v1/ticker/24hr?symbol=BTCUSDT`)).status).toBe(200);
+  });
+
+  it('holds REST answers on both hosts until released', async () => {
+    await control('POST', '/__devstack/market/hold', { hold: true });
+    const settled: string[] = [];
+    const answers = hosts().map((host) =>
+      getJson(`${host}/fapi/v1/ticker/24hr?symbol=ETHUSDT`).then((answer) => {
+        settled.push(host);
+        return answer.status;
+      }),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(settled).toEqual([]);
+    await control('POST', '/__devstack/market/hold', { hold: false });
+    expect(await Promise.all(answers)).toEqual([200, 200]);
+  });
+
+  it('patches a ticker to a zero high and low and no volumes, on REST and the stream', async () => {
+    await control('POST', '/__devstack/market/ticker-patch', {
+      symbol: 'ETHUSDT',
+      zeroHighLow: true,
+      noVolumes: true,
+    });
+    const rest = parseRestTicker(
+      (await getJson(`${stack.exchangeUrl}/fapi/v1/ticker/24hr?symbol=ETHUSDT`)).body,
+    );
+    expect(rest).toMatchObject({ high24h: 0, low24h: 0, volume24h: null });
+    expect(rest?.quoteVolume24h).toBeNaN();
+    const socket = connect('ethusdt@ticker');
+    await new Promise((resolve) => socket.on('open', resolve));
+    await control('POST', '/__devstack/market/tick', { symbol: 'ETHUSDT', price: 2000 });
+    const frame = (await nextFrame(socket)) as { data: unknown };
+    expect(parseStreamTicker(frame.data)).toMatchObject({ high24h: 0, low24h: 0, volume24h: null });
+    await control('POST', '/__devstack/market/ticker-patch', { symbol: 'ETHUSDT' });
+    const plain = parseRestTicker(
+      (await getJson(`${stack.exchangeUrl}/fapi/v1/ticker/24hr?symbol=ETHUSDT`)).body,
+    );
+    expect(plain?.high24h).toBeGreaterThan(0);
+  });
+});
+
 describe('market streams', () => {
   it('sends the changed tickers of the whole market about once a second', async () => {
     const socket = connect('!ticker@arr');

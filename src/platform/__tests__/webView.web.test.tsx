@@ -86,3 +86,22 @@ describe('messages from the frame', () => {
     expect(received).toEqual([{ origin: 'null', data: 'ours' }]);
   });
 });
+
+describe('a page of its own HTML that takes messages', () => {
+  it('posts to its frame for any origin, and reports a load start for each new page text', () => {
+    const ref = createRef<WebViewHandle>();
+    const loads: string[] = [];
+    const props = {
+      onShouldStartLoad: () => false,
+      onLoadStart: () => loads.push('start'),
+      postToOwnHtml: true,
+    };
+    const view = render(<WebView ref={ref} source={{ html: '<p>1</p>' }} {...props} />, {
+      createNodeMock: () => ({ contentWindow: frameWindow }),
+    });
+    ref.current!.postMessage('hello');
+    expect(frameWindow.postMessage.mock.calls).toEqual([['hello', '*']]);
+    view.rerender(<WebView ref={ref} source={{ html: '<p>2</p>' }} {...props} />);
+    expect(loads).toEqual(['start', 'start']);
+  });
+});

@@ -1,0 +1,280 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import { getMarketAsset, getMarketDisplaySymbol, type MarketInterval } from '@/market/data/marketSymbols';
+import { useMarketDetail } from '@/market/live/useMarketDetail';
+import { useMarketPricePrecision } from '@/market/precision/useMarketPricePrecision';
+import { MarketProfessionalChart } from '@/market/professionalChart/MarketProfessionalChart';
+
+import { PANEL_DEFAULT_INTERVAL } from './marketDetailIntervals';
+import {
+  DEFAULT_MAIN_SELECTION,
+  DEFAULT_SUB_SELECTION,
+  getPanelDecimals,
+  isMoreInterval,
+  toggleIndicator,
+} from './marketDetailRules';
+import { MarketDetailsDialog } from './MarketDetailsDialog';
+import { MarketIndicatorToggles } from './MarketIndicatorToggles';
+import { MarketIntervalRow } from './MarketIntervalRow';
+import { MarketQuoteSummary } from './MarketQuoteSummary';
+import { nextScrollEnabled } from './nextScrollEnabled';
+import { useMarketFavourite } from './useMarketFavourite';
+
+export type MarketDetailPanelProps = {
+  /** A valid upper-case market symbol. */
+  symbol: string;
+  enabled?: boolean;
+  embedded?: boolean;
+  onInteractionChange?: (active: boolean) => void;
+};
+
+/** One symbol's quote, 24-hour figures, intervals and professional chart with its indicator switches. */
+export function MarketDetailPanel({
+  symbol,
+  enabled = true,
+  embedded = false,
+  onInteractionChange,
+}: MarketDetailPanelProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [interval, setSelectedInterval] = useState<MarketInterval>(PANEL_DEFAULT_INTERVAL);
+  const [primary, setPrimary] = useState(DEFAULT_MAIN_SELECTION);
+  const [secondary, setSecondary] = useState(DEFAULT_SUB_SELECTION);
+  const [moreOpen, setMoreOpen] = useState(false);
+  const [detailsOpen, setDetailsOpen] = useState(false);
+  const [chartTouched, setChartTouched] = useState(false);
+
+  const detail = useMarketDetail(symbol, interval, enabled);
+  const precision = useMarketPricePrecision(symbol, enabled);
+  const favourite = useMarketFavourite(symbol, enabled && !embedded);
+  const decimals = getPanelDecimals(precision.priceDecimals, detail.ticker);
+  const chartKey = `${symbol}:${interval}`;
+
+  // The owner's handler of the moment; a replaced or unmounted one is let go with false.
+  const owner = useRef(onInteractionChange);
+  const touched = useRef(false);
+  useEffect(() => {
+    owner.current = onInteractionChange;
+    return () => onInteractionChange?.(false);
+  }, [onInteractionChange]);
+
+  const { setChartInteractionActive } = detail;
+  const onChartInteraction = useCallback(
+    (active: boolean) => {
+      touched.current = active;
+      setChartTouched(active);
+      setChartInteractionActive(active);
+      owner.current?.(active);
+    },
+    [setChartInteractionActive],
+  );
+
+  // A new chart reports no end of the old one's touch: nothing is touched any more.
+  const shownChart = useRef(chartKey);
+  useEffect(() => {
+    if (shownChart.current === chartKey) return;
+    shownChart.current = chartKey;
+    if (!touched.current) return;
+    touched.current = false;
+    setChartTouched(false);
+    owner.current?.(false);
+  }, [chartKey]);
+
+  const { refresh } = detail;
+  const precisionError = precision.error;
+  const precisionRefresh = precision.refresh;
+  const retry = useCallback(() => {
+    void refresh();
+    if (precisionError) void precisionRefresh();
+  }, [refresh, precisionError, precisionRefresh]);
+
+  const selectInterval = (next: MarketInterval) => {
+    setSelectedInterval(next);
+    if (isMoreInterval(next)) setMoreOpen(false);
+  };
+
+  const body = (
+    <>
+      <MarketQuoteSummary
+        symbol={symbol}
+        ticker={detail.ticker}
+        decimals={decimals}
+        status={detail.status}
+        onOpenDetails={() => setDetailsOpen(true)}
+      />
+      {favourite.error && !embedded ? (
+        <Text accessibilityRole="alert" style={styles.favouriteError}>
+          {favourite.error}
+        </Text>
+      ) : null}
+      <MarketIntervalRow
+        interval={interval}
+        moreOpen={moreOpen}
+        onSelect={selectInterval}
+        onToggleMore={() => setMoreOpen((open) => !open)}
+      />
+      <View>
+        <MarketProfessionalChart
+          key={chartKey}
+          candles={detail.candles}
+          baseAsset={getMarketAsset(symbol)}
+          priceDecimals={precision.priceDecimals}
+          primary={primary}
+          secondary={secondary}
+          onInteractionChange={onChartInteraction}
+        />
+        <MarketIndicatorToggles
+          primary={primary}
+          secondary={secondary}
+          onTogglePrimary={(id) => setPrimary((selection) => toggleIndicator(selection, id))}
+          onToggleSecondary={(id) => setSecondary((selection) => toggleIndicator(selection, id))}
+        />
+      </View>
+      {detail.error ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={retry}
+          style={({ pressed }) => [styles.errorCard, pressed && styles.pressed]}
+        >
+          <Ionicons name="cloud-offline-outline" size={16} color={colors.negativeText} />
+          <Text style={styles.errorText}>{`${detail.error} · 点击重试`}</Text>
+        </Pressable>
+      ) : null}
+      {detailsOpen ? (
+        <MarketDetailsDialog
+          symbol={symbol}
+          ticker={detail.ticker}
+          decimals={decimals}
+          onClose={() => setDetailsOpen(false)}
+        />
+      ) : null}
+    </>
+  );
+
+  if (embedded) {
+    return (
+      <View style={styles.embedded}>
+        <View style={styles.embeddedTitle}>
+          <Text style={styles.sectionTitle}>实时行情</Text>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="打开完整行情"
+            onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol } })}
+            style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+          >
+            <Text style={styles.linkText}>完整行情</Text>
+            <Ionicons name="open-outline" size={14} color={colors.accentText} />
+          </Pressable>
+        </View>
+        {body}
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          hitSlop={8}
+          onPress={() => (router.canGoBack() ? router.back() : router.replace('/market'))}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="chevron-back" size={24} color={colors.primary} />
+        </Pressable>
+        <View style={styles.titleBox}>
+          <Text style={styles.title} numberOfLines={1}>
+            {getMarketDisplaySymbol(symbol)}
+          </Text>
+          <Text style={styles.badge}>永续</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
+          accessibilityState={{ selected: favourite.selected, disabled: favourite.busy }}
+          disabled={favourite.busy}
+          hitSlop={8}
+          onPress={favourite.toggle}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons
+            name={favourite.selected ? 'star' : 'star-outline'}
+            size={22}
+            color={favourite.selected ? colors.accentText : colors.muted}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新行情"
+          hitSlop={8}
+          onPress={retry}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Ionicons name="refresh" size={22} color={colors.primary} />
+        </Pressable>
+      </View>
+      <ScrollView
+        scrollEnabled={nextScrollEnabled(chartTouched)}
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={styles.body}
+      >
+        {body}
+      </ScrollView>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    paddingVertical: spacing.sm,
+  },
+  titleBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minWidth: 0 },
+  title: { ...typography.heading, color: colors.primary, flexShrink: 1 },
+  badge: {
+    ...typography.caption,
+    color: colors.accentText,
+    backgroundColor: colors.accentSoft,
+    paddingHorizontal: spacing.xs,
+    borderRadius: radius.sm,
+    overflow: 'hidden',
+  },
+  body: {
+    gap: spacing.md,
+    paddingHorizontal: layout.screenPaddingHorizontal,
+    paddingBottom: spacing.xxl,
+    width: '100%',
+    maxWidth: layout.contentMaxWidth,
+    alignSelf: 'center',
+  },
+  embedded: { gap: spacing.md },
+  embeddedTitle: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  sectionTitle: { ...typography.subheading, color: colors.primary },
+  link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  linkText: { ...typography.label, color: colors.accentText },
+  favouriteError: { ...typography.caption, color: colors.negativeText },
+  errorCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    padding: spacing.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.lossSoft,
+  },
+  errorText: { ...typography.caption, color: colors.negativeText, flex: 1 },
+  pressed: { opacity: pressedOpacity.navigation },
+}));
