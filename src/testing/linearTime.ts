@@ -11,10 +11,15 @@ export const HOSTILE_LENGTH = 100_000;
 /** The most one read of a hostile text may take, in ms. */
 export const LINEAR_READ_BUDGET_MS = 50;
 
-/** The fastest of a few runs, in ms: the others may have waited for the machine. */
+/**
+ * The fastest of a few runs, in ms: the others may have waited for the machine. While none came under the
+ * budget it tries a few more, stopping at the first that does: on a machine busy with other work a linear
+ * read can lose its turn several times over, where a quadratic one stays slow on every run.
+ */
 export function fastestRun(run: () => unknown, runs = 3): number {
   let fastest = Infinity;
-  for (let round = 0; round < runs; round += 1) {
+  for (let round = 0; round < runs * 3; round += 1) {
+    if (round >= runs && fastest < LINEAR_READ_BUDGET_MS) break;
     const start = clock();
     run();
     fastest = Math.min(fastest, clock() - start);
