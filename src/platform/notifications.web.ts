@@ -46,6 +46,14 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
   const launch = await readJson(`${source}/launch`).catch(() => null);
   if (isLocalPush(launch)) lastResponse = { identifier: launch.identifier, data: launch.data };
 
+  // Taken from the outbox but not yet handed over: the router reinstalls itself (its handler and
+  // listeners go and come back) whenever the sign-in or the membership changes.
+  const waiting: LocalPush[] = [];
+
+  function installed(): boolean {
+    return handler !== null && responseListeners.size > 0 && receivedListeners.size > 0;
+  }
+
   function deliver(push: LocalPush): void {
     const notification = { identifier: push.identifier, data: push.data };
     if (push.mode === 'tapped') {
@@ -62,17 +70,18 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
     for (const listener of [...receivedListeners]) listener(notification);
   }
 
-  function listening(): boolean {
-    return handler !== null || responseListeners.size > 0 || receivedListeners.size > 0;
+  function drain(): void {
+    while (waiting.length > 0 && installed()) deliver(waiting.shift() as LocalPush);
   }
 
   function schedule(): void {
-    if (timer !== null || !listening()) return;
+    if (timer !== null) return;
     timer = setTimeout(() => {
       timer = null;
       readJson(`${source}/inbox`)
         .then((pushes) => {
-          if (Array.isArray(pushes)) pushes.filter(isLocalPush).forEach(deliver);
+          if (Array.isArray(pushes)) waiting.push(...pushes.filter(isLocalPush));
+          drain();
         })
         .catch(() => undefined)
         .finally(schedule);
@@ -84,16 +93,17 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
     listener: (notification: PushNotification) => void,
   ): () => void {
     set.add(listener);
-    schedule();
+    drain();
     return () => {
       set.delete(listener);
     };
   }
 
+  schedule();
   return {
     setPresentationHandler(next) {
       handler = next;
-      schedule();
+      drain();
     },
     addResponseListener: (listener) => listen(responseListeners, listener),
     addReceivedListener: (listener) => listen(receivedListeners, listener),
@@ -104,11 +114,16 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
   };
 }
 
+let localEvents: Promise<NotificationEvents> | null = null;
+
 export async function loadNotificationEvents(options?: {
   localPushSource?: string;
 }): Promise<NotificationEvents | null> {
   const source = options?.localPushSource;
-  return source ? createLocalEvents(source) : null;
+  if (!source) return null;
+  // One outbox reader for the page's life, however often the router installs itself.
+  localEvents ??= createLocalEvents(source);
+  return localEvents;
 }
 
 export function vibrate(milliseconds: number): void {
