@@ -1,5 +1,5 @@
 import type { MessageCategoryFilter } from '@/core/app/types';
-import { filterSortedMessages, getLatestMessages } from '@/core/feeds/feedListRules';
+import { getLatestMessages } from '@/core/feeds/feedListRules';
 import type { Message } from '@/core/types';
 import type { IconName } from '@/design/kit/IconName';
 
@@ -23,15 +23,44 @@ export function sortMessages(messages: readonly Message[]): Message[] {
   return getLatestMessages(messages, messages.length);
 }
 
+// Records are replaced, never changed, when the feed moves: what is read off one stays true for it, and
+// a keystroke pays only for the search itself.
+const haystacks = new WeakMap<Message, string>();
+const dates = new WeakMap<Message, string>();
+
+/** What search looks at: title, body and time as received, joined by spaces, in lower case. */
+function haystackOf(message: Message): string {
+  let text = haystacks.get(message);
+  if (text === undefined) {
+    text = `${message.title} ${message.body} ${message.time}`.toLowerCase();
+    haystacks.set(message, text);
+  }
+  return text;
+}
+
+function dateOf(message: Message): string {
+  let date = dates.get(message);
+  if (date === undefined) {
+    date = notificationTime(message.time).date;
+    dates.set(message, date);
+  }
+  return date;
+}
+
+/** The category, then the app state's read filter and search rule (unread only; trimmed, case-blind). */
 export function visibleMessages(
   sorted: readonly Message[],
   category: MessageCategoryFilter,
   readFilter: MessageReadFilterChoice,
   search: string,
 ): Message[] {
-  const inCategory =
-    category === 'ALL' ? sorted : sorted.filter((message) => messageCategory(message) === category);
-  return filterSortedMessages(inCategory, readFilter, search);
+  const needle = search.trim().toLowerCase();
+  return sorted.filter(
+    (message) =>
+      (category === 'ALL' || messageCategory(message) === category) &&
+      (readFilter !== 'UNREAD' || !message.read) &&
+      (needle === '' || haystackOf(message).includes(needle)),
+  );
 }
 
 /** Messages above the anchor stay out of the list until the reader goes back to the top. */
@@ -45,7 +74,7 @@ export function anchoredMessages(visible: Message[], anchorId: string | null): M
 export function dateHeadings(shown: readonly Message[]): (string | undefined)[] {
   let previous = '';
   return shown.map((message) => {
-    const { date } = notificationTime(message.time);
+    const date = dateOf(message);
     const heading = date !== '' && date !== previous ? date : undefined;
     previous = date;
     return heading;

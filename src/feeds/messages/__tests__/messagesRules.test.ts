@@ -1,3 +1,4 @@
+import { filterSortedMessages } from '@/core/feeds/feedListRules';
 import type { Message } from '@/core/types';
 
 import {
@@ -94,5 +95,25 @@ describe('the empty block', () => {
     const block = messagesEmptyBlock({ ...none, ...fields });
     expect(block.title).toBe(title);
     expect(block.action).toBe(action);
+  });
+});
+
+describe('search', () => {
+  it("agrees with the app state's filter rule on every case", () => {
+    const sorted = sortMessages(FEED);
+    for (const query of ['', ' ', 'BTC', 'btcusdt 止损', '2026-03-01', 'ETH', 'T1', 'nothing']) {
+      for (const readFilter of ['ALL', 'UNREAD'] as const) {
+        expect(visibleMessages(sorted, 'ALL', readFilter, query)).toEqual(
+          filterSortedMessages(sorted, readFilter, query),
+        );
+      }
+    }
+  });
+
+  it('reads a replaced record afresh', () => {
+    const first = message('x', { title: 'alpha' });
+    expect(visibleMessages([first], 'ALL', 'ALL', 'alpha')).toHaveLength(1);
+    const replaced = { ...first, title: 'beta' };
+    expect(visibleMessages([replaced], 'ALL', 'ALL', 'alpha')).toHaveLength(0);
   });
 });
