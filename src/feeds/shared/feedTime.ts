@@ -73,6 +73,13 @@ function zonedInstant(text: string): number | null {
   const minute = (text.charCodeAt(14) - 48) * 10 + text.charCodeAt(15) - 48;
   const second =
     text.charCodeAt(16) === 0x3a ? (text.charCodeAt(17) - 48) * 10 + text.charCodeAt(18) - 48 : 0;
+  // Milliseconds order two times within a second; the shown second is never rounded up by them.
+  let milliseconds = 0;
+  if (text.charCodeAt(19) === 0x2e) {
+    for (let at = 20, scale = 100; at < 23 && isDigitAt(text, at); at += 1, scale /= 10) {
+      milliseconds += (text.charCodeAt(at) - 48) * scale;
+    }
+  }
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
   let offset = 0;
@@ -86,7 +93,7 @@ function zonedInstant(text: string): number | null {
   const date = new Date(0);
   // setUTCFullYear, not Date.UTC, which reads the years 0 to 99 as 1900 to 1999.
   date.setUTCFullYear(year, month - 1, day);
-  date.setUTCHours(hour, minute, second, 0);
+  date.setUTCHours(hour, minute, second, milliseconds);
   return date.getTime() - offset;
 }
 
@@ -94,6 +101,12 @@ const TWO_DIGITS = Array.from({ length: 100 }, (_, value) => (value < 10 ? `0${v
 
 function twoDigits(value: number): string {
   return TWO_DIGITS[value] ?? String(value);
+}
+
+/** The instant of a zoned ISO-8601 server time, in ms; none for any other text or one that does not parse. */
+export function feedTimeInstant(value: unknown): number | null {
+  const text = trimUnicodeWhitespace(textOf(value));
+  return text === '' ? null : zonedInstant(text);
 }
 
 /**
