@@ -120,6 +120,11 @@ function openingPrice(body: string): string | null {
     if (found === null) return kept;
     const start = found.index;
     from = start + found[0].length;
+    const text = found[1] ?? '';
+    // The same price again, or no price, changes nothing: its clause need not be read.
+    if (text === kept) continue;
+    const value = Number(text.includes(',') ? text.split(',').join('') : text);
+    if (!(Number.isFinite(value) && value > 0)) continue;
     // The clause before the match starts after the last break before it.
     for (;;) {
       let nearest = -1;
@@ -132,7 +137,7 @@ function openingPrice(body: string): string | null {
       }
     }
     let vetoed = false;
-    for (let index = 0; index < nextVeto.length; index += 1) {
+    for (let index = 0; index < nextVeto.length && !vetoed; index += 1) {
       let at = nextVeto[index]!;
       if (at >= 0 && at < clauseStart) {
         at = body.indexOf(CLAUSE_VETOES[index]!, clauseStart);
@@ -141,9 +146,6 @@ function openingPrice(body: string): string | null {
       if (at >= 0 && at + CLAUSE_VETOES[index]!.length <= start) vetoed = true;
     }
     if (vetoed) continue;
-    const text = found[1] ?? '';
-    const value = Number(text.includes(',') ? text.split(',').join('') : text);
-    if (!(Number.isFinite(value) && value > 0) || text === kept) continue;
     if (kept !== null) return null;
     kept = text;
   }
