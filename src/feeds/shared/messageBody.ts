@@ -7,7 +7,7 @@ import { mentionsStopMove } from './feedTextRules';
 import { isSystemMessage } from './messageKind';
 import { isUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
-import { containsAny, createLeadSearch, firstCapture, PRICE_NUMBER, WS } from './textScan';
+import { containsAny, createLeadSearch, firstCapture, hasDigit, PRICE_NUMBER, WS } from './textScan';
 
 const STOP_CHANGE_WORDS = ['保本保护', '利润保护', '浮盈保护', '退出线待确认'];
 const STOP_VERBS = '(?:上移|下移|上调|下调|提高|降低|调整|移动|移)';
@@ -107,6 +107,7 @@ const CLAUSE_VETOES = [
 
 /** The one entry price the body states, as written; none when it states none or several. */
 function openingPrice(body: string): string | null {
+  if (!hasDigit(body)) return null;
   let kept: string | null = null;
   let from = 0;
   // Each break and veto word has a cursor at its next place, moved only forward: every one is looked

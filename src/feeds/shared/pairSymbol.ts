@@ -133,7 +133,13 @@ export function findPairSymbol(text: string): string | null {
     position >= 0;
     position = nextUsdt(text, upper, position + 1)
   ) {
-    if (position === 0 || isPlainAsciiMark(text.charCodeAt(position - 1))) continue;
+    if (position === 0) continue;
+    // Inline for the common cases: the device's engine pays for every call.
+    const before = text.charCodeAt(position - 1);
+    if (before === 0x20) {
+      const further = text.charCodeAt(position - 2);
+      if (further !== 0x2f && !isUnicodeWhitespace(further)) continue;
+    } else if (isPlainAsciiMark(before)) continue;
     if (runCharBefore(text, position) > 0) {
       runFrom = position;
       break;
