@@ -1,4 +1,19 @@
-// Turns pushes and new home messages into banners and navigation; inert until the feeds land.
+import { compactMessageTitle } from './shared/feedTextRules';
+import { InAppNotificationBanner } from './notifications/InAppNotificationBanner';
+import { useNotificationRouter, useVisibleBanner } from './notifications/useNotificationRouter';
+
+/** Turns pushes and new home messages into banners and navigation for the signed-in member. */
 export default function NotificationRouter() {
-  return null;
+  const store = useNotificationRouter(compactMessageTitle);
+  const banner = useVisibleBanner(store);
+  if (!banner) return null;
+  return (
+    <InAppNotificationBanner
+      key={banner.id}
+      title={banner.title}
+      kind={banner.kind}
+      onOpen={store.openBanner}
+      onClose={store.closeBanner}
+    />
+  );
 }

@@ -3,8 +3,11 @@ import type {
   NotificationChannelSpec,
   NotificationChannelState,
   NotificationFacility,
+  NotificationEvents,
   NotificationPermission,
   NotificationsSeam,
+  PresentationHandler,
+  PushNotification,
 } from './notificationTypes';
 
 export type FakeNotificationOperation =
@@ -16,7 +19,8 @@ export type FakeNotificationOperation =
   | 'getDevicePushToken'
   | 'getProviderPushToken'
   | 'openChannelSettings'
-  | 'openAppSettings';
+  | 'openAppSettings'
+  | 'loadEvents';
 
 type Held = { resolve: (value?: unknown) => void; reject: (error: unknown) => void };
 type Script = { kind: 'fail'; error: unknown } | { kind: 'hang' } | { kind: 'hold'; held: Held[] };
@@ -36,6 +40,13 @@ export class FakeNotifications implements NotificationsSeam {
   readonly channels = new Map<string, NotificationChannelState>();
   readonly channelSpecs = new Map<string, NotificationChannelSpec>();
   readonly calls: string[] = [];
+  /** The events' side: what the router installed, and the system's last tapped notification. */
+  eventsAvailable = true;
+  presentationHandler: PresentationHandler | null = null;
+  readonly responseListeners = new Set<(notification: PushNotification) => void>();
+  readonly receivedListeners = new Set<(notification: PushNotification) => void>();
+  lastResponse: PushNotification | null = null;
+  readonly vibrations: number[] = [];
   private scripts = new Map<FakeNotificationOperation, Script[]>();
 
   reset(): void {
@@ -48,6 +59,25 @@ export class FakeNotifications implements NotificationsSeam {
     this.channelSpecs.clear();
     this.calls.length = 0;
     this.scripts.clear();
+    this.eventsAvailable = true;
+    this.presentationHandler = null;
+    this.responseListeners.clear();
+    this.receivedListeners.clear();
+    this.lastResponse = null;
+    this.vibrations.length = 0;
+  }
+
+  /** A push arriving in the foreground: the handler's answer, then the received listeners. */
+  receive(notification: PushNotification): ReturnType<PresentationHandler> | null {
+    const answer = this.presentationHandler ? this.presentationHandler(notification) : null;
+    for (const listener of [...this.receivedListeners]) listener(notification);
+    return answer;
+  }
+
+  /** The user taps a system notification; the system keeps it as the last response. */
+  tap(notification: PushNotification): void {
+    this.lastResponse = notification;
+    for (const listener of [...this.responseListeners]) listener(notification);
   }
 
   failNext(operation: FakeNotificationOperation, error: unknown = new Error(`${operation} failed`)): void {
@@ -113,6 +143,31 @@ export class FakeNotifications implements NotificationsSeam {
       }),
   };
 
+  private readonly events: NotificationEvents = {
+    setPresentationHandler: (handler) => {
+      this.presentationHandler = handler;
+    },
+    addResponseListener: (listener) => {
+      this.responseListeners.add(listener);
+      return () => this.responseListeners.delete(listener);
+    },
+    addReceivedListener: (listener) => {
+      this.receivedListeners.add(listener);
+      return () => this.receivedListeners.delete(listener);
+    },
+    getLastResponse: () => this.lastResponse,
+    clearLastResponse: () => {
+      this.lastResponse = null;
+    },
+  };
+
+  loadNotificationEvents = (): Promise<NotificationEvents | null> =>
+    this.run('loadEvents', () => (this.eventsAvailable ? this.events : null));
+
+  vibrate = (milliseconds: number): void => {
+    this.vibrations.push(milliseconds);
+  };
+
   loadNotificationFacility = (): Promise<NotificationFacility | null> =>
     this.run('load', () => (this.available ? this.facility : null));
 
@@ -133,5 +188,7 @@ export function createFakeNotificationsModule() {
     openNotificationChannelSettings: (applicationId: string, channelId: string) =>
       fake.openNotificationChannelSettings(applicationId, channelId),
     openAppSettings: () => fake.openAppSettings(),
+    loadNotificationEvents: () => fake.loadNotificationEvents(),
+    vibrate: (milliseconds: number) => fake.vibrate(milliseconds),
   };
 }

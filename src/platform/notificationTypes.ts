@@ -53,4 +53,35 @@ export type NotificationsSeam = {
   openNotificationChannelSettings(applicationId: string, channelId: string): Promise<void>;
   /** The app's own page in the system settings. */
   openAppSettings(): Promise<void>;
+  /**
+   * Loads the notification events on demand; null where the build has none. The browser build of the
+   * local peers takes its pushes from `localPushSource` (a loopback address) instead.
+   */
+  loadNotificationEvents(options?: { localPushSource?: string }): Promise<NotificationEvents | null>;
+  vibrate(milliseconds: number): void;
+};
+
+/** One push as the router sees it: the system's own identifier and the data object, unread. */
+export type PushNotification = { identifier: string; data: unknown };
+
+/** What the system does with a push that arrives while the app is in the foreground. */
+export type ForegroundPresentation = {
+  showBanner: boolean;
+  showList: boolean;
+  playSound: boolean;
+  setBadge: boolean;
+};
+
+export type PresentationHandler = (notification: PushNotification) => ForegroundPresentation;
+
+/** The notification events the router listens to. */
+export type NotificationEvents = {
+  /** Null removes the handler. */
+  setPresentationHandler(handler: PresentationHandler | null): void;
+  /** Taps on system notifications. */
+  addResponseListener(listener: (notification: PushNotification) => void): () => void;
+  addReceivedListener(listener: (notification: PushNotification) => void): () => void;
+  /** The latest tapped notification the system still holds (the one that launched the app, or later). */
+  getLastResponse(): PushNotification | null;
+  clearLastResponse(): void;
 };

@@ -1,12 +1,14 @@
 import * as IntentLauncher from 'expo-intent-launcher';
 import type * as ExpoNotificationsModule from 'expo-notifications';
-import { Linking } from 'react-native';
+import { Linking, Vibration } from 'react-native';
 
 import type {
   ChannelImportance,
   LockScreenVisibility,
+  NotificationEvents,
   NotificationFacility,
   NotificationPermission,
+  PushNotification,
 } from './notificationTypes';
 
 type ExpoNotifications = typeof ExpoNotificationsModule;
@@ -100,7 +102,64 @@ function wrap(Notifications: ExpoNotifications): NotificationFacility {
   };
 }
 
+// Read defensively: a response restored by the system after a restart may lack parts of its request.
+function toPush(notification: ExpoNotificationsModule.Notification | undefined): PushNotification | null {
+  const request = notification?.request;
+  if (!request || typeof request.identifier !== 'string') return null;
+  return { identifier: request.identifier, data: request.content?.data as unknown };
+}
+
+function wrapEvents(Notifications: ExpoNotifications): NotificationEvents {
+  return {
+    setPresentationHandler(handler) {
+      if (!handler) {
+        Notifications.setNotificationHandler(null);
+        return;
+      }
+      // The library drops a push whose handler has not answered within 3 s, so the answer comes from what
+      // the router already holds, with nothing awaited.
+      Notifications.setNotificationHandler({
+        handleNotification: async (notification) => {
+          const push = toPush(notification) ?? { identifier: '', data: null };
+          const answer = handler(push);
+          return {
+            shouldShowBanner: answer.showBanner,
+            shouldShowList: answer.showList,
+            shouldPlaySound: answer.playSound,
+            shouldSetBadge: answer.setBadge,
+          };
+        },
+      });
+    },
+    addResponseListener(listener) {
+      const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const push = toPush(response?.notification);
+        if (push) listener(push);
+      });
+      return () => subscription.remove();
+    },
+    addReceivedListener(listener) {
+      const subscription = Notifications.addNotificationReceivedListener((notification) =>
+        listener(toPush(notification) ?? { identifier: '', data: null }),
+      );
+      return () => subscription.remove();
+    },
+    getLastResponse() {
+      try {
+        return toPush(Notifications.getLastNotificationResponse()?.notification);
+      } catch {
+        // The module could not restore the stored response: there is none to open.
+        return null;
+      }
+    },
+    clearLastResponse() {
+      Notifications.clearLastNotificationResponse();
+    },
+  };
+}
+
 let loaded: NotificationFacility | null = null;
+let loadedEvents: NotificationEvents | null = null;
 
 export async function loadNotificationFacility(): Promise<NotificationFacility | null> {
   // An inline require defers the module in a React Native bundle: builds and runtimes that never ask for
@@ -108,6 +167,19 @@ export async function loadNotificationFacility(): Promise<NotificationFacility |
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   loaded ??= wrap(require('expo-notifications') as ExpoNotifications);
   return loaded;
+}
+
+/** The options serve only the browser build of the local peers. */
+export async function loadNotificationEvents(_options?: {
+  localPushSource?: string;
+}): Promise<NotificationEvents | null> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loadedEvents ??= wrapEvents(require('expo-notifications') as ExpoNotifications);
+  return loadedEvents;
+}
+
+export function vibrate(milliseconds: number): void {
+  Vibration.vibrate(milliseconds);
 }
 
 export async function openNotificationChannelSettings(

@@ -1,4 +1,9 @@
-import type { NotificationFacility } from './notificationTypes';
+import type {
+  NotificationEvents,
+  NotificationFacility,
+  PresentationHandler,
+  PushNotification,
+} from './notificationTypes';
 
 // The browser build has no native push: the push layer reports "not configured".
 export async function loadNotificationFacility(): Promise<NotificationFacility | null> {
@@ -11,4 +16,118 @@ export async function openNotificationChannelSettings(): Promise<void> {
 
 export async function openAppSettings(): Promise<void> {
   throw new Error('APP_SETTINGS_UNAVAILABLE');
+}
+
+// The browser has no push service. A build for the local peers takes pushes from the local app API
+// instead, so the browser tests can drive the same router a phone runs, and reports each handler answer.
+const LOCAL_PUSH_POLL_MS = 500;
+
+type LocalPush = { identifier: string; data: unknown; mode: 'received' | 'tapped' };
+
+function isLocalPush(value: unknown): value is LocalPush {
+  if (typeof value !== 'object' || value === null) return false;
+  const push = value as Record<string, unknown>;
+  return typeof push.identifier === 'string' && (push.mode === 'received' || push.mode === 'tapped');
+}
+
+async function readJson(url: string): Promise<unknown> {
+  const response = await fetch(url, { cache: 'no-store' });
+  if (!response.ok) return null;
+  return response.json();
+}
+
+async function createLocalEvents(source: string): Promise<NotificationEvents> {
+  let handler: PresentationHandler | null = null;
+  const responseListeners = new Set<(notification: PushNotification) => void>();
+  const receivedListeners = new Set<(notification: PushNotification) => void>();
+  let lastResponse: PushNotification | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+
+  const launch = await readJson(`${source}/launch`).catch(() => null);
+  if (isLocalPush(launch)) lastResponse = { identifier: launch.identifier, data: launch.data };
+
+  // Taken from the outbox but not yet handed over: the router reinstalls itself (its handler and
+  // listeners go and come back) whenever the sign-in or the membership changes.
+  const waiting: LocalPush[] = [];
+
+  function installed(): boolean {
+    return handler !== null && responseListeners.size > 0 && receivedListeners.size > 0;
+  }
+
+  function deliver(push: LocalPush): void {
+    const notification = { identifier: push.identifier, data: push.data };
+    if (push.mode === 'tapped') {
+      lastResponse = notification;
+      for (const listener of [...responseListeners]) listener(notification);
+      return;
+    }
+    const answer = handler ? handler(notification) : null;
+    fetch(`${source}/answers`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ identifier: push.identifier, answer }),
+    }).catch(() => undefined);
+    for (const listener of [...receivedListeners]) listener(notification);
+  }
+
+  function drain(): void {
+    while (waiting.length > 0 && installed()) deliver(waiting.shift() as LocalPush);
+  }
+
+  function schedule(): void {
+    if (timer !== null) return;
+    timer = setTimeout(() => {
+      timer = null;
+      readJson(`${source}/inbox`)
+        .then((pushes) => {
+          if (Array.isArray(pushes)) waiting.push(...pushes.filter(isLocalPush));
+          drain();
+        })
+        .catch(() => undefined)
+        .finally(schedule);
+    }, LOCAL_PUSH_POLL_MS);
+  }
+
+  function listen(
+    set: Set<(notification: PushNotification) => void>,
+    listener: (notification: PushNotification) => void,
+  ): () => void {
+    set.add(listener);
+    drain();
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  schedule();
+  return {
+    setPresentationHandler(next) {
+      handler = next;
+      drain();
+    },
+    addResponseListener: (listener) => listen(responseListeners, listener),
+    addReceivedListener: (listener) => listen(receivedListeners, listener),
+    getLastResponse: () => lastResponse,
+    clearLastResponse() {
+      lastResponse = null;
+    },
+  };
+}
+
+let localEvents: Promise<NotificationEvents> | null = null;
+
+export async function loadNotificationEvents(options?: {
+  localPushSource?: string;
+}): Promise<NotificationEvents | null> {
+  const source = options?.localPushSource;
+  if (!source) return null;
+  // One outbox reader for the page's life, however often the router installs itself.
+  localEvents ??= createLocalEvents(source);
+  return localEvents;
+}
+
+export function vibrate(milliseconds: number): void {
+  if (typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function') {
+    navigator.vibrate(milliseconds);
+  }
 }

@@ -113,9 +113,16 @@ function useAppSelector<T>(
   return useSyncExternalStore(subscribe, read, read);
 }
 
+const store = { subscribe, getSnapshot: snapshot };
+
+function useAppStore() {
+  return store;
+}
+
 /** The module shape of '@/core/app/AppProvider'. */
 export const fakeAppProvider = {
   AppProvider: ({ children }: { children: ReactNode }) => children,
   useApp,
   useAppSelector,
+  useAppStore,
 };

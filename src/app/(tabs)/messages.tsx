@@ -1,1 +1,1 @@
-export { default } from '@/feeds/MessagesScreen';
+export { default } from '@/feeds/messages/MessagesScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/feeds/AnnouncementDetailScreen';
+export { default } from '@/feeds/announcements/AnnouncementDetailScreen';

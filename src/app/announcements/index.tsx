@@ -1,1 +1,1 @@
-export { default } from '@/feeds/AnnouncementsScreen';
+export { default } from '@/feeds/announcements/AnnouncementsScreen';

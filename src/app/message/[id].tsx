@@ -1,1 +1,1 @@
-export { default } from '@/feeds/MessageDetailScreen';
+export { default } from '@/feeds/messageDetail/MessageDetailScreen';

@@ -70,6 +70,13 @@ export function useApp(): AppContextValue {
   return value;
 }
 
+/** The app state as a store, for React-free readers that must see each change before any render. */
+export function useAppStore(): AppStore {
+  const store = useContext(AppStoreContext);
+  if (!store) throw new Error('useAppStore must be used inside AppProvider');
+  return store;
+}
+
 /** Reads the selection of the store's value, computed again only for a new value and kept while equal. */
 function memoizedSelection<T>(
   store: AppStore,

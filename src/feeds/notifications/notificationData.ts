@@ -1,0 +1,58 @@
+// Push data is outside input: every field is read by type and form, and anything else counts as absent.
+import type { MessageKind } from '@/core/types';
+
+const MAX_ID_LENGTH = 256;
+const SYSTEM_PREFIX = 'sys_';
+// Fixed-length forms: one character class, no competing quantifiers.
+const RECIPIENT_FORM = /^acct_[A-Za-z0-9_-]{43}$/;
+const TEST_ID_FORM = /^apptest_[A-Za-z0-9_-]{43}$/;
+
+export type PushNotificationData = {
+  recipientId?: unknown;
+  kind?: unknown;
+  signalId?: unknown;
+  messageId?: unknown;
+  test?: unknown;
+  testId?: unknown;
+};
+
+/** The push's data object, or an empty one when it is not a plain object. */
+export function readPushData(value: unknown): PushNotificationData {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return value as PushNotificationData;
+}
+
+export function isRecipientId(value: unknown): value is string {
+  return typeof value === 'string' && RECIPIENT_FORM.test(value);
+}
+
+/** A trimmed id of 1 to 256 code units, else null. Checks signal ids and raw message ids. */
+export function getNotificationSignalId(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const trimmed = value.trim();
+  return trimmed.length >= 1 && trimmed.length <= MAX_ID_LENGTH ? trimmed : null;
+}
+
+/** The system message id a push (or a `{ messageId }` object) names, else null. */
+export function getNotificationMessageId(data: PushNotificationData): string | null {
+  const id = getNotificationSignalId(data.messageId);
+  if (id !== null && id.startsWith(SYSTEM_PREFIX)) return id;
+  if (data.test === true && typeof data.testId === 'string' && TEST_ID_FORM.test(data.testId)) {
+    return SYSTEM_PREFIX + data.testId;
+  }
+  return null;
+}
+
+/** "STOP", "RISK" or "PROFIT" as sent; anything else is a trade event drawn as "INFO". */
+export function getNotificationKind(value: unknown): MessageKind {
+  return value === 'STOP' || value === 'RISK' || value === 'PROFIT' ? value : 'INFO';
+}
+
+/**
+ * The in-app path of a detail screen for an id, or null when the id cannot name one: "." and ".." would
+ * walk the path, and the id travels encoded so "/", "#", "?" and "%" stay inside the segment.
+ */
+export function detailPath(base: '/signal' | '/message', id: string): string | null {
+  if (id === '' || id === '.' || id === '..') return null;
+  return `${base}/${encodeURIComponent(id)}`;
+}
