@@ -1,0 +1,178 @@
+// The signals tab's rules over the loaded feed: entries worked out once per feed, their order, the rows a
+// member's options leave, and the toolbar's figures.
+import type { SignalStatusFilter } from '@/core/app/types';
+import type { Signal, SignalCounts } from '@/core/types';
+
+export type SignalTabStatus = SignalStatusFilter | 'ALL';
+export type SignalSort = 'UPDATED' | 'RESULT';
+export type SignalSideFilter = 'ALL' | 'LONG' | 'SHORT';
+export type ListPosition = 'only' | 'first' | 'middle' | 'last';
+
+export const STATUS_OPTIONS: readonly { value: SignalTabStatus; label: string }[] = [
+  { value: 'RUNNING', label: '执行中' },
+  { value: 'COMPLETED', label: '已完成' },
+  { value: 'ALL', label: '全部' },
+];
+
+export const SIDE_OPTIONS: readonly { value: SignalSideFilter; label: string }[] = [
+  { value: 'ALL', label: '全部方向' },
+  { value: 'LONG', label: '做多' },
+  { value: 'SHORT', label: '做空' },
+];
+
+export type SignalListEntry = {
+  signal: Signal;
+  /** The start time as sent; empty without one. */
+  timestamp: string;
+  /** What the start order compares: a zoned ISO time rewritten to UTC, any other text as it is. */
+  startKey: string;
+  /** The result, or -Infinity when it is not a finite number, so such rows stand last. */
+  result: number;
+  searchText: string;
+  /** Place in the feed: equal keys keep the feed's order. */
+  index: number;
+};
+
+export type SignalTabOptions = {
+  status: SignalTabStatus;
+  side: SignalSideFilter;
+  favoritesOnly: boolean;
+  query: string;
+};
+
+// A zoned ISO-8601 date-time; each part has one quantifier of its own, so the match is linear.
+const ZONED_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * A time text as the start order compares it. Texts of one form compare in time order as they are; a
+ * server that mixes offsets ("T09:00+08:00" is 01:00 UTC, before "T02:18Z") needs one form, so a zoned
+ * time is rewritten to UTC once. Anything else (a clock such as "23:05", an impossible date) stays as sent.
+ */
+export function startSortKey(time: string): string {
+  const parts = ZONED_ISO.exec(time);
+  if (!parts) return time;
+  const [, y, mo, d, h, mi, s = '0', fraction = '', zone = 'Z'] = parts;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const local = Date.UTC(year, month - 1, day, hour, minute, second);
+  const check = new Date(local);
+  if (
+    hour > 23 ||
+    minute > 59 ||
+    second > 59 ||
+    check.getUTCFullYear() !== year ||
+    check.getUTCMonth() !== month - 1 ||
+    check.getUTCDate() !== day
+  ) {
+    return time;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    offsetMinutes = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * (zone[0] === '-' ? -1 : 1);
+  }
+  const iso = new Date(local - offsetMinutes * 60_000).toISOString();
+  // Fractions beyond milliseconds keep their digits, so two times that differ there still differ.
+  return `${iso.slice(0, 19)}.${fraction.padEnd(9, '0')}Z`;
+}
+
+export function buildSignalEntries(
+  signals: readonly Signal[],
+  startOf: (signal: Signal) => string,
+  searchTextOf: (signal: Signal) => string,
+): SignalListEntry[] {
+  return signals.map((signal, index) => {
+    const timestamp = startOf(signal);
+    const result = signal.resultPct;
+    return {
+      signal,
+      timestamp,
+      startKey: startSortKey(timestamp),
+      result: typeof result === 'number' && Number.isFinite(result) ? result : -Infinity,
+      searchText: searchTextOf(signal),
+      index,
+    };
+  });
+}
+
+function byStart(a: SignalListEntry, b: SignalListEntry): number {
+  // Code-unit order: for the times it compares it is the locale's order, at a fraction of the cost.
+  if (a.startKey !== b.startKey) return a.startKey < b.startKey ? 1 : -1;
+  return a.index - b.index;
+}
+
+function byResult(a: SignalListEntry, b: SignalListEntry): number {
+  if (a.result !== b.result) return a.result < b.result ? 1 : -1;
+  return a.index - b.index;
+}
+
+/** Later start first, or highest result first; a new list, the entries' order left alone. */
+export function orderSignalEntries(entries: readonly SignalListEntry[], sort: SignalSort): SignalListEntry[] {
+  return entries.slice().sort(sort === 'RESULT' ? byResult : byStart);
+}
+
+export function shownSignalEntries(
+  ordered: readonly SignalListEntry[],
+  options: SignalTabOptions,
+  favorites: ReadonlySet<string>,
+): SignalListEntry[] {
+  const needle = options.query.trim().toLowerCase();
+  const { status, side, favoritesOnly } = options;
+  if (status === 'ALL' && side === 'ALL' && !favoritesOnly && !needle) return ordered as SignalListEntry[];
+  return ordered.filter(
+    (entry) =>
+      (status === 'ALL' || entry.signal.status === status) &&
+      (!favoritesOnly || favorites.has(entry.signal.id)) &&
+      (side === 'ALL' || entry.signal.side === side) &&
+      (!needle || entry.searchText.includes(needle)),
+  );
+}
+
+/** The status the server is asked for: none for "ALL". */
+export function statusArgument(status: SignalTabStatus): SignalStatusFilter | null {
+  return status === 'ALL' ? null : status;
+}
+
+/** The toolbar's figure: the shown rows once a member narrows them, else the server's count. */
+export function toolbarCount(
+  options: SignalTabOptions,
+  shown: number,
+  counts: SignalCounts | null | undefined,
+): number {
+  if (options.query.trim() || options.favoritesOnly || options.side !== 'ALL') return shown;
+  const running = finiteCount(counts?.running);
+  const completed = finiteCount(counts?.completed);
+  if (options.status === 'RUNNING') return running;
+  if (options.status === 'COMPLETED') return completed;
+  return running + completed;
+}
+
+function finiteCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Bookmarks only, a side and the result order count one each; the query and the status do not. */
+export function activeOptionCount(options: SignalTabOptions, sort: SignalSort): number {
+  return (options.favoritesOnly ? 1 : 0) + (options.side !== 'ALL' ? 1 : 0) + (sort === 'RESULT' ? 1 : 0);
+}
+
+export function listPosition(index: number, count: number): ListPosition {
+  if (count === 1) return 'only';
+  if (index === 0) return 'first';
+  return index === count - 1 ? 'last' : 'middle';
+}
+
+/** The note on the device's bookmarks, or none. */
+export function favoritesNote(ready: boolean, failed: boolean, favoritesOnly: boolean): string | null {
+  if (failed) return ready ? '关注暂未保存，当前仅本次有效。' : '无法读取本机关注，请重新打开本页重试。';
+  return favoritesOnly ? '关注保存在本机。' : null;
+}
+
+export function emptyDescription(favoritesOnly: boolean, query: string): string {
+  if (favoritesOnly) return '点击信号右侧书签即可关注。';
+  if (query.length > 0) return '试试其他币种或关键词。';
+  return '新订单确认后会显示在这里。';
+}
