@@ -1,9 +1,13 @@
 // The hot paths measured on every engine, in the order they are printed. A new hot path is one more
 // entry here; both engines then run it.
 import type { BenchEngine } from './engine';
+import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
 
-export const ENGINE_BENCHES: readonly EngineBench[] = [{ id: 'market-frame', run: runMarketFrameBench }];
+export const ENGINE_BENCHES: readonly EngineBench[] = [
+  { id: 'market-frame', run: runMarketFrameBench },
+  { id: 'feed-text-rules', run: runFeedTextRulesBench },
+];
