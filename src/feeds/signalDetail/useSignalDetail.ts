@@ -101,7 +101,7 @@ export function useSignalDetail(id: string): SignalDetailState {
   useEffect(() => {
     let live = true;
     // After the rendering work now in progress, so a burst of changes in one pass loads once.
-    queueMicrotask(() => {
+    void Promise.resolve().then(() => {
       if (live) load();
     });
     return () => {

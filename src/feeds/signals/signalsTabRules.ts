@@ -24,8 +24,8 @@ export type SignalListEntry = {
   signal: Signal;
   /** The start time as sent; empty without one. */
   timestamp: string;
-  /** What the start order compares: a zoned ISO time rewritten to UTC, any other text as it is. */
-  startKey: string;
+  /** The start's instant when it is a zoned ISO time, else NaN (then the text is compared). */
+  startInstant: number;
   /** The result, or -Infinity when it is not a finite number, so such rows stand last. */
   result: number;
   searchText: string;
@@ -40,43 +40,80 @@ export type SignalTabOptions = {
   query: string;
 };
 
-// A zoned ISO-8601 date-time; each part has one quantifier of its own, so the match is linear.
-const ZONED_ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:\d{2})$/;
+const ZERO = 48;
+
+/** The number of `length` ASCII digits at `at`, or -1. */
+function digitsAt(text: string, at: number, length: number): number {
+  let value = 0;
+  for (let i = at; i < at + length; i += 1) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
 
 /**
- * A time text as the start order compares it. Texts of one form compare in time order as they are; a
- * server that mixes offsets ("T09:00+08:00" is 01:00 UTC, before "T02:18Z") needs one form, so a zoned
- * time is rewritten to UTC once. Anything else (a clock such as "23:05", an impossible date) stays as sent.
+ * The instant of a zoned ISO-8601 date-time ("2025-08-10T09:00:00+08:00", "…T01:00:00.5Z", seconds
+ * optional), or NaN for any other text. A scan at fixed places: no pattern, no date object, so it stays
+ * cheap over a long feed.
  */
-export function startSortKey(time: string): string {
-  const parts = ZONED_ISO.exec(time);
-  if (!parts) return time;
-  const [, y, mo, d, h, mi, s = '0', fraction = '', zone = 'Z'] = parts;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h);
-  const minute = Number(mi);
-  const second = Number(s);
-  const local = Date.UTC(year, month - 1, day, hour, minute, second);
-  const check = new Date(local);
+export function zonedInstant(time: string): number {
+  const year = digitsAt(time, 0, 4);
+  const month = digitsAt(time, 5, 2);
+  const day = digitsAt(time, 8, 2);
+  const hour = digitsAt(time, 11, 2);
+  const minute = digitsAt(time, 14, 2);
   if (
-    hour > 23 ||
-    minute > 59 ||
-    second > 59 ||
-    check.getUTCFullYear() !== year ||
-    check.getUTCMonth() !== month - 1 ||
-    check.getUTCDate() !== day
+    year < 0 ||
+    month < 1 ||
+    day < 1 ||
+    hour < 0 ||
+    minute < 0 ||
+    time[4] !== '-' ||
+    time[7] !== '-' ||
+    time[10] !== 'T' ||
+    time[13] !== ':'
   ) {
-    return time;
+    return NaN;
   }
-  let offsetMinutes = 0;
-  if (zone !== 'Z') {
-    offsetMinutes = (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(4, 6))) * (zone[0] === '-' ? -1 : 1);
+  let at = 16;
+  let second = 0;
+  let millis = 0;
+  if (time[at] === ':') {
+    second = digitsAt(time, at + 1, 2);
+    if (second < 0) return NaN;
+    at += 3;
+    if (time[at] === '.') {
+      let scale = 100;
+      at += 1;
+      const first = at;
+      for (
+        let digit = time.charCodeAt(at) - ZERO;
+        digit >= 0 && digit <= 9;
+        digit = time.charCodeAt(at) - ZERO
+      ) {
+        millis += digit * scale;
+        scale /= 10;
+        at += 1;
+      }
+      if (at === first) return NaN;
+      millis = Math.floor(millis);
+    }
   }
-  const iso = new Date(local - offsetMinutes * 60_000).toISOString();
-  // Fractions beyond milliseconds keep their digits, so two times that differ there still differ.
-  return `${iso.slice(0, 19)}.${fraction.padEnd(9, '0')}Z`;
+  let offset = 0;
+  if (time[at] === 'Z' && at + 1 === time.length) {
+    offset = 0;
+  } else if ((time[at] === '+' || time[at] === '-') && at + 6 === time.length && time[at + 3] === ':') {
+    const hours = digitsAt(time, at + 1, 2);
+    const minutes = digitsAt(time, at + 4, 2);
+    if (hours < 0 || minutes < 0) return NaN;
+    offset = (hours * 60 + minutes) * (time[at] === '-' ? -1 : 1);
+  } else {
+    return NaN;
+  }
+  if (month > 12 || day > 31 || hour > 23 || minute > 59 || second > 59) return NaN;
+  return Date.UTC(year, month - 1, day, hour, minute - offset, second, millis);
 }
 
 export function buildSignalEntries(
@@ -90,7 +127,7 @@ export function buildSignalEntries(
     return {
       signal,
       timestamp,
-      startKey: startSortKey(timestamp),
+      startInstant: zonedInstant(timestamp),
       result: typeof result === 'number' && Number.isFinite(result) ? result : -Infinity,
       searchText: searchTextOf(signal),
       index,
@@ -98,9 +135,24 @@ export function buildSignalEntries(
   });
 }
 
+/**
+ * Later start first. Zoned times compare by their instant, so a server that mixes offsets ("T09:00+08:00"
+ * is 01:00 UTC, before "T02:18Z") still gets time order; they rank above starts that are display text
+ * only, which compare by code unit among themselves (their order is the locale's, at a fraction of the
+ * cost), and a signal without a start comes last.
+ */
 function byStart(a: SignalListEntry, b: SignalListEntry): number {
-  // Code-unit order: for the times it compares it is the locale's order, at a fraction of the cost.
-  if (a.startKey !== b.startKey) return a.startKey < b.startKey ? 1 : -1;
+  const left = a.startInstant;
+  const right = b.startInstant;
+  const leftDated = left === left;
+  const rightDated = right === right;
+  if (leftDated && rightDated) {
+    if (left !== right) return right - left;
+  } else if (leftDated !== rightDated) {
+    return leftDated ? -1 : 1;
+  } else if (a.timestamp !== b.timestamp) {
+    return a.timestamp < b.timestamp ? 1 : -1;
+  }
   return a.index - b.index;
 }
 

@@ -9,9 +9,9 @@ import {
   orderSignalEntries,
   shownSignalEntries,
   type SignalTabOptions,
-  startSortKey,
   statusArgument,
   toolbarCount,
+  zonedInstant,
 } from '../signalsTabRules';
 
 function signal(id: string, fields: Partial<Signal> & { start?: string; search?: string } = {}): Signal {
@@ -58,16 +58,42 @@ describe('the start order', () => {
   });
 
   it.each([
-    ['2025-08-10T09:00:00+08:00', '2025-08-10T01:00:00.000000000Z'],
-    ['2025-08-10T09:00:00.5Z', '2025-08-10T09:00:00.500000000Z'],
-    ['2025-08-10T09:00+08:00', '2025-08-10T01:00:00.000000000Z'],
-    ['2025-02-30T09:00:00Z', '2025-02-30T09:00:00Z'],
-    ['2025-08-10T24:00:00Z', '2025-08-10T24:00:00Z'],
-    ['2025-08-10 09:00:00Z', '2025-08-10 09:00:00Z'],
-    ['23:05', '23:05'],
-    ['', ''],
-  ])('keys %j as %j', (time, key) => {
-    expect(startSortKey(time)).toBe(key);
+    ['2025-08-10T09:00:00+08:00', Date.UTC(2025, 7, 10, 1)],
+    ['2025-08-10T09:00:00.5Z', Date.UTC(2025, 7, 10, 9, 0, 0, 500)],
+    ['2025-08-10T09:00:00.123456Z', Date.UTC(2025, 7, 10, 9, 0, 0, 123)],
+    ['2025-08-10T09:00+08:00', Date.UTC(2025, 7, 10, 1)],
+    ['2025-08-10T20:30:00-05:00', Date.UTC(2025, 7, 11, 1, 30)],
+    ['2025-08-10T00:10:00+08:00', Date.UTC(2025, 7, 9, 16, 10)],
+    ['2025-08-10T09:00:00+0800', NaN],
+    ['2025-08-10T09:00:00', NaN],
+    ['2025-08-10 09:00:00Z', NaN],
+    ['2025-08-10T09:00:00.Z', NaN],
+    ['2025-13-10T09:00:00Z', NaN],
+    ['2025-08-10T24:00:00Z', NaN],
+    ['2025-08-10T09:00:00Zx', NaN],
+    ['23:05', NaN],
+    ['', NaN],
+  ])('reads %j as the instant %d', (time, instant) => {
+    expect(zonedInstant(time)).toBe(instant);
+  });
+
+  it('ranks dated starts above display-only ones, and signals without a start last', () => {
+    const entries = buildSignalEntries(
+      [
+        signal('none'),
+        signal('clock-early', { start: '08:05' }),
+        signal('dated', { start: '2025-08-10T02:18:00Z' }),
+        signal('clock-late', { start: '23:05' }),
+      ],
+      startOf,
+      searchOf,
+    );
+    expect(ids(orderSignalEntries(entries, 'UPDATED'))).toEqual([
+      'dated',
+      'clock-late',
+      'clock-early',
+      'none',
+    ]);
   });
 
   it('orders by result highest first, rows without a finite result last, ties in feed order', () => {
