@@ -3,6 +3,7 @@
 import type { BenchEngine } from './engine';
 import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
+import { runSignalsTabBench } from './signalsTab.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
@@ -10,4 +11,5 @@ export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResul
 export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'market-frame', run: runMarketFrameBench },
   { id: 'feed-text-rules', run: runFeedTextRulesBench },
+  { id: 'signals-tab', run: runSignalsTabBench },
 ];
