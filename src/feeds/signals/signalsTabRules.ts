@@ -41,6 +41,7 @@ export type SignalTabOptions = {
 };
 
 const ZERO = 48;
+const MAX_ZONED_LENGTH = 64;
 
 /** The number of `length` ASCII digits at `at`, or -1. */
 function digitsAt(text: string, at: number, length: number): number {
@@ -59,6 +60,8 @@ function digitsAt(text: string, at: number, length: number): number {
  * cheap over a long feed.
  */
 export function zonedInstant(time: string): number {
+  // The longest real one, with nine fraction digits and an offset, has 35 characters.
+  if (time.length > MAX_ZONED_LENGTH) return NaN;
   const year = digitsAt(time, 0, 4);
   const month = digitsAt(time, 5, 2);
   const day = digitsAt(time, 8, 2);
