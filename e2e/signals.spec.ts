@@ -102,6 +102,8 @@ test('signals locked for guest and non-member', async ({ page }) => {
 });
 
 test('member browses signals', async ({ page }) => {
+  // A record as a broken server would send it stands on top of the feed; the tab draws around it.
+  await control('/app/signals/malformed');
   const token = await memberToken();
   const everything = await allSignals(token);
   const { counts } = await peer.data<Page1>('GET', SIGNAL_PATH, { token });

@@ -27,7 +27,8 @@ import {
 } from './signalsTabRules';
 import { useSignalsTab } from './useSignalsTab';
 
-const signalKey = (entry: SignalListEntry) => entry.signal.id;
+// Ids as sent: a record with another type of id still gets a text key.
+const signalKey = (entry: SignalListEntry) => String(entry.signal.id);
 // About three screens above and three below the visible one: a window of seven screen heights.
 const DRAW_SCREENS = 3;
 

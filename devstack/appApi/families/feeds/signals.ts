@@ -12,6 +12,8 @@
 //   GET    /__devstack/app/signals/requests   → {requests: [{path, query}]}: every signal request since
 //                                             the reset, oldest first
 //   DELETE /__devstack/app/signals/requests   empties that log
+// Refusals and waits of the signal paths (401, 403 with a MEMBERSHIP_* code, 404, 500, a delay) come from
+// the host's POST /__devstack/faults (../../../host.ts), with the error envelope as the fault's body.
 import type { Signal, SignalEvent } from '../../../../src/core/types';
 import type { RequestContext, Router } from '../../../http';
 import {
