@@ -5,6 +5,7 @@ import type { BenchEngine } from './engine';
 import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
 import { runMessagesTabBench } from './messagesTab.bench';
+import { runSignalsTabBench } from './signalsTab.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
@@ -14,4 +15,5 @@ export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'chart-model', run: runChartModelBench },
   { id: 'feed-text-rules', run: runFeedTextRulesBench },
   { id: 'messages-tab', run: runMessagesTabBench },
+  { id: 'signals-tab', run: runSignalsTabBench },
 ];

@@ -3,11 +3,15 @@
 import type { AppApiFamily } from '../../family';
 import { messageLoggingRouter, mountMessageControls, withMessageEdges } from './messages';
 import { mountFeedRoutes } from './routes';
+import { mountSignalControls } from './signals';
 import { createFeedsState, type FeedsState } from './state';
 
 export const feedsFamily: AppApiFamily<FeedsState> = {
   name: 'feeds',
   createState: (seed) => withMessageEdges(createFeedsState(seed), seed.now),
   routes: (router, peer) => mountFeedRoutes(messageLoggingRouter(router, peer), peer),
-  controls: mountMessageControls,
+  controls: (router, peer) => {
+    mountMessageControls(router, peer);
+    mountSignalControls(router, peer);
+  },
 };
