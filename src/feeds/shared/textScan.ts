@@ -33,7 +33,7 @@ export function skipWhitespace(text: string, position: number): number {
  * place at or after `from` where a lead stands and the pattern matches. The places of the leads are kept
  * between calls and only moved forward, so a lead that is absent is looked for once.
  */
-export function createLeadSearch(
+function createLeadSearch(
   text: string,
   leads: readonly string[],
   sticky: RegExp,
@@ -60,11 +60,7 @@ export function createLeadSearch(
 }
 
 /** The first match of a sticky pattern that begins with one of `leads`, or none. */
-export function firstMatchAfterLead(
-  text: string,
-  leads: readonly string[],
-  sticky: RegExp,
-): RegExpExecArray | null {
+function firstMatchAfterLead(text: string, leads: readonly string[], sticky: RegExp): RegExpExecArray | null {
   return createLeadSearch(text, leads, sticky)(0);
 }
 
