@@ -178,3 +178,26 @@ describe('resource store', () => {
     expect(store.getState().data).toBe('a1!?');
   });
 });
+
+describe('resource store with a fixed period', () => {
+  it('reloads only under the key asked for and joins the read in flight', async () => {
+    const calls: Deferred<string>[] = [];
+    const store = createResourceStore<string>({
+      period: 1000,
+      read: () => {
+        const answer = deferred<string>();
+        calls.push(answer);
+        return answer.promise;
+      },
+    });
+    store.start('a');
+    await store.reload('b');
+    expect(calls).toHaveLength(1);
+    const joined = store.reload('a');
+    expect(store.reload()).toBe(joined);
+    calls[0]!.resolve('a1');
+    await joined;
+    expect(store.getState().data).toBe('a1');
+    store.stop();
+  });
+});
