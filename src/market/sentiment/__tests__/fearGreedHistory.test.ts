@@ -1,10 +1,6 @@
 import type { FearGreedIndex } from '../data/fearGreedIndex';
-import {
-  beijingMonthDay,
-  historyExtremes,
-  sentimentChartPoints,
-  sentimentHistoryPoint,
-} from '../fearGreedHistory';
+import { historyExtremes, sentimentChartPoints, sentimentHistoryPoint } from '../fearGreedHistory';
+import { callUnderZones } from '@/testing/underZones';
 
 const DAY = 86_400_000;
 const NEWEST = Date.UTC(2025, 2, 31, 0, 0, 0);
@@ -76,15 +72,15 @@ describe('historyExtremes', () => {
 });
 
 describe('beijingMonthDay', () => {
-  const zones = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Pacific/Kiritimati'];
-  afterAll(() => {
-    process.env.TZ = 'UTC';
-  });
-
-  it.each(zones)('dates by the Beijing day whatever the device zone (%s)', (zone) => {
-    process.env.TZ = zone;
-    expect(beijingMonthDay(Date.UTC(2025, 2, 23, 17))).toBe('03/24');
-    expect(beijingMonthDay(Date.UTC(2025, 11, 31, 15, 59, 59))).toBe('12/31');
-    expect(beijingMonthDay(Date.UTC(2025, 11, 31, 16))).toBe('01/01');
+  it('dates by the Beijing day whatever the device zone', () => {
+    const cases = [
+      [Date.UTC(2025, 2, 23, 17)],
+      [Date.UTC(2025, 11, 31, 15, 59, 59)],
+      [Date.UTC(2025, 11, 31, 16)],
+    ];
+    const zones = ['UTC', 'Asia/Shanghai', 'America/New_York', 'Pacific/Kiritimati'];
+    const run = callUnderZones('src/market/sentiment/fearGreedHistory.ts', 'beijingMonthDay', cases, zones);
+    for (const zone of zones) expect(run[zone]?.results).toEqual(['03/24', '12/31', '01/01']);
+    expect(run['America/New_York']?.offset).toBe(300);
   });
 });

@@ -5,7 +5,7 @@ import type { FearGreedIndex } from '../data/fearGreedIndex';
 import { mergeDerivativesOverview } from '../data/mergeDerivativesOverview';
 import { DerivativesOverview } from '../DerivativesOverview';
 import { SentimentIndicator } from '../SentimentIndicator';
-import { getMarketScoreColor , darkThemeColors } from '@/design/colors';
+import { getMarketScoreColor, darkThemeColors } from '@/design/colors';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
