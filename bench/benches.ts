@@ -2,8 +2,12 @@
 // entry here; both engines then run it.
 import type { BenchEngine } from './engine';
 import { runMarketFrameBench } from './marketFrame.bench';
+import { runSignalHistoryBench } from './signalHistory.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
 
-export const ENGINE_BENCHES: readonly EngineBench[] = [{ id: 'market-frame', run: runMarketFrameBench }];
+export const ENGINE_BENCHES: readonly EngineBench[] = [
+  { id: 'market-frame', run: runMarketFrameBench },
+  { id: 'signal-history', run: runSignalHistoryBench },
+];

@@ -29,9 +29,58 @@ function hasDatableShape(text: string): boolean {
   );
 }
 
+/** The value of `count` digits at `at` (already checked to be digits). */
+function number(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) value = value * 10 + text.charCodeAt(i) - 48;
+  return value;
+}
+
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return MONTH_DAYS[month - 1] ?? 0;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/**
+ * The common forms ("…THH:MM", "…THH:MM:SS", "…THH:MM:SS.sss", then the zone) read by hand: the
+ * engine's date parser costs about a microsecond a text, which a history of thousands of signals feels.
+ * Null for any other form, which the engine's parser then decides.
+ */
+function quickInstant(text: string): number | null {
+  const zone = text.endsWith('Z') ? text.length - 1 : text.length - 6;
+  const clock = zone - 11;
+  if (clock !== 5 && clock !== 8 && clock !== 12) return null;
+  if (!digitsAt(text, 11, 2) || text[13] !== ':' || !digitsAt(text, 14, 2)) return null;
+  if (clock >= 8 && (text[16] !== ':' || !digitsAt(text, 17, 2))) return null;
+  if (clock === 12 && (text[19] !== '.' || !digitsAt(text, 20, 3))) return null;
+  const year = number(text, 0, 4);
+  const month = number(text, 5, 2);
+  const day = number(text, 8, 2);
+  const hour = number(text, 11, 2);
+  const minute = number(text, 14, 2);
+  const second = clock >= 8 ? number(text, 17, 2) : 0;
+  const milli = clock === 12 ? number(text, 20, 3) : 0;
+  if (year < 100) return null;
+  const monthDays = daysInMonth(year, month);
+  if (month < 1 || month > 12 || day < 1 || day > monthDays || minute > 59 || second > 59) return null;
+  if (hour > 24 || (hour === 24 && (minute > 0 || second > 0 || milli > 0))) return null;
+  let offset = 0;
+  if (zone === text.length - 6) {
+    const hours = number(text, zone + 1, 2);
+    const minutes = number(text, zone + 4, 2);
+    if (hours > 23 || minutes > 59) return null;
+    offset = (text[zone] === '-' ? -1 : 1) * (hours * 60 + minutes) * 60_000;
+  }
+  return Date.UTC(year, month - 1, day, hour, minute, second, milli) - offset;
+}
+
 /** The instant of a datable time, else null. */
 export function datableInstant(value: unknown): number | null {
   if (typeof value !== 'string' || !hasDatableShape(value)) return null;
+  const quick = quickInstant(value);
+  if (quick !== null) return quick;
   const instant = Date.parse(value);
   return Number.isFinite(instant) ? instant : null;
 }

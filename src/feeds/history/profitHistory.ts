@@ -1,6 +1,6 @@
 // Signals dated by the Beijing day on which they were opened, with each day's summed result.
 import type { Signal } from '@/core/types';
-import { finiteOf, readEvents, textOf } from '@/feeds/shared/feedRecord';
+import { fieldOf, finiteOf, listOf, textOf } from '@/feeds/shared/feedRecord';
 import { recordedClosePrice } from '@/feeds/shared/feedTextRules';
 
 import { beijingDate, datableInstant } from './historyDates';
@@ -16,7 +16,7 @@ export type ProfitHistoryOrder = {
   openedAt: string;
   /** Instant of `openedAt`. */
   openedAtMs: number;
-  closePrice: string | null;
+  readonly closePrice: string | null;
 };
 
 export type ProfitHistoryDay = {
@@ -43,12 +43,36 @@ export function uniqueSignals(signals: readonly Signal[]): Signal[] {
 /** The earliest completed opening event with a datable time; among equal instants the first listed. */
 function openingOf(signal: Signal): { time: string; instant: number } | null {
   let best: { time: string; instant: number } | null = null;
-  for (const event of readEvents(signal)) {
-    if (!event.completed || (event.kind !== 'CONFIRMED' && event.kind !== 'ENTERED')) continue;
-    const instant = datableInstant(event.time);
-    if (instant !== null && (best === null || instant < best.instant)) best = { time: event.time, instant };
+  // Read field by field: only completed opening events are dated.
+  for (const event of listOf(fieldOf(signal, 'events'))) {
+    if (fieldOf(event, 'completed') !== true) continue;
+    const kind = fieldOf(event, 'kind');
+    if (kind !== 'CONFIRMED' && kind !== 'ENTERED') continue;
+    const time = textOf(fieldOf(event, 'time'));
+    const instant = datableInstant(time);
+    if (instant !== null && (best === null || instant < best.instant)) best = { time, instant };
   }
   return best;
+}
+
+type OrderFields = Omit<ProfitHistoryOrder, 'closePrice'> & { close?: string | null };
+
+// The close price is read from the signal's texts only when a table shows it, once. A shared prototype
+// rather than a class: the bench's Hermes VM takes no class syntax.
+const ORDER_PROTOTYPE = Object.defineProperty({}, 'closePrice', {
+  get(this: OrderFields): string | null {
+    if (this.close === undefined) this.close = recordedClosePrice(this.signal);
+    return this.close;
+  },
+});
+
+function datedOrder(signal: Signal, date: string, openedAt: string, openedAtMs: number): ProfitHistoryOrder {
+  const order = Object.create(ORDER_PROTOTYPE) as OrderFields;
+  order.signal = signal;
+  order.date = date;
+  order.openedAt = openedAt;
+  order.openedAtMs = openedAtMs;
+  return order as unknown as ProfitHistoryOrder;
 }
 
 export function buildProfitHistory(
@@ -69,13 +93,7 @@ export function buildProfitHistory(
       day = { orders: [], resultPct: 0 };
       days.set(date, day);
     }
-    day.orders.push({
-      signal,
-      date,
-      openedAt: opening.time,
-      openedAtMs: opening.instant,
-      closePrice: recordedClosePrice(signal),
-    });
+    day.orders.push(datedOrder(signal, date, opening.time, opening.instant));
     const result = finiteOf(signal.resultPct);
     day.resultPct = day.resultPct === null || result === null ? null : day.resultPct + result;
   }

@@ -73,6 +73,20 @@ function sortByStart(signals: Signal[], { startOf, compare = defaultTextOrder }:
   return keyed.map((entry) => entry.signal);
 }
 
+type Prepared = { compare: TextOrder; unique: Signal[]; history: ReturnType<typeof buildProfitHistory> };
+
+// One history per loaded list: the four metrics of one reading share it.
+const prepared = new WeakMap<readonly Signal[], Prepared>();
+
+function prepare(signals: readonly Signal[], compare: TextOrder): Prepared {
+  const held = prepared.get(signals);
+  if (held !== undefined && held.compare === compare) return held;
+  const unique = uniqueSignals(signals);
+  const next = { compare, unique, history: buildProfitHistory(unique, compare) };
+  prepared.set(signals, next);
+  return next;
+}
+
 const isExactlyZero = (signal: Signal) => finiteOf(signal.resultPct) === 0;
 
 export function buildSignalMetricDetails(
@@ -82,8 +96,7 @@ export function buildSignalMetricDetails(
   ordering: SignalOrdering,
 ): SignalMetricDetails {
   const compare = ordering.compare ?? defaultTextOrder;
-  const unique = uniqueSignals(signals);
-  const history = buildProfitHistory(unique, compare);
+  const { unique, history } = prepare(signals, compare);
   const date = beijingDate(asOf) ?? '';
   const today = (history.days.get(date)?.orders ?? [])
     .filter((order) => order.openedAtMs <= asOf)

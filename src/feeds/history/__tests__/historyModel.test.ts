@@ -1,6 +1,8 @@
 import type { Signal } from '@/core/types';
 
-import { beijingDate, calendarDates, shiftHistoryMonth } from '../historyDates';
+import * as fc from 'fast-check';
+
+import { beijingDate, calendarDates, datableInstant, shiftHistoryMonth } from '../historyDates';
 import { buildProfitHistory } from '../profitHistory';
 import { profitText } from '../profitText';
 import { event, signal } from './historyFixtures';
@@ -125,5 +127,49 @@ describe('buildProfitHistory', () => {
       signal('a', { openedAt: '2025-03-01T10:00:00+08:00' }),
     ]);
     expect(history.days.get('2025-03-01')!.orders.map((order) => order.signal.id)).toEqual(['c', 'a', 'b']);
+  });
+});
+
+describe('datable times read by hand', () => {
+  it('agree with the engine parser on every common form', () => {
+    fc.assert(
+      fc.property(
+        fc.date({
+          min: new Date(Date.UTC(1971, 0, 1)),
+          max: new Date(Date.UTC(2099, 11, 31)),
+          noInvalidDate: true,
+        }),
+        fc.integer({ min: -14 * 60, max: 14 * 60 }),
+        fc.constantFrom(5, 8, 12),
+        fc.boolean(),
+        (date, offsetMinutes, clockLength, utc) => {
+          const shifted = new Date(date.getTime() + (utc ? 0 : offsetMinutes * 60_000));
+          const local = shifted.toISOString().slice(0, 11 + clockLength);
+          const sign = offsetMinutes < 0 ? '-' : '+';
+          const size = Math.abs(offsetMinutes);
+          const zone = utc
+            ? 'Z'
+            : `${sign}${String(Math.floor(size / 60)).padStart(2, '0')}:${String(size % 60).padStart(2, '0')}`;
+          const text = `${local}${zone}`;
+          expect(datableInstant(text)).toBe(Date.parse(text));
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    '2025-02-29T10:00:00Z',
+    '2024-02-29T10:00:00Z',
+    '2025-13-01T10:00:00Z',
+    '2025-03-01T24:00:00Z',
+    '2025-03-01T24:00:01Z',
+    '2025-03-01T10:60:00Z',
+    '2025-03-01T10:00:00+24:00',
+    '2025-03-01T10:00:00.5Z',
+    '2025-03-01T10Z',
+  ])('falls back to the engine for %p', (text) => {
+    const parsed = Date.parse(text);
+    expect(datableInstant(text)).toBe(Number.isFinite(parsed) ? parsed : null);
   });
 });
