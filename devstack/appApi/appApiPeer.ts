@@ -10,6 +10,7 @@ import { billingFamily } from './families/billing/family';
 import { derivativesFamily } from './families/derivatives/family';
 import { devicesFamily } from './families/devices/family';
 import { feedsFamily } from './families/feeds/family';
+import { signalHistoryFamily } from './families/feeds/history';
 import { humanVerificationFamily } from './families/humanVerification/family';
 import { liquidationsFamily } from './families/liquidations/family';
 import { createSharedState, type SharedState } from './shared';
@@ -26,6 +27,7 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   humanVerificationFamily,
   derivativesFamily,
   liquidationsFamily,
+  signalHistoryFamily,
 ];
 
 export type AppApiPeerOptions = {
