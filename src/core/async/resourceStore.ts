@@ -70,7 +70,11 @@ export type ResourceStore<T> = {
 
 export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceStore<T> {
   let options = initial;
-  const timers = options.timers ?? { setTimeout, clearTimeout };
+  // Called unbound: a browser's timers refuse any other `this` ("Illegal invocation").
+  const timers = options.timers ?? {
+    setTimeout: ((handler: () => void, ms?: number) => setTimeout(handler, ms)) as typeof setTimeout,
+    clearTimeout: ((id: ReturnType<typeof setTimeout>) => clearTimeout(id)) as typeof clearTimeout,
+  };
   let state: ResourceState<T> = {
     key: null,
     data: undefined,

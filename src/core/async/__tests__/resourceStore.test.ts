@@ -201,3 +201,27 @@ describe('resource store with a fixed period', () => {
     store.stop();
   });
 });
+
+describe('resource store timers', () => {
+  it('calls the platform timers unbound, as a browser requires', async () => {
+    // A browser's setTimeout refuses any `this` but the window ("Illegal invocation").
+    const real = globalThis.setTimeout;
+    const strict = function (this: unknown, ...args: Parameters<typeof setTimeout>) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return real(...args);
+    } as typeof setTimeout;
+    globalThis.setTimeout = strict;
+    try {
+      const polled = createResourceStore<string>({ read: async () => 'x', nextDelay: () => 1000 });
+      polled.start('a');
+      await settle();
+      expect(polled.getState().error).toBeUndefined();
+      polled.stop();
+      const periodic = createResourceStore<string>({ read: async () => 'x', period: 1000 });
+      expect(() => periodic.start('a')).not.toThrow();
+      periodic.stop();
+    } finally {
+      globalThis.setTimeout = real;
+    }
+  });
+});
