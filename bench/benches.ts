@@ -1,6 +1,7 @@
 // The hot paths measured on every engine, in the order they are printed. A new hot path is one more
 // entry here; both engines then run it.
 import type { BenchEngine } from './engine';
+import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
 import { runSignalHistoryBench } from './signalHistory.bench';
 import type { BenchResult } from './stats';
@@ -9,5 +10,6 @@ export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResul
 
 export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'market-frame', run: runMarketFrameBench },
+  { id: 'feed-text-rules', run: runFeedTextRulesBench },
   { id: 'signal-history', run: runSignalHistoryBench },
 ];

@@ -1,24 +1,20 @@
 // Fixed rules that turn the server's free prose (message titles, event titles and details, target texts)
 // into the short, uniform texts of the lists and timelines. Pure and cheap: called on every row render.
 import type { Message, Signal, SignalEvent } from '@/core/types';
-import { isUnicodeWhitespace, trimUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
+import { trimUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
 import { feedTime } from './feedTime';
 import { type EventReading, fieldOf, listOf, readEvent, readEvents, textOf } from './feedRecord';
 import { isSystemMessage } from './messageKind';
 import { findPairSymbol } from './pairSymbol';
 import {
-  afterOneOf,
-  afterOptional,
   containsAny,
-  firstAfterLabel,
+  firstCapture,
   firstOf,
   inOrderOnLine,
-  isAsciiDigit,
-  priceNumberEnd,
-  separatedPrice,
-  skipDigits,
-  skipWhitespace,
+  LABEL_SEPARATOR,
+  PRICE_NUMBER,
+  WS,
 } from './textScan';
 
 export const TARGET_NAMES = ['第一目标', '第二目标', '第三目标'] as const;
@@ -55,6 +51,7 @@ export function targetLabel(target: string, position: number): string {
 
 /** "止损" … "移"/"调", "移"/"调" … "止损" on one line. */
 export function mentionsStopMove(text: string): boolean {
+  if (!text.includes('止损')) return false;
   return (
     inOrderOnLine(text, '止损', '移') ||
     inOrderOnLine(text, '止损', '调') ||
@@ -63,23 +60,27 @@ export function mentionsStopMove(text: string): boolean {
   );
 }
 
+// Word lists are searched with `indexOf`, word by word: on the device's engine an alternation pattern
+// is tried at every position of the text, at many times the cost.
 function titleAction(title: string, kind: string): string | null {
   if (title.includes('退出线待确认')) return '止损待确认';
   if (containsAny(title, ['风险退出', '方向切换', '订单结束'])) return '平仓';
   if (mentionsStopMove(title) || title.includes('保本保护')) return '止损调整';
-  if (containsAny(title, ['尾仓防守', '尾仓管理', '尾仓跟踪', '尾仓更新'])) return '止盈 · 尾仓跟踪';
-  if (containsAny(title, ['保护退出', '保本退出'])) return '保护退出';
+  if (title.includes('尾仓') && containsAny(title, ['尾仓防守', '尾仓管理', '尾仓跟踪', '尾仓更新'])) {
+    return '止盈 · 尾仓跟踪';
+  }
+  if (title.includes('保护退出') || title.includes('保本退出')) return '保护退出';
   if (kind === 'STOP') return '止损';
   if (kind === 'PROFIT') {
     const target = firstOf(title, TARGET_NAMES);
     return target === null ? '止盈' : `止盈 · ${target}`;
   }
-  if (containsAny(title, ['利润保护', '浮盈保护'])) return '利润保护';
+  if (title.includes('利润保护') || title.includes('浮盈保护')) return '利润保护';
   const lower = title.toLowerCase();
   if (containsAny(title, ['做空', '空单', '卖出']) || lower.includes('short')) return '做空';
   if (containsAny(title, ['做多', '多单', '买入']) || lower.includes('long')) return '做多';
   if (kind === 'RISK') return '风险提醒';
-  if (containsAny(title, ['正式开仓', '开仓确认'])) return '开仓';
+  if (title.includes('正式开仓') || title.includes('开仓确认')) return '开仓';
   return null;
 }
 
@@ -95,32 +96,11 @@ export function compactMessageTitle(message: Message): string {
 }
 
 // "止损价", "止损" or "退出线", a label separator and a price.
-function openingStop(detail: string): string | null {
-  return firstAfterLabel(detail, ['止损价', '止损', '退出线'], separatedPrice);
-}
-
-// "盈亏比", optionally "约", "为", "：" or ":", then "a : b"; the ratio from the first number to the second.
-function number(text: string, position: number): number {
-  let end = skipDigits(text, position);
-  if (end === position) return -1;
-  if (text.charCodeAt(end) === 0x2e && isAsciiDigit(text.charCodeAt(end + 1)))
-    end = skipDigits(text, end + 1);
-  return end;
-}
-
-function ratioAfter(text: string, position: number): string | null {
-  const start = skipWhitespace(
-    text,
-    afterOptional(text, skipWhitespace(text, position), ['约', '为', '：', ':']),
-  );
-  const firstEnd = number(text, start);
-  if (firstEnd < 0) return null;
-  const colon = skipWhitespace(text, firstEnd);
-  const afterColon = afterOneOf(text, colon, ['：', ':']);
-  if (afterColon < 0) return null;
-  const secondEnd = number(text, skipWhitespace(text, afterColon));
-  return secondEnd < 0 ? null : text.slice(start, secondEnd);
-}
+const OPENING_STOP_LEADS = ['止损', '退出线'];
+const OPENING_STOP = new RegExp(`(?:止损价|止损|退出线)${LABEL_SEPARATOR}${PRICE_NUMBER}`, 'y');
+// "盈亏比", optionally "约", "为", "：" or ":", then "a : b"; the ratio is captured from a to b.
+const DECIMAL = '\\d+(?:\\.\\d+)?';
+const RATIO = new RegExp(`盈亏比${WS}*(?:[约为：:]${WS}*)?(${DECIMAL}${WS}*[：:]${WS}*${DECIMAL})`, 'y');
 
 function openingTargetLine(targets: readonly string[], position: number): string {
   const name = TARGET_NAMES[position]!;
@@ -134,39 +114,28 @@ function openingTargetLine(targets: readonly string[], position: number): string
   return `${name} · --`;
 }
 
-// Stop patterns of the other kinds, tried in order.
-const MOVED_STOP_VERBS = ['上移', '下移', '移动', '移', '调整'];
-
-function movedStopAfter(text: string, position: number): string | null {
-  let at = afterOptional(text, position, ['位']);
-  at = afterOptional(text, at, ['已']);
-  at = afterOptional(text, at, MOVED_STOP_VERBS);
-  at = afterOneOf(text, at, ['至', '到', '为']);
-  if (at < 0) return null;
-  at = afterOptional(text, at, ['原']);
-  at = afterOptional(text, at, ['开仓']);
-  at = afterOptional(text, at, ['成本']);
-  return separatedPrice(text, at);
-}
-
-function defendedPriceAfter(text: string, position: number): string | null {
-  let at = afterOptional(text, position, ['原']);
-  at = afterOneOf(text, at, ['开仓成本', '第一目标']);
-  if (at < 0) return null;
-  const start = skipWhitespace(text, at);
-  const end = priceNumberEnd(text, start);
-  if (end < 0) return null;
-  return afterOneOf(text, skipWhitespace(text, end), ['作为利润防守', '防守']) < 0
-    ? null
-    : text.slice(start, end);
-}
+// Stop patterns of the other kinds, tried in order (no white space inside the first).
+const EVENT_STOPS: [leads: string[], pattern: RegExp][] = [
+  [
+    ['止损'],
+    new RegExp(
+      `止损位?已?(?:上移|下移|移动|移|调整)?[至到为]原?(?:开仓)?(?:成本)?${LABEL_SEPARATOR}${PRICE_NUMBER}`,
+      'y',
+    ),
+  ],
+  [
+    ['尾仓结构防守', '空单成本防守', '做多成本防守'],
+    new RegExp(`(?:尾仓结构防守|空单成本防守|做多成本防守)${LABEL_SEPARATOR}${PRICE_NUMBER}`, 'y'),
+  ],
+  [['以'], new RegExp(`以原?(?:开仓成本|第一目标)${WS}*${PRICE_NUMBER}${WS}*(?:作为利润防守|防守)`, 'y')],
+];
 
 function eventStop(detail: string): string | null {
-  return (
-    firstAfterLabel(detail, ['止损'], movedStopAfter) ??
-    firstAfterLabel(detail, ['尾仓结构防守', '空单成本防守', '做多成本防守'], separatedPrice) ??
-    firstAfterLabel(detail, ['以'], defendedPriceAfter)
-  );
+  for (const [leads, pattern] of EVENT_STOPS) {
+    const price = firstCapture(detail, leads, pattern);
+    if (price !== null) return price;
+  }
+  return null;
 }
 
 function isOpeningKind(kind: string): boolean {
@@ -202,7 +171,9 @@ export function compactLifecycleEvent(signal: Signal, event: SignalEvent): Lifec
     const side = textOf(fieldOf(signal, 'side')) === 'LONG' ? '做多' : '做空';
     const targets = listOf(fieldOf(signal, 'targets')).map((target) => normalizeTargetNames(textOf(target)));
     const onlyOpenings = events.every((item) => !item.completed || isOpeningKind(item.kind));
-    const openingStopText = openingStop(detail) ?? (onlyOpenings && stop !== '' ? stop : '未记录');
+    const openingStopText =
+      firstCapture(detail, OPENING_STOP_LEADS, OPENING_STOP) ??
+      (onlyOpenings && stop !== '' ? stop : '未记录');
     return {
       title: side,
       detail: [
@@ -211,7 +182,7 @@ export function compactLifecycleEvent(signal: Signal, event: SignalEvent): Lifec
         openingTargetLine(targets, 1),
         openingTargetLine(targets, 2),
         `止损：${openingStopText}`,
-        `盈亏比：${firstAfterLabel(detail, ['盈亏比'], ratioAfter) ?? '未记录'}`,
+        `盈亏比：${firstCapture(detail, ['盈亏比'], RATIO) ?? '未记录'}`,
       ].join('\n'),
     };
   }
@@ -238,43 +209,24 @@ function isLastCompleted(events: readonly EventReading[], event: EventReading): 
   return last !== null && last.id === event.id;
 }
 
-const CLOSE_PRICE_LABELS = [
-  '实际平仓价',
-  '平仓价格',
-  '平仓价',
-  '实际退出价',
-  '退出价格',
-  '退出价',
-  '手动止盈价',
-];
+const CLOSE_PRICE_LEADS = ['实际平仓价', '平仓价', '实际退出价', '退出价', '手动止盈价'];
+const CLOSE_PRICE = new RegExp(
+  `(?:实际平仓价|平仓价格|平仓价|实际退出价|退出价格|退出价|手动止盈价)${LABEL_SEPARATOR}${PRICE_NUMBER}`,
+  'y',
+);
 
 /** The close price written in the signal's last completed closing event, or none. */
 export function recordedClosePrice(signal: Signal): string | null {
   const closing = lastCompleted(readEvents(signal), 'CLOSED');
-  return closing === null ? null : firstAfterLabel(closing.detail, CLOSE_PRICE_LABELS, separatedPrice);
+  return closing === null ? null : firstCapture(closing.detail, CLOSE_PRICE_LEADS, CLOSE_PRICE);
 }
 
-/** Two digits, "-", two digits, white space, "hh:mm" and optionally ":ss", split; else none. */
-function dateAndClockSplit(text: string): { date: string; clock: string } | null {
-  const digit = (position: number) => isAsciiDigit(text.charCodeAt(position));
-  if (!(digit(0) && digit(1) && text.charAt(2) === '-' && digit(3) && digit(4))) return null;
-  let at = 5;
-  while (at < text.length && isUnicodeWhitespace(text.charCodeAt(at))) at += 1;
-  if (at === 5) return null;
-  const clock = text.slice(at);
-  const clockShape =
-    digit(at) &&
-    digit(at + 1) &&
-    text.charAt(at + 2) === ':' &&
-    digit(at + 3) &&
-    digit(at + 4) &&
-    (clock.length === 5 ||
-      (clock.length === 8 && text.charAt(at + 5) === ':' && digit(at + 6) && digit(at + 7)));
-  return clockShape ? { date: text.slice(0, 5), clock } : null;
-}
+// "MM-DD", white space, "hh:mm" and optionally ":ss": the whole text, so anything after the clock fails.
+const DATE_AND_CLOCK = new RegExp(`^(\\d{2}-\\d{2})${WS}+(\\d{2}:\\d{2}(?::\\d{2})?)$`);
 
 /** A feed time split into its date ("MM-DD", or empty) and its clock. */
 export function notificationTime(value: string): NotificationTime {
   const shown = feedTime(value);
-  return dateAndClockSplit(shown) ?? { date: '', clock: shown };
+  const found = DATE_AND_CLOCK.exec(shown);
+  return found === null ? { date: '', clock: shown } : { date: found[1] ?? '', clock: found[2] ?? '' };
 }

@@ -5,49 +5,40 @@ import type { Message } from '@/core/types';
 import { fieldOf, textOf } from './feedRecord';
 import { mentionsStopMove } from './feedTextRules';
 import { isSystemMessage } from './messageKind';
-import {
-  afterOneOf,
-  afterOptional,
-  containsAny,
-  firstAfterLabel,
-  isAsciiDigit,
-  priceNumberEnd,
-  skipDigits,
-  skipWhitespace,
-} from './textScan';
+import { isUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
+
+import { containsAny, createLeadSearch, firstCapture, PRICE_NUMBER, WS } from './textScan';
 
 const STOP_CHANGE_WORDS = ['保本保护', '利润保护', '浮盈保护', '退出线待确认'];
-const STOP_VERBS = ['上移', '下移', '上调', '下调', '提高', '降低', '调整', '移动', '移'];
-
+const STOP_VERBS = '(?:上移|下移|上调|下调|提高|降低|调整|移动|移)';
 // "止损", optionally "位"/"价", "已" and a verb, then "至", "到", "为", "：" or ":", optionally "原", "开仓"
-// and "成本", then a price; white space allowed between the parts.
-function suggestedStopAfter(text: string, position: number): string | null {
-  let at = afterOptional(text, position, ['位', '价']);
-  at = skipWhitespace(text, at);
-  at = afterOptional(text, at, ['已']);
-  at = afterOptional(text, at, STOP_VERBS);
-  at = skipWhitespace(text, at);
-  at = afterOneOf(text, at, ['至', '到', '为', '：', ':']);
-  if (at < 0) return null;
-  at = skipWhitespace(text, at);
-  at = afterOptional(text, at, ['原']);
-  at = afterOptional(text, at, ['开仓']);
-  at = afterOptional(text, at, ['成本']);
-  const start = skipWhitespace(text, at);
-  const end = priceNumberEnd(text, start);
-  return end < 0 ? null : text.slice(start, end);
-}
+// and "成本", then a price; white space may stand between the parts. Each run of optional white space
+// beside optional words is written once, so no two of them compete for the same spaces.
+const SUGGESTED_STOP = new RegExp(
+  `止损[位价]?${WS}*(?:(?:已${STOP_VERBS}?|${STOP_VERBS})${WS}*)?[至到为：:]` +
+    `${WS}*(?:(?:原(?:开仓)?(?:成本)?|开仓(?:成本)?|成本)${WS}*)?${PRICE_NUMBER}`,
+  'y',
+);
 
-const HEAD_BARS = /[｜|]/g;
+const HEAD_NOTES = ['空间', '潜在'];
 
-/** The title before the first bar that is followed by "空间" or "潜在" (the whole title when none is). */
+/**
+ * The title before the first "｜" or "|" that is followed, past white space, by "空间" or "潜在" (the
+ * whole title when none is). Found from the notes back to their bar, so a title of bars costs no scan.
+ */
 function titleHead(title: string): string {
-  HEAD_BARS.lastIndex = 0;
-  for (let found = HEAD_BARS.exec(title); found !== null; found = HEAD_BARS.exec(title)) {
-    const next = skipWhitespace(title, found.index + 1);
-    if (title.startsWith('空间', next) || title.startsWith('潜在', next)) return title.slice(0, found.index);
+  const next = HEAD_NOTES.map((note) => title.indexOf(note));
+  for (;;) {
+    const place = next[0]! < 0 ? next[1]! : next[1]! < 0 ? next[0]! : Math.min(next[0]!, next[1]!);
+    if (place < 0) return title;
+    let bar = place;
+    while (bar > 0 && isUnicodeWhitespace(title.charCodeAt(bar - 1))) bar -= 1;
+    const mark = title.charAt(bar - 1);
+    if (mark === '｜' || mark === '|') return title.slice(0, bar - 1);
+    for (let index = 0; index < next.length; index += 1) {
+      if (next[index] === place) next[index] = title.indexOf(HEAD_NOTES[index]!, place + 1);
+    }
   }
-  return title;
 }
 
 const NOT_OPENING_WORDS = [
@@ -85,95 +76,77 @@ function isOpeningHead(head: string): boolean {
 
 // openingPrice ------------------------------------------------------------------------------------------
 
-const ENTRY_PREFIX = /入场|开仓|执行/g;
-const CLAUSE_BREAKS = new Set(['。', '；', ';', '，', ',', '\n', '\r']);
-const CLAUSE_VETO = /止损|退出线|防守|目标|触发|上涨|下跌|涨幅|跌幅|收益|偏离|距离|原|历史|旧/g;
-const CONTINUES = new Set(['.', '%', '％', 'e', 'E', '/', ':', '：', '~', '～', '—', '–', '-']);
-const UNITS = new Set(['倍', '成', '年', '月', '日', '天', '时', '分', '秒']);
+// "入场", "开仓" or "执行", "价格" or "价", optionally "：", ":", "为" or "是", then a number: grouped or plain
+// digits, a fraction, an exponent. A match that the text after it continues (a further digit, a range, a
+// ratio, a percentage, a multiple, a date or a duration) is passed over; every shorter reading of the
+// number is continued too, so the look-ahead never picks a shorter one.
+const ENTRY_LEADS = ['入场', '开仓', '执行'];
+const ENTRY = new RegExp(
+  `(?:入场|开仓|执行)(?:价格|价)${WS}*(?:[：:为是]${WS}*)?((?:\\d{1,3}(?:,\\d{3})+|\\d+)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?)` +
+    `(?!${WS}*(?:[\\d.%％eE/:：~～—–\\-倍成年月日天时分秒]|[,，至到]${WS}*\\d))`,
+  'y',
+);
+const CLAUSE_BREAKS = ['。', '；', ';', '，', ',', '\n', '\r'];
+const CLAUSE_VETOES = [
+  '止损',
+  '退出线',
+  '防守',
+  '目标',
+  '触发',
+  '上涨',
+  '下跌',
+  '涨幅',
+  '跌幅',
+  '收益',
+  '偏离',
+  '距离',
+  '原',
+  '历史',
+  '旧',
+];
 
-/** The end of the price number at `position` (grouped or plain digits, fraction, exponent), or -1. */
-function entryNumberEnd(text: string, position: number): number {
-  const digitsEnd = skipDigits(text, position);
-  if (digitsEnd === position) return -1;
-  let end = digitsEnd;
-  // One to three digits, then groups of "," and exactly three digits.
-  const lead = Math.min(digitsEnd - position, 3);
-  let grouped = position + lead;
-  let groups = 0;
-  while (text.charAt(grouped) === ',' && skipDigits(text, grouped + 1) >= grouped + 4) {
-    grouped += 4;
-    groups += 1;
-  }
-  if (groups > 0) end = grouped;
-  if (text.charAt(end) === '.' && isAsciiDigit(text.charCodeAt(end + 1))) end = skipDigits(text, end + 1);
-  if (text.charAt(end) === 'e' || text.charAt(end) === 'E') {
-    const sign = text.charAt(end + 1) === '+' || text.charAt(end + 1) === '-' ? 1 : 0;
-    const exponentEnd = skipDigits(text, end + 1 + sign);
-    if (exponentEnd > end + 1 + sign) end = exponentEnd;
-  }
-  return end;
-}
-
-/** Whether the text after a price shows the number goes on, or is a range, ratio, percentage, date… */
-function numberContinues(text: string, position: number): boolean {
-  const at = skipWhitespace(text, position);
-  if (at >= text.length) return false;
-  const char = text.charAt(at);
-  if (isAsciiDigit(text.charCodeAt(at)) || CONTINUES.has(char) || UNITS.has(char)) return true;
-  if (char === ',' || char === '，' || char === '至' || char === '到') {
-    return isAsciiDigit(text.charCodeAt(skipWhitespace(text, at + 1)));
-  }
-  return false;
-}
-
+/** The one entry price the body states, as written; none when it states none or several. */
 function openingPrice(body: string): string | null {
-  const kept = new Set<string>();
+  let kept: string | null = null;
+  let from = 0;
+  // Each break and veto word has a cursor at its next place, moved only forward: every one is looked
+  // for once, however many matches share a clause.
+  const nextBreak = CLAUSE_BREAKS.map((mark) => body.indexOf(mark));
+  const nextVeto = CLAUSE_VETOES.map((word) => body.indexOf(word));
   let clauseStart = 0;
-  let scanned = 0;
-  let lastVetoStart = -1;
-  let pendingVeto: RegExpExecArray | null = null;
-  CLAUSE_VETO.lastIndex = 0;
-  let vetoDone = false;
-  ENTRY_PREFIX.lastIndex = 0;
-  for (let found = ENTRY_PREFIX.exec(body); found !== null; found = ENTRY_PREFIX.exec(body)) {
+  const search = createLeadSearch(body, ENTRY_LEADS, ENTRY);
+  for (;;) {
+    const found = search(from);
+    if (found === null) return kept;
     const start = found.index;
-    let at = afterOneOf(body, start + 2, ['价格', '价']);
-    if (at < 0) {
-      ENTRY_PREFIX.lastIndex = start + 1;
-      continue;
-    }
-    at = skipWhitespace(body, afterOptional(body, skipWhitespace(body, at), ['：', ':', '为', '是']));
-    const end = entryNumberEnd(body, at);
-    if (end < 0) {
-      ENTRY_PREFIX.lastIndex = start + 1;
-      continue;
-    }
-    ENTRY_PREFIX.lastIndex = end;
-    // The clause before the match: from the last break up to the match.
-    for (; scanned < start; scanned += 1) {
-      if (CLAUSE_BREAKS.has(body.charAt(scanned))) clauseStart = scanned + 1;
-    }
-    // The latest veto word that ends by the match start.
-    while (!vetoDone) {
-      if (pendingVeto === null) {
-        pendingVeto = CLAUSE_VETO.exec(body);
-        if (pendingVeto === null) {
-          vetoDone = true;
-          break;
-        }
+    from = start + found[0].length;
+    // The clause before the match starts after the last break before it.
+    for (;;) {
+      let nearest = -1;
+      for (const at of nextBreak) if (at >= 0 && at < start && at > nearest) nearest = at;
+      if (nearest < 0) break;
+      clauseStart = nearest + 1;
+      for (let index = 0; index < nextBreak.length; index += 1) {
+        const at = nextBreak[index]!;
+        if (at >= 0 && at < clauseStart) nextBreak[index] = body.indexOf(CLAUSE_BREAKS[index]!, clauseStart);
       }
-      if (pendingVeto.index + pendingVeto[0].length > start) break;
-      lastVetoStart = pendingVeto.index;
-      pendingVeto = null;
     }
-    if (lastVetoStart >= clauseStart) continue;
-    if (numberContinues(body, end)) continue;
-    const text = body.slice(at, end);
-    const value = Number(text.split(',').join(''));
-    if (Number.isFinite(value) && value > 0) kept.add(text);
+    let vetoed = false;
+    for (let index = 0; index < nextVeto.length; index += 1) {
+      let at = nextVeto[index]!;
+      if (at >= 0 && at < clauseStart) {
+        at = body.indexOf(CLAUSE_VETOES[index]!, clauseStart);
+        nextVeto[index] = at;
+      }
+      if (at >= 0 && at + CLAUSE_VETOES[index]!.length <= start) vetoed = true;
+    }
+    if (vetoed) continue;
+    const text = found[1] ?? '';
+    const value = Number(text.includes(',') ? text.split(',').join('') : text);
+    if (!(Number.isFinite(value) && value > 0) || text === kept) continue;
+    if (kept !== null) return null;
+    kept = text;
   }
-  if (kept.size !== 1) return null;
-  return kept.values().next().value ?? null;
 }
 
 /** The compact body of a message; the empty text means no body line is shown. */
@@ -183,7 +156,7 @@ export function compactMessageBody(message: Message): string {
   const title = textOf(fieldOf(message, 'title'));
   if (containsAny(title, ['保护退出', '保本退出'])) return '';
   if (mentionsStopMove(title) || containsAny(title, STOP_CHANGE_WORDS)) {
-    const price = firstAfterLabel(body, ['止损'], suggestedStopAfter);
+    const price = firstCapture(body, ['止损'], SUGGESTED_STOP);
     return price === null ? '请查看信号中的止损更新。' : `建议止损：${price}`;
   }
   const kind = textOf(fieldOf(message, 'kind'));

@@ -55,14 +55,47 @@ function slashRunEnd(text: string, position: number): number {
   return runCharBefore(text, at) > 0 ? at : -1;
 }
 
-const USDT = /usdt/gi;
+// "USDT" in any case, for texts whose upper case keeps their length (so places agree); a few letters
+// such as "ß" grow, and such a text is searched with a pattern instead.
+const ANY_CASE_USDT = /[uU][sS][dD][tT]/g;
+
+function createUsdtFinder(text: string): (from: number) => number {
+  const upper = text.toUpperCase();
+  if (upper.length === text.length) {
+    // Letters such as "ſ" turn into ASCII ones in upper case: each place is checked in the text itself.
+    return (from) => {
+      for (let at = upper.indexOf('USDT', from); at >= 0; at = upper.indexOf('USDT', at + 1)) {
+        if (isUsdtAt(text, at)) return at;
+      }
+      return -1;
+    };
+  }
+  return (from) => {
+    ANY_CASE_USDT.lastIndex = from;
+    return ANY_CASE_USDT.exec(text)?.index ?? -1;
+  };
+}
+
+// The common letters of a run, skipped natively; any other letter is looked up one by one.
+const COMMON_RUN = /[0-9A-Za-z\u4e00-\u9fff]*/y;
+
+function runEnd(text: string, from: number): number {
+  let end = from;
+  for (;;) {
+    COMMON_RUN.lastIndex = end;
+    COMMON_RUN.test(text);
+    end = COMMON_RUN.lastIndex;
+    const size = runCharAt(text, end);
+    if (size === 0) return end;
+    end += size;
+  }
+}
 
 /** The pair in upper case without white space or "/" ("BTCUSDT"), or none. */
 export function findPairSymbol(text: string): string | null {
-  USDT.lastIndex = 0;
+  const nextUsdt = createUsdtFinder(text);
   let runFrom = -1;
-  for (let found = USDT.exec(text); found !== null; found = USDT.exec(text)) {
-    const position = found.index;
+  for (let position = nextUsdt(0); position >= 0; position = nextUsdt(position + 1)) {
     if (runCharBefore(text, position) > 0) {
       runFrom = position;
       break;
@@ -72,13 +105,11 @@ export function findPairSymbol(text: string): string | null {
       runFrom = end;
       break;
     }
-    USDT.lastIndex = position + 1;
   }
   if (runFrom < 0) return null;
   let start = runFrom;
   for (let size = runCharBefore(text, start); size > 0; size = runCharBefore(text, start)) start -= size;
-  let end = runFrom;
-  for (let size = runCharAt(text, end); size > 0; size = runCharAt(text, end)) end += size;
+  const end = runEnd(text, runFrom);
   // Greedy: the whole run followed by " / USDT" first, else the run up to its last "USDT".
   let after = skipWhitespace(text, end);
   if (text.charAt(after) === '/') {

@@ -1,106 +1,76 @@
-// Small scanners the feed text rules are built from. Written out rather than as regular expressions: the
-// patterns put optional white space beside optional words and prices, which as one expression backtracks
-// quadratically on a long run of spaces. Each scanner moves forward only, so every rule is linear.
+// Pieces the feed text rules are built from. Patterns that read outside input are written so that no two
+// quantifiers compete for the same characters (optional white space beside an optional mark is
+// `\s*(?:[：:]\s*)?`, never `\s*[：:]?\s*`), which keeps each one linear. On the device's engine a
+// pattern that must be tried at every position costs far more than `indexOf`, so patterns are tried only
+// where `indexOf` found the words they begin with, and a loop over characters only over short runs.
 import { isUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
+
+/** One white-space character in the Unicode sense, as a pattern class (JavaScript's `\s` is another set). */
+export const WS = '[\\t-\\r \\u0085\\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000]';
+
+/** A label separator: white space, optionally one of "：", ":" or "·" and white space after it. */
+export const LABEL_SEPARATOR = `${WS}*(?:[：:·]${WS}*)?`;
+
+/** A price number, captured: digits with an optional fraction, not followed by a digit, ".", "%" or "％". */
+export const PRICE_NUMBER = '(\\d+(?:\\.\\d+)?)(?![\\d.%％])';
 
 export function isAsciiDigit(code: number): boolean {
   return code >= 0x30 && code <= 0x39;
 }
 
-/** Lines end where `.` stops in a regular expression. */
-export function isLineBreak(code: number): boolean {
-  return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
-}
+const WHITE_RUN = new RegExp(`${WS}+`, 'y');
 
 /** The position after the white space that starts at `position`. */
 export function skipWhitespace(text: string, position: number): number {
-  let at = position;
-  while (at < text.length && isUnicodeWhitespace(text.charCodeAt(at))) at += 1;
-  return at;
-}
-
-/** The position after the ASCII digits that start at `position`. */
-export function skipDigits(text: string, position: number): number {
-  let at = position;
-  while (at < text.length && isAsciiDigit(text.charCodeAt(at))) at += 1;
-  return at;
-}
-
-/** The position after `word` when the text holds it at `position`, else -1. */
-export function after(text: string, position: number, word: string): number {
-  return text.startsWith(word, position) ? position + word.length : -1;
-}
-
-/** The position after the first of `words` the text holds at `position`, else `position` (all optional). */
-export function afterOptional(text: string, position: number, words: readonly string[]): number {
-  for (const word of words) {
-    if (text.startsWith(word, position)) return position + word.length;
-  }
-  return position;
-}
-
-/** The position after the first of `words` the text holds at `position`, else -1. */
-export function afterOneOf(text: string, position: number, words: readonly string[]): number {
-  for (const word of words) {
-    if (text.startsWith(word, position)) return position + word.length;
-  }
-  return -1;
-}
-
-const PRICE_STOPPERS = new Set(['.', '%', '％']);
-
-/**
- * The end of a price number at `position`, or -1: ASCII digits with an optional "." and digits, not
- * followed by a further digit, ".", "%" or "％". Only the longest reading can pass that last test, so the
- * first try decides.
- */
-export function priceNumberEnd(text: string, position: number): number {
-  let end = skipDigits(text, position);
-  if (end === position) return -1;
-  if (text.charCodeAt(end) === 0x2e && isAsciiDigit(text.charCodeAt(end + 1)))
-    end = skipDigits(text, end + 1);
-  if (end < text.length && (isAsciiDigit(text.charCodeAt(end)) || PRICE_STOPPERS.has(text.charAt(end))))
-    return -1;
-  return end;
-}
-
-const LABEL_MARKS = ['：', ':', '·'];
-
-/** The position after a label separator: white space, optionally one of "：", ":" or "·", white space. */
-export function labelSeparatorEnd(text: string, position: number): number {
-  return skipWhitespace(text, afterOptional(text, skipWhitespace(text, position), LABEL_MARKS));
-}
-
-/** The price after a label separator at `position`, or none. */
-export function separatedPrice(text: string, position: number): string | null {
-  const start = labelSeparatorEnd(text, position);
-  const end = priceNumberEnd(text, start);
-  return end < 0 ? null : text.slice(start, end);
+  if (position >= text.length || !isUnicodeWhitespace(text.charCodeAt(position))) return position;
+  WHITE_RUN.lastIndex = position;
+  WHITE_RUN.test(text);
+  return WHITE_RUN.lastIndex;
 }
 
 /**
- * The first match of one of `labels` followed by what `rest` reads after it: the leftmost place wins, and
- * at one place the labels are tried in their order. `rest` takes the position after the label.
+ * Successive matches of a sticky pattern that begins with one of `leads`: each call gives the leftmost
+ * place at or after `from` where a lead stands and the pattern matches. The places of the leads are kept
+ * between calls and only moved forward, so a lead that is absent is looked for once.
  */
-export function firstAfterLabel<T>(
+export function createLeadSearch(
   text: string,
-  labels: readonly string[],
-  rest: (text: string, position: number) => T | null,
-): T | null {
-  const next = labels.map((label) => text.indexOf(label));
-  for (;;) {
-    let place = -1;
-    for (const position of next) {
-      if (position >= 0 && (place < 0 || position < place)) place = position;
-    }
-    if (place < 0) return null;
-    for (let index = 0; index < labels.length; index += 1) {
-      if (next[index] !== place) continue;
-      const found = rest(text, place + labels[index]!.length);
+  leads: readonly string[],
+  sticky: RegExp,
+): (from: number) => RegExpExecArray | null {
+  const next = leads.map((lead) => text.indexOf(lead));
+  return (from) => {
+    for (;;) {
+      let place = -1;
+      for (let index = 0; index < next.length; index += 1) {
+        let position = next[index]!;
+        if (position >= 0 && position < from) {
+          position = text.indexOf(leads[index]!, from);
+          next[index] = position;
+        }
+        if (position >= 0 && (place < 0 || position < place)) place = position;
+      }
+      if (place < 0) return null;
+      sticky.lastIndex = place;
+      const found = sticky.exec(text);
       if (found !== null) return found;
-      next[index] = text.indexOf(labels[index]!, place + 1);
+      from = place + 1;
     }
-  }
+  };
+}
+
+/** The first match of a sticky pattern that begins with one of `leads`, or none. */
+export function firstMatchAfterLead(
+  text: string,
+  leads: readonly string[],
+  sticky: RegExp,
+): RegExpExecArray | null {
+  return createLeadSearch(text, leads, sticky)(0);
+}
+
+/** The first capture of the first match of a sticky pattern led by one of `leads`, or none. */
+export function firstCapture(text: string, leads: readonly string[], sticky: RegExp): string | null {
+  return firstMatchAfterLead(text, leads, sticky)?.[1] ?? null;
 }
 
 export function containsAny(text: string, words: readonly string[]): boolean {
@@ -124,24 +94,29 @@ export function firstOf(text: string, words: readonly string[]): string | null {
   return found;
 }
 
-/** Whether the text holds `first` followed later on the same line by `then`. */
+// Where a line ends, as `.` stops in a pattern.
+const LINE_BREAK = /[\n\r\u2028\u2029]/g;
+
+/** The position of the first line break at or after `position`, or the text's length. */
+function lineEndFrom(text: string, position: number): number {
+  LINE_BREAK.lastIndex = position;
+  return LINE_BREAK.exec(text)?.index ?? text.length;
+}
+
+/**
+ * Whether the text holds `first` followed later on the same line by `then`. Jumps from one `then` to the
+ * next: only the last `first` before a `then` can share its line, so every part is looked at once.
+ */
 export function inOrderOnLine(text: string, first: string, then: string): boolean {
   let from = 0;
-  let thenAt = -1;
-  let lineEnd = -1;
   for (;;) {
     const firstAt = text.indexOf(first, from);
     if (firstAt < 0) return false;
-    const tail = firstAt + first.length;
-    if (thenAt < tail) {
-      thenAt = text.indexOf(then, tail);
-      if (thenAt < 0) return false;
-    }
-    if (lineEnd < tail) {
-      lineEnd = tail;
-      while (lineEnd < text.length && !isLineBreak(text.charCodeAt(lineEnd))) lineEnd += 1;
-    }
-    if (thenAt + then.length <= lineEnd) return true;
-    from = lineEnd + 1;
+    const thenAt = text.indexOf(then, firstAt + first.length);
+    if (thenAt < 0) return false;
+    const lastFirst = text.lastIndexOf(first, thenAt - first.length);
+    if (lineEndFrom(text, lastFirst + first.length) >= thenAt + then.length) return true;
+    // A `first` that overlaps this `then` may still go with a later one.
+    from = Math.max(firstAt + 1, thenAt - first.length + 1);
   }
 }

@@ -175,35 +175,48 @@ const HOSTILE_TEXTS: Hostile[] = [
   ['digits after a label', '止损价', '1'],
 ];
 
-function rulesOn(text: string): void {
-  const item = trade(text);
-  compactMessageTitle(item);
-  compactMessageBody(item);
-  compactMessageBody({ ...item, title: '移止损', kind: 'INFO' });
-  compactMessageBody({ ...item, title: '做多', body: text });
-  const steps: SignalEvent[] = ['CONFIRMED', 'REDUCED', 'CLOSED'].map((kind) => ({
-    id: kind,
-    kind,
-    title: text,
-    detail: text,
-    time: text,
-    completed: true,
-  }));
-  const record = signal('s1', { events: steps, targets: [text], stop: text });
-  for (const step of steps) compactLifecycleEvent(record, step);
-  recordedClosePrice(record);
-  feedTime(text);
-  notificationTime(text);
-  targetLabel(text, 1);
+function lifecycle(kind: string): (text: string) => unknown {
+  return (text) => {
+    const step: SignalEvent = { id: kind, kind, title: text, detail: text, time: text, completed: true };
+    return compactLifecycleEvent(signal('s1', { events: [step], targets: [text], stop: text }), step);
+  };
 }
+
+const RULES: [name: string, run: (text: string) => unknown][] = [
+  ['compactMessageTitle', (text) => compactMessageTitle(trade(text))],
+  ['compactMessageBody (head)', (text) => compactMessageBody(trade(text))],
+  ['compactMessageBody (stop change)', (text) => compactMessageBody({ ...trade(text), title: '移止损' })],
+  ['compactMessageBody (opening)', (text) => compactMessageBody({ ...trade(text), title: '做多' })],
+  ['compactLifecycleEvent (opening)', lifecycle('CONFIRMED')],
+  ['compactLifecycleEvent (other)', lifecycle('REDUCED')],
+  ['compactLifecycleEvent (closing)', lifecycle('CLOSED')],
+  [
+    'recordedClosePrice',
+    (text) =>
+      recordedClosePrice(
+        signal('s1', {
+          events: [{ id: 'c', kind: 'CLOSED', title: '', detail: text, time: '', completed: true }],
+        }),
+      ),
+  ],
+  ['feedTime', (text) => feedTime(text)],
+  ['notificationTime', (text) => notificationTime(text)],
+  ['targetLabel', (text) => targetLabel(text, 1)],
+];
 
 function trade(text: string): Message {
   return message('m1', false, { title: text, body: text, kind: 'INFO', category: 'TRADE' });
 }
 
 describe('the feed rules on hostile text', () => {
-  it.each(HOSTILE_TEXTS)('read 100,000 characters in linear time: %s', (_name, head, unit, tail = '') => {
-    const text = head + hostileText(unit, tail);
-    expect(fastestRun(() => rulesOn(text))).toBeLessThan(LINEAR_READ_BUDGET_MS * 4);
-  });
+  it.each(HOSTILE_TEXTS)(
+    'each read 100,000 characters in linear time: %s',
+    (_name, head, unit, tail = '') => {
+      const text = head + hostileText(unit, tail);
+      const slow = RULES.map(([name, run]) => [name, fastestRun(() => run(text))] as const).filter(
+        ([, time]) => time >= LINEAR_READ_BUDGET_MS,
+      );
+      expect(slow).toEqual([]);
+    },
+  );
 });

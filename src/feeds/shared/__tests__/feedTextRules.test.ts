@@ -91,6 +91,10 @@ describe('compactMessageTitle', () => {
     ['no pair in title or body', trade('ETH long setup', 'INFO', '暂无'), '做多'],
     ['no rule and no pair: the normalised title', trade('主目标复盘', 'INFO'), '第二目标复盘'],
     ['an astral letter in the run', trade('观察𠀀XUSDT', 'INFO'), '观察𠀀XUSDT · 交易更新'],
+    ['a letter among the CJK marks', trade('时々USDT', 'INFO'), '时々USDT · 交易更新'],
+    ['a Cyrillic run', trade('пара жUSDT', 'INFO'), 'ЖUSDT · 交易更新'],
+    ['a letter that grows in upper case', trade('Straße: btcusdt', 'INFO'), 'BTCUSDT · 交易更新'],
+    ['a long s, which is no ASCII "s"', trade('观察 xuſdt 与 ETHUSDT', 'INFO'), 'ETHUSDT · 交易更新'],
   ])('reads %s', (_name, item, compact) => {
     expect(compactMessageTitle(item)).toBe(compact);
   });
