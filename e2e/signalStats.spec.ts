@@ -94,3 +94,37 @@ test.describe('profit calendar', () => {
     await expect(page).toHaveURL(/\/subscription/);
   });
 });
+
+test.describe('signal metric pages', () => {
+  test('metric pages', async ({ page }) => {
+    await control('/app/signals/history', { body: { pageSize: 6 } });
+    await signIn(page, 'member@quorvelane.test');
+    await page.goto('/signal-metrics?metric=win-rate');
+    await expect(page.getByText('已结胜率明细')).toBeVisible();
+    await expect(page.getByLabel('已结胜率：75.0%')).toBeVisible();
+    await expect(page.getByText('4 笔明细 · 点击信号查看完整记录')).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/signal-metrics.png', fullPage: true });
+    await page.goto('/signal-metrics?metric=profit-loss');
+    await expect(page.getByLabel('已结盈亏比：2.50')).toBeVisible();
+    await page.goto('/signal-metrics?metric=running');
+    await expect(page.getByLabel('执行中信号：2')).toBeVisible();
+
+    await control('/app/signals/history', { body: { pageSize: 6, undated: true } });
+    await page.goto('/signal-metrics?metric=win-rate');
+    await expect(page.getByLabel('已结胜率：—')).toBeVisible();
+    await expect(page.getByText(/部分记录缺少完整开仓时间或最终结果/)).toBeVisible();
+    await page.goto('/signal-metrics?metric=running');
+    await expect(page.getByLabel('执行中信号：2')).toBeVisible();
+  });
+
+  test('lock cards on the metric pages', async ({ page }) => {
+    await page.goto('/signal-metrics?metric=today');
+    await expect(page.getByText('订阅后查看信号明细')).toBeVisible();
+    await page.getByText('登录后查看').click();
+    await expect(page).toHaveURL(/\/login/);
+    await signIn(page, 'expired@quorvelane.test');
+    await page.goto('/signal-metrics?metric=today');
+    await expect(page.getByText('订阅后查看信号明细')).toBeVisible();
+    await expect(page.getByText('前往订阅')).toBeVisible();
+  });
+});
