@@ -103,18 +103,21 @@ function hostileRules(): HostileRule[] {
   ];
 }
 
+// A digit at the end keeps the price patterns searching: a text without one is passed over at once.
 const HOSTILE_UNITS: [string, string, string][] = [
-  ['止损价', ' ', ''],
-  ['', '止损价 ', ''],
+  ['止损价', ' ', '1'],
+  ['', '止损价 ', '1'],
   ['', '止损：1 ', ''],
   ['', '币', ''],
   ['a', 'USDT', ''],
   ['', ' USDT', ''],
-  ['止损', '止', '\n移'],
-  ['', '止损\n', '移'],
+  ['', ' / USDT', ''],
+  ['止损', '止', '\n移1'],
+  ['', '止损\n', '移1'],
   ['', '入场价1 ', ''],
   ['', '入场价1，', ''],
-  ['', '｜ ', ''],
+  ['', '原入场价1，', ''],
+  ['', '｜ ', '1'],
   ['', '盈亏比1 :', ''],
   ['', '以开仓成本 1 ', ''],
   ['2025-08-31T', '9', 'Z'],

@@ -7,7 +7,7 @@ import { mentionsStopMove } from './feedTextRules';
 import { isSystemMessage } from './messageKind';
 import { isUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
-import { containsAny, createLeadSearch, firstCapture, PRICE_NUMBER, WS } from './textScan';
+import { containsAny, createLeadSearch, firstCapture, hasDigit, PRICE_NUMBER, WS } from './textScan';
 
 const STOP_CHANGE_WORDS = ['保本保护', '利润保护', '浮盈保护', '退出线待确认'];
 const STOP_VERBS = '(?:上移|下移|上调|下调|提高|降低|调整|移动|移)';
@@ -107,6 +107,7 @@ const CLAUSE_VETOES = [
 
 /** The one entry price the body states, as written; none when it states none or several. */
 function openingPrice(body: string): string | null {
+  if (!hasDigit(body)) return null;
   let kept: string | null = null;
   let from = 0;
   // Each break and veto word has a cursor at its next place, moved only forward: every one is looked
@@ -120,6 +121,11 @@ function openingPrice(body: string): string | null {
     if (found === null) return kept;
     const start = found.index;
     from = start + found[0].length;
+    const text = found[1] ?? '';
+    // The same price again, or no price, changes nothing: its clause need not be read.
+    if (text === kept) continue;
+    const value = Number(text.includes(',') ? text.split(',').join('') : text);
+    if (!(Number.isFinite(value) && value > 0)) continue;
     // The clause before the match starts after the last break before it.
     for (;;) {
       let nearest = -1;
@@ -132,7 +138,7 @@ function openingPrice(body: string): string | null {
       }
     }
     let vetoed = false;
-    for (let index = 0; index < nextVeto.length; index += 1) {
+    for (let index = 0; index < nextVeto.length && !vetoed; index += 1) {
       let at = nextVeto[index]!;
       if (at >= 0 && at < clauseStart) {
         at = body.indexOf(CLAUSE_VETOES[index]!, clauseStart);
@@ -141,9 +147,6 @@ function openingPrice(body: string): string | null {
       if (at >= 0 && at + CLAUSE_VETOES[index]!.length <= start) vetoed = true;
     }
     if (vetoed) continue;
-    const text = found[1] ?? '';
-    const value = Number(text.includes(',') ? text.split(',').join('') : text);
-    if (!(Number.isFinite(value) && value > 0) || text === kept) continue;
     if (kept !== null) return null;
     kept = text;
   }

@@ -55,47 +55,91 @@ function slashRunEnd(text: string, position: number): number {
   return runCharBefore(text, at) > 0 ? at : -1;
 }
 
-// "USDT" in any case, for texts whose upper case keeps their length (so places agree); a few letters
-// such as "ß" grow, and such a text is searched with a pattern instead.
+// "USDT" in any case: found in the text's upper case when that keeps the length (so places agree); a
+// few letters such as "ß" grow, and such a text is searched with this pattern instead.
 const ANY_CASE_USDT = /[uU][sS][dD][tT]/g;
 
-function createUsdtFinder(text: string): (from: number) => number {
-  const upper = text.toUpperCase();
-  if (upper.length === text.length) {
-    // Letters such as "ſ" turn into ASCII ones in upper case: each place is checked in the text itself.
-    return (from) => {
-      for (let at = upper.indexOf('USDT', from); at >= 0; at = upper.indexOf('USDT', at + 1)) {
-        if (isUsdtAt(text, at)) return at;
-      }
-      return -1;
-    };
-  }
-  return (from) => {
+/** The next "USDT" in any case at or after `from` in `text`, given its upper case; or -1. */
+function nextUsdt(text: string, upper: string | null, from: number): number {
+  if (upper === null) {
     ANY_CASE_USDT.lastIndex = from;
     return ANY_CASE_USDT.exec(text)?.index ?? -1;
-  };
+  }
+  for (let at = upper.indexOf('USDT', from); at >= 0; at = upper.indexOf('USDT', at + 1)) {
+    if (!isLongS(text, at + 1)) return at;
+  }
+  return -1;
 }
 
-// The common letters of a run, skipped natively; any other letter is looked up one by one.
-const COMMON_RUN = /[0-9A-Za-z\u4e00-\u9fff]*/y;
+/** The last "USDT" in any case that starts after `after` and at or before `before`, or -1. */
+function lastUsdt(text: string, upper: string | null, after: number, before: number): number {
+  if (upper !== null) {
+    for (let at = upper.lastIndexOf('USDT', before); at > after; at = upper.lastIndexOf('USDT', at - 1)) {
+      if (!isLongS(text, at + 1)) return at;
+    }
+    return -1;
+  }
+  for (let at = before; at > after; at -= 1) if (isUsdtAt(text, at)) return at;
+  return -1;
+}
+
+// Of the letters outside ASCII only "ſ" turns into one of "U", "S", "D" or "T" in upper case.
+function isLongS(text: string, position: number): boolean {
+  return text.charCodeAt(position) === 0x17f;
+}
+
+/** Whether the ASCII character before a "USDT" rules it out: a mark or space that is no "/". */
+function isPlainAsciiMark(code: number): boolean {
+  return (
+    code < 0x80 &&
+    code !== 0x2f &&
+    !(code >= 0x30 && code <= 0x39) &&
+    !(code >= 0x41 && code <= 0x5a) &&
+    !(code >= 0x61 && code <= 0x7a) &&
+    code !== 0x20 &&
+    !(code >= 0x09 && code <= 0x0d)
+  );
+}
 
 function runEnd(text: string, from: number): number {
   let end = from;
-  for (;;) {
-    COMMON_RUN.lastIndex = end;
-    COMMON_RUN.test(text);
-    end = COMMON_RUN.lastIndex;
+  while (end < text.length) {
+    // The common letters inline: the device's engine pays for every call.
+    const code = text.charCodeAt(end);
+    if (
+      (code >= 0x61 && code <= 0x7a) ||
+      (code >= 0x41 && code <= 0x5a) ||
+      (code >= 0x30 && code <= 0x39) ||
+      (code >= 0x4e00 && code <= 0x9fff)
+    ) {
+      end += 1;
+      continue;
+    }
     const size = runCharAt(text, end);
-    if (size === 0) return end;
+    if (size === 0) break;
     end += size;
   }
+  return end;
 }
 
 /** The pair in upper case without white space or "/" ("BTCUSDT"), or none. */
 export function findPairSymbol(text: string): string | null {
-  const nextUsdt = createUsdtFinder(text);
+  const upperText = text.toUpperCase();
+  if (upperText.length === text.length && !upperText.includes('USDT')) return null;
+  const upper = upperText.length === text.length ? upperText : null;
   let runFrom = -1;
-  for (let position = nextUsdt(0); position >= 0; position = nextUsdt(position + 1)) {
+  for (
+    let position = nextUsdt(text, upper, 0);
+    position >= 0;
+    position = nextUsdt(text, upper, position + 1)
+  ) {
+    if (position === 0) continue;
+    // Inline for the common cases: the device's engine pays for every call.
+    const before = text.charCodeAt(position - 1);
+    if (before === 0x20) {
+      const further = text.charCodeAt(position - 2);
+      if (further !== 0x2f && !isUnicodeWhitespace(further)) continue;
+    } else if (isPlainAsciiMark(before)) continue;
     if (runCharBefore(text, position) > 0) {
       runFrom = position;
       break;
@@ -108,7 +152,22 @@ export function findPairSymbol(text: string): string | null {
   }
   if (runFrom < 0) return null;
   let start = runFrom;
-  for (let size = runCharBefore(text, start); size > 0; size = runCharBefore(text, start)) start -= size;
+  while (start > 0) {
+    // The common letters inline: the device's engine pays for every call.
+    const code = text.charCodeAt(start - 1);
+    if (
+      (code >= 0x61 && code <= 0x7a) ||
+      (code >= 0x41 && code <= 0x5a) ||
+      (code >= 0x30 && code <= 0x39) ||
+      (code >= 0x4e00 && code <= 0x9fff)
+    ) {
+      start -= 1;
+      continue;
+    }
+    const size = runCharBefore(text, start);
+    if (size === 0) break;
+    start -= size;
+  }
   const end = runEnd(text, runFrom);
   // Greedy: the whole run followed by " / USDT" first, else the run up to its last "USDT".
   let after = skipWhitespace(text, end);
@@ -117,8 +176,6 @@ export function findPairSymbol(text: string): string | null {
     if (isUsdtAt(text, after))
       return `${text.slice(start, end)}${text.slice(after, after + 4)}`.toUpperCase();
   }
-  for (let last = end - 4; last > start; last -= 1) {
-    if (isUsdtAt(text, last)) return text.slice(start, last + 4).toUpperCase();
-  }
-  return null;
+  const last = lastUsdt(text, upper, start, end - 4);
+  return last < 0 ? null : text.slice(start, last + 4).toUpperCase();
 }

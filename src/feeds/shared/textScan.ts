@@ -68,8 +68,16 @@ export function firstMatchAfterLead(
   return createLeadSearch(text, leads, sticky)(0);
 }
 
-/** The first capture of the first match of a sticky pattern led by one of `leads`, or none. */
+const DIGIT = /[0-9]/;
+
+/** Whether the text holds an ASCII digit: every price pattern needs one, so without any none is tried. */
+export function hasDigit(text: string): boolean {
+  return DIGIT.test(text);
+}
+
+/** The price captured by the first match of a sticky pattern led by one of `leads`, or none. */
 export function firstCapture(text: string, leads: readonly string[], sticky: RegExp): string | null {
+  if (!hasDigit(text)) return null;
   return firstMatchAfterLead(text, leads, sticky)?.[1] ?? null;
 }
 

@@ -154,6 +154,10 @@ type Hostile = [name: string, head: string, unit: string, tail?: string];
 
 const HOSTILE_TEXTS: Hostile[] = [
   ['spaces after "止损价"', '止损价', ' '],
+  ['spaces after "止损价" and a digit far away', '止损价', ' ', '1'],
+  ['lines of "止损" and a digit far away', '', '止损\n', '1'],
+  ['vetoed entry prices', '', '原入场价1，'],
+  ['slashed pairs without a run', '', ' / USDT'],
   ['ideographic spaces after a label and a colon', '止损：', '\u3000'],
   ['a label again and again', '', '止损价 '],
   ['stop words then spaces', '止损已上移', ' \u3000'],
