@@ -14,7 +14,15 @@
 //   GET  /__devstack/app/signals/history  → {script, requests: [cursor or null, …]}
 import type { Signal, SignalEvent } from '../../../../src/core/types';
 import type { RequestContext, Router } from '../../../http';
-import { badRequest, beijingDayStart, beijingIso, bodyObject, handle, PeerError } from '../../wire';
+import {
+  type Answer,
+  badRequest,
+  beijingDayStart,
+  beijingIso,
+  bodyObject,
+  handle,
+  PeerError,
+} from '../../wire';
 import type { AppApiFamily, FamilyContext } from '../../family';
 import { feedsFamily } from './family';
 import type { FeedsContext, FeedsState } from './state';
@@ -131,12 +139,14 @@ function pageOfCursor(cursor: string | null): number {
 }
 
 /** The scripted answer of one signal-list request, or null while no script is set. */
-export async function historyPage(peer: FeedsContext, ctx: RequestContext) {
-  const run = runOf(peer);
-  const script = run.script;
-  if (!script) return null;
+export function historyPage(peer: FeedsContext, ctx: RequestContext): Promise<Answer> | null {
+  const script = runOf(peer).script;
+  return script ? scriptedPage(peer, ctx, script) : null;
+}
+
+async function scriptedPage(peer: FeedsContext, ctx: RequestContext, script: HistoryScript): Promise<Answer> {
   const cursor = ctx.url.searchParams.get('cursor');
-  run.requests.push(cursor);
+  runOf(peer).requests.push(cursor);
   const page = pageOfCursor(cursor);
   if (script.slowMs > 0) await new Promise((resolve) => setTimeout(resolve, script.slowMs));
   if (script.failAt === page) throw new PeerError(500, 'INTERNAL_ERROR', '服务器内部错误，请稍后重试');

@@ -165,9 +165,9 @@ export function mountFeedRoutes(router: Router, peer: FeedsContext) {
 
   router.get(
     APP_API_PATHS.signals,
-    handle(async (ctx) => {
+    handle((ctx) => {
       memberOf(peer, ctx);
-      const scripted = await historyPage(peer, ctx);
+      const scripted = historyPage(peer, ctx);
       if (scripted) return scripted;
       const status = queryFilter(ctx, 'status', ['ALL', 'RUNNING', 'COMPLETED'], 'ALL', 'STATUS_INVALID');
       const cursor = decodeCursor(ctx.url.searchParams.get('cursor'), 'signals', status);
