@@ -7,7 +7,7 @@ import { mentionsStopMove } from './feedTextRules';
 import { isSystemMessage } from './messageKind';
 import { isUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
-import { containsAny, createLeadSearch, firstCapture, hasDigit, PRICE_NUMBER, WS } from './textScan';
+import { containsAny, firstCapture, hasDigit, PRICE_NUMBER, skipWhitespace, WS } from './textScan';
 
 const STOP_CHANGE_WORDS = ['保本保护', '利润保护', '浮盈保护', '退出线待确认'];
 const STOP_VERBS = '(?:上移|下移|上调|下调|提高|降低|调整|移动|移)';
@@ -77,15 +77,81 @@ function isOpeningHead(head: string): boolean {
 // openingPrice ------------------------------------------------------------------------------------------
 
 // "入场", "开仓" or "执行", "价格" or "价", optionally "：", ":", "为" or "是", then a number: grouped or plain
-// digits, a fraction, an exponent. A match that the text after it continues (a further digit, a range, a
-// ratio, a percentage, a multiple, a date or a duration) is passed over; every shorter reading of the
-// number is continued too, so the look-ahead never picks a shorter one.
+// digits, a fraction, an exponent. Nothing follows the number in the pattern, so the first reading stands.
+// Read by hand where indexOf found a lead: a body may hold thousands of them, and on the device's engine
+// each try of a pattern costs several times these few character tests.
 const ENTRY_LEADS = ['入场', '开仓', '执行'];
-const ENTRY = new RegExp(
-  `(?:入场|开仓|执行)(?:价格|价)${WS}*(?:[：:为是]${WS}*)?((?:\\d{1,3}(?:,\\d{3})+|\\d+)(?:\\.\\d+)?(?:[eE][+-]?\\d+)?)` +
-    `(?!${WS}*(?:[\\d.%％eE/:：~～—–\\-倍成年月日天时分秒]|[,，至到]${WS}*\\d))`,
-  'y',
-);
+const PRICE_MARK = 0x4ef7; // 价
+const GRID_MARK = 0x683c; // 格
+
+function isDigitCode(code: number): boolean {
+  return code >= 0x30 && code <= 0x39;
+}
+
+function skipSpaces(text: string, position: number): number {
+  const code = text.charCodeAt(position);
+  return code <= 0x20 || code >= 0x85 ? skipWhitespace(text, position) : position;
+}
+
+/** Where the number of an entry match led at `lead` starts, or -1 when the text there is no match. */
+function entryNumberStart(text: string, lead: number): number {
+  let at = lead + 2;
+  if (text.charCodeAt(at) !== PRICE_MARK) return -1;
+  at += text.charCodeAt(at + 1) === GRID_MARK ? 2 : 1;
+  at = skipSpaces(text, at);
+  const mark = text.charAt(at);
+  if (mark === '：' || mark === ':' || mark === '为' || mark === '是') at = skipSpaces(text, at + 1);
+  return isDigitCode(text.charCodeAt(at)) ? at : -1;
+}
+
+/** The end of the entry number that starts at `start`. */
+function entryNumberEnd(text: string, start: number): number {
+  let end = start;
+  while (isDigitCode(text.charCodeAt(end))) end += 1;
+  // One to three digits, then groups of "," and exactly three digits.
+  if (end - start <= 3) {
+    while (
+      text.charCodeAt(end) === 0x2c &&
+      isDigitCode(text.charCodeAt(end + 1)) &&
+      isDigitCode(text.charCodeAt(end + 2)) &&
+      isDigitCode(text.charCodeAt(end + 3))
+    ) {
+      end += 4;
+    }
+  }
+  if (text.charCodeAt(end) === 0x2e && isDigitCode(text.charCodeAt(end + 1))) {
+    end += 1;
+    while (isDigitCode(text.charCodeAt(end))) end += 1;
+  }
+  const exponent = text.charCodeAt(end);
+  if (exponent === 0x65 || exponent === 0x45) {
+    const sign = text.charCodeAt(end + 1) === 0x2b || text.charCodeAt(end + 1) === 0x2d ? 1 : 0;
+    if (isDigitCode(text.charCodeAt(end + 1 + sign))) {
+      end += 1 + sign;
+      while (isDigitCode(text.charCodeAt(end))) end += 1;
+    }
+  }
+  return end;
+}
+
+// What the text after a price may begin with (past white space) to show that the number goes on, or is
+// a range, a ratio, a percentage, a multiple, a date or a duration.
+const CONTINUES = new Set(['.', '%', '％', 'e', 'E', '/', ':', '：', '~', '～', '—', '–', '-']);
+const UNITS = new Set(['倍', '成', '年', '月', '日', '天', '时', '分', '秒']);
+
+function numberContinues(text: string, position: number): boolean {
+  const at = skipWhitespace(text, position);
+  const code = text.charCodeAt(at);
+  if (code >= 0x30 && code <= 0x39) return true;
+  const char = text.charAt(at);
+  if (CONTINUES.has(char) || UNITS.has(char)) return true;
+  if (char === ',' || char === '，' || char === '至' || char === '到') {
+    const next = text.charCodeAt(skipWhitespace(text, at + 1));
+    return next >= 0x30 && next <= 0x39;
+  }
+  return false;
+}
+
 const CLAUSE_BREAKS = ['。', '；', ';', '，', ',', '\n', '\r'];
 const CLAUSE_VETOES = [
   '止损',
@@ -112,16 +178,33 @@ function openingPrice(body: string): string | null {
   let from = 0;
   // Each break and veto word has a cursor at its next place, moved only forward: every one is looked
   // for once, however many matches share a clause.
-  const nextBreak = CLAUSE_BREAKS.map((mark) => body.indexOf(mark));
-  const nextVeto = CLAUSE_VETOES.map((word) => body.indexOf(word));
+  // Only the marks and words the body holds at all.
+  const breaks = CLAUSE_BREAKS.filter((mark) => body.includes(mark));
+  const vetoes = CLAUSE_VETOES.filter((word) => body.includes(word));
+  const nextBreak = breaks.map((mark) => body.indexOf(mark));
+  const nextVeto = vetoes.map((word) => body.indexOf(word));
   let clauseStart = 0;
-  const search = createLeadSearch(body, ENTRY_LEADS, ENTRY);
+  const nextLead = ENTRY_LEADS.map((lead) => body.indexOf(lead));
   for (;;) {
-    const found = search(from);
-    if (found === null) return kept;
-    const start = found.index;
-    from = start + found[0].length;
-    const text = found[1] ?? '';
+    // The leftmost lead at or after `from`; each lead's place only moves forward.
+    let start = -1;
+    for (let index = 0; index < nextLead.length; index += 1) {
+      let at = nextLead[index]!;
+      if (at >= 0 && at < from) {
+        at = body.indexOf(ENTRY_LEADS[index]!, from);
+        nextLead[index] = at;
+      }
+      if (at >= 0 && (start < 0 || at < start)) start = at;
+    }
+    if (start < 0) return kept;
+    const numberStart = entryNumberStart(body, start);
+    if (numberStart < 0) {
+      from = start + 1;
+      continue;
+    }
+    from = entryNumberEnd(body, numberStart);
+    if (numberContinues(body, from)) continue;
+    const text = body.slice(numberStart, from);
     // The same price again, or no price, changes nothing: its clause need not be read.
     if (text === kept) continue;
     const value = Number(text.includes(',') ? text.split(',').join('') : text);
@@ -129,22 +212,25 @@ function openingPrice(body: string): string | null {
     // The clause before the match starts after the last break before it.
     for (;;) {
       let nearest = -1;
-      for (const at of nextBreak) if (at >= 0 && at < start && at > nearest) nearest = at;
+      for (let index = 0; index < nextBreak.length; index += 1) {
+        const at = nextBreak[index]!;
+        if (at >= 0 && at < start && at > nearest) nearest = at;
+      }
       if (nearest < 0) break;
       clauseStart = nearest + 1;
       for (let index = 0; index < nextBreak.length; index += 1) {
         const at = nextBreak[index]!;
-        if (at >= 0 && at < clauseStart) nextBreak[index] = body.indexOf(CLAUSE_BREAKS[index]!, clauseStart);
+        if (at >= 0 && at < clauseStart) nextBreak[index] = body.indexOf(breaks[index]!, clauseStart);
       }
     }
     let vetoed = false;
     for (let index = 0; index < nextVeto.length && !vetoed; index += 1) {
       let at = nextVeto[index]!;
       if (at >= 0 && at < clauseStart) {
-        at = body.indexOf(CLAUSE_VETOES[index]!, clauseStart);
+        at = body.indexOf(vetoes[index]!, clauseStart);
         nextVeto[index] = at;
       }
-      if (at >= 0 && at + CLAUSE_VETOES[index]!.length <= start) vetoed = true;
+      if (at >= 0 && at + vetoes[index]!.length <= start) vetoed = true;
     }
     if (vetoed) continue;
     if (kept !== null) return null;

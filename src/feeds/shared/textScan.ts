@@ -22,10 +22,13 @@ const WHITE_RUN = new RegExp(`${WS}+`, 'y');
 
 /** The position after the white space that starts at `position`. */
 export function skipWhitespace(text: string, position: number): number {
-  if (position >= text.length || !isUnicodeWhitespace(text.charCodeAt(position))) return position;
-  WHITE_RUN.lastIndex = position;
-  WHITE_RUN.test(text);
-  return WHITE_RUN.lastIndex;
+  // A few characters one by one (the usual case is one space or none), a long run natively.
+  let at = position;
+  for (const limit = position + 4; at < limit; at += 1) {
+    if (at >= text.length || !isUnicodeWhitespace(text.charCodeAt(at))) return at;
+  }
+  WHITE_RUN.lastIndex = at;
+  return WHITE_RUN.test(text) ? WHITE_RUN.lastIndex : at;
 }
 
 /**
@@ -33,7 +36,7 @@ export function skipWhitespace(text: string, position: number): number {
  * place at or after `from` where a lead stands and the pattern matches. The places of the leads are kept
  * between calls and only moved forward, so a lead that is absent is looked for once.
  */
-export function createLeadSearch(
+function createLeadSearch(
   text: string,
   leads: readonly string[],
   sticky: RegExp,
@@ -60,11 +63,7 @@ export function createLeadSearch(
 }
 
 /** The first match of a sticky pattern that begins with one of `leads`, or none. */
-export function firstMatchAfterLead(
-  text: string,
-  leads: readonly string[],
-  sticky: RegExp,
-): RegExpExecArray | null {
+function firstMatchAfterLead(text: string, leads: readonly string[], sticky: RegExp): RegExpExecArray | null {
   return createLeadSearch(text, leads, sticky)(0);
 }
 
