@@ -6,6 +6,7 @@ import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
 import { runMessagesTabBench } from './messagesTab.bench';
 import { runSignalsTabBench } from './signalsTab.bench';
+import { runSignalHistoryBench } from './signalHistory.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
@@ -16,4 +17,5 @@ export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'feed-text-rules', run: runFeedTextRulesBench },
   { id: 'messages-tab', run: runMessagesTabBench },
   { id: 'signals-tab', run: runSignalsTabBench },
+  { id: 'signal-history', run: runSignalHistoryBench },
 ];
