@@ -5,6 +5,7 @@ import { createAppApiPeer } from './appApi/appApiPeer';
 import { startHost, type RunningHost } from './host';
 import { createMarketPeer } from './market/marketPeer';
 import { FREE_PORTS, type PeerPorts } from './ports';
+import { createReleasePeer } from './release/releasePeer';
 
 export type DevstackOptions = {
   /** Port of each peer host; 0 picks a free port. */
@@ -22,6 +23,8 @@ export type Devstack = {
   exchangeUrl: string;
   /** Base of the market streams, "ws://127.0.0.1:<port>". */
   marketStreamUrl: string;
+  /** The official website with the release server. */
+  websiteUrl: string;
   hosts: RunningHost[];
   close(): Promise<void>;
 };
@@ -60,11 +63,21 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
   });
   market.attachStream(marketStreamHost.server);
   market.start();
-  const hosts = [appApiHost, exchangeHost, marketStreamHost];
+  const release = createReleasePeer();
+  const websiteHost = await startHost({
+    name: 'website',
+    port: (options.ports ?? FREE_PORTS).website,
+    routers: [release.router],
+    controls: [release.controls],
+    testControls: options.testControls,
+    onReset: () => release.reset(),
+  });
+  const hosts = [appApiHost, exchangeHost, marketStreamHost, websiteHost];
   return {
     appApiUrl: appApiHost.url,
     exchangeUrl: exchangeHost.url,
     marketStreamUrl: marketStreamHost.url.replace(/^http:/, 'ws:'),
+    websiteUrl: websiteHost.url,
     hosts,
     close: async () => {
       market.close();
