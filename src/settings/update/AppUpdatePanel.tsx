@@ -45,7 +45,9 @@ export default function AppUpdatePanel() {
         <View
           accessible
           accessibilityRole="progressbar"
-          accessibilityValue={{ min: 0, max: 100, now: view.percent }}
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={view.percent}
           style={styles.track}
         >
           <View style={[styles.fill, { width: `${view.percent}%` }]} />
