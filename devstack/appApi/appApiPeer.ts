@@ -8,6 +8,7 @@ import { accountFamily } from './families/account/family';
 import { authFamily } from './families/auth/family';
 import { billingFamily } from './families/billing/family';
 import { devicesFamily } from './families/devices/family';
+import { exchangeAccountFamily } from './families/exchangeAccount/family';
 import { feedsFamily } from './families/feeds/family';
 import { humanVerificationFamily } from './families/humanVerification/family';
 import { createSharedState, type SharedState } from './shared';
@@ -18,6 +19,7 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 120;
 const FAMILIES: readonly AppApiFamily<unknown>[] = [
   authFamily,
   accountFamily,
+  exchangeAccountFamily,
   feedsFamily,
   devicesFamily,
   billingFamily,
