@@ -1,7 +1,7 @@
 // The settings tools: the position calculator, notification preferences, the read-only exchange account.
 import { expect, test, type Page } from '@playwright/test';
 
-import { control } from './support/peer';
+import { control, peer } from './support/peer';
 import { signIn } from './support/signIn';
 
 function beijingMonth(offset = 0): string {
@@ -56,6 +56,52 @@ test('preferences kept on the device for a guest', async ({ page }) => {
   await expect(trade).not.toBeChecked();
   await page.reload();
   await expect(page.getByRole('switch', { name: '切换接收交易提醒' })).not.toBeChecked();
+});
+
+test('preferences sync and retry for a member with a registered device', async ({ page }) => {
+  await signIn(page, 'member@quorvelane.test');
+  // The browser has no push: the device is registered the way the phone would, and its id put where the
+  // phone keeps it.
+  const token = await page.evaluate(
+    () =>
+      (JSON.parse(localStorage.getItem('quorvelane.customer.session.v1') ?? '{}') as { accessToken?: string })
+        .accessToken,
+  );
+  const registered = await peer.post(
+    '/api/app/devices',
+    {
+      platform: 'android',
+      token: 'ExponentPushToken[BrowserJourney0001]',
+      appVersion: '1.4.0',
+      preferences: { tradeEvents: true, riskAlerts: true, sound: true, vibration: true },
+    },
+    token,
+  );
+  const deviceId = (registered.body as { data: { deviceId: string } }).data.deviceId;
+  await page.evaluate((id) => localStorage.setItem('quorvelane.push.device-id.v1', id), deviceId);
+  const serverPreferences = async () =>
+    (
+      (await control('/app/devices?email=member@quorvelane.test', { method: 'GET' })) as {
+        devices: { preferences: Record<string, boolean> }[];
+      }
+    ).devices[0]?.preferences;
+
+  await page.goto('/settings/notifications');
+  await page.getByRole('switch', { name: '切换振动' }).click();
+  await expect(page.getByText('通知设置已同步到服务器。')).toBeVisible();
+  expect(await serverPreferences()).toMatchObject({ vibration: false, sound: true });
+
+  await control('/faults', {
+    body: { method: 'PATCH', path: '/api/app/devices/*', kind: 'status', status: 500, times: 1 },
+  });
+  await page.getByRole('switch', { name: '切换通知声音' }).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    '通知设置尚未确认同步，服务器可能仍使用原设置。请检查网络后重试。',
+  );
+  expect(await serverPreferences()).toMatchObject({ sound: true });
+  await page.getByRole('button', { name: '重试同步通知设置' }).click();
+  await expect(page.getByText('通知设置已同步到服务器。')).toBeVisible();
+  expect(await serverPreferences()).toMatchObject({ vibration: false, sound: false });
 });
 
 test('read-only exchange account', async ({ page }) => {
