@@ -2,7 +2,8 @@ import { useSegments } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useApp } from '@/core/app/AppProvider';
+import { useAppSelector } from '@/core/app/AppProvider';
+import type { AppContextValue } from '@/core/app/types';
 import { readAppState, subscribeAppState } from '@/core/async/useAppForeground';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -15,10 +16,17 @@ import { useAppUpdate } from './useAppUpdate';
 /** Lets the app settle on the tabs before it asks the release server. */
 export const PROMPT_CHECK_DELAY_MS = 3_000;
 
+// Primitive selections: the root overlay renders again only when one of them changes, not on every sync.
+const selectBooting = (app: AppContextValue) => app.authState === 'BOOTING';
+const selectLoading = (app: AppContextValue) => app.loading;
+const selectPushBusy = (app: AppContextValue) => app.nativePushState?.status === 'loading';
+
 /** The root overlay that offers a newer release while the user is on the tabs. */
 export default function AppUpdatePrompt() {
   const styles = useStyles();
-  const { authState, loading, nativePushState } = useApp();
+  const booting = useAppSelector(selectBooting);
+  const loading = useAppSelector(selectLoading);
+  const pushBusy = useAppSelector(selectPushBusy);
   const segments = useSegments();
   const snapshot = useAppUpdate();
   const [appState, setAppState] = useState(readAppState);
@@ -32,12 +40,7 @@ export default function AppUpdatePrompt() {
     [],
   );
 
-  const eligible =
-    appState === 'active' &&
-    authState !== 'BOOTING' &&
-    !loading &&
-    nativePushState?.status !== 'loading' &&
-    segments[0] === '(tabs)';
+  const eligible = appState === 'active' && !booting && !loading && !pushBusy && segments[0] === '(tabs)';
 
   useEffect(() => {
     if (!eligible) return undefined;
