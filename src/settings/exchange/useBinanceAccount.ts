@@ -79,14 +79,6 @@ export function useBinanceAccount() {
   }, [month, readPnl]);
 
   const submit = useAction(async (context) => {
-    if (!apiKey.trim() || !apiSecret.trim()) {
-      setError('请输入 API Key 和 API Secret');
-      return;
-    }
-    if (!isBinanceConsentComplete(consent)) {
-      setError('请先完成全部风险确认');
-      return;
-    }
     setError(null);
     const forMonth = shownMonth.current;
     const isCurrent = () => open.current && context.isCurrent();
@@ -177,7 +169,18 @@ export function useBinanceAccount() {
       setDays([]);
       setMonth((held) => stepMonth(held, by));
     },
-    submitBinding: () => void submit.run(),
+    submitBinding: () => {
+      if (busy) return;
+      if (!apiKey.trim() || !apiSecret.trim()) {
+        setError('请输入 API Key 和 API Secret');
+        return;
+      }
+      if (!isBinanceConsentComplete(consent)) {
+        setError('请先完成全部风险确认');
+        return;
+      }
+      void submit.run();
+    },
     unlink,
   };
 }
