@@ -6,8 +6,9 @@ import { UPDATE_TEXTS, updateError } from '../updateErrors';
 const RULES = { packageName: 'com.quorvelane.app', origin: 'https://quorvelane.com' };
 
 function manifest(fields: Record<string, unknown> = {}) {
-  const version = (fields.version as string | undefined) ?? '1.5.0';
-  const versionCode = (fields.versionCode as number | undefined) ?? 150;
+  // Generated fields may be any JSON: the URL is built only from a text version and a number code.
+  const version = typeof fields.version === 'string' ? fields.version : '1.5.0';
+  const versionCode = typeof fields.versionCode === 'number' ? fields.versionCode : 150;
   return {
     schemaVersion: 1,
     platform: 'android',
