@@ -6,6 +6,7 @@ import { createFearGreedPeer } from './fearGreed/fearGreedPeer';
 import { startHost, type RunningHost } from './host';
 import { createMarketPeer } from './market/marketPeer';
 import { FREE_PORTS, type PeerPorts } from './ports';
+import { createReleasePeer } from './release/releasePeer';
 
 export type DevstackOptions = {
   /** Port of each peer host; 0 picks a free port. */
@@ -25,6 +26,8 @@ export type Devstack = {
   marketStreamUrl: string;
   /** The fear-and-greed index provider. */
   fearGreedUrl: string;
+  /** The official website with the release server. */
+  websiteUrl: string;
   hosts: RunningHost[];
   close(): Promise<void>;
 };
@@ -72,12 +75,22 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
   });
   market.attachStream(marketStreamHost.server);
   market.start();
-  const hosts = [appApiHost, exchangeHost, marketStreamHost, fearGreedHost];
+  const release = createReleasePeer();
+  const websiteHost = await startHost({
+    name: 'website',
+    port: (options.ports ?? FREE_PORTS).website,
+    routers: [release.router],
+    controls: [release.controls],
+    testControls: options.testControls,
+    onReset: () => release.reset(),
+  });
+  const hosts = [appApiHost, exchangeHost, marketStreamHost, fearGreedHost, websiteHost];
   return {
     appApiUrl: appApiHost.url,
     exchangeUrl: exchangeHost.url,
     marketStreamUrl: marketStreamHost.url.replace(/^http:/, 'ws:'),
     fearGreedUrl: fearGreedHost.url,
+    websiteUrl: websiteHost.url,
     hosts,
     close: async () => {
       market.close();

@@ -25,6 +25,7 @@ async function main() {
       exchangeUrl: stack.exchangeUrl,
       marketStreamUrl: stack.marketStreamUrl,
       fearGreedUrl: stack.fearGreedUrl,
+      websiteUrl: stack.websiteUrl,
     }),
   );
   const stop = () => {

@@ -9,6 +9,8 @@ export type PeerPorts = {
   exchange: number;
   /** The fear-and-greed index provider. */
   fearGreed: number;
+  /** The official website: the release server of the update manifest and packages. */
+  website: number;
 };
 
 export const DEMO_PORTS: PeerPorts = {
@@ -17,22 +19,37 @@ export const DEMO_PORTS: PeerPorts = {
   marketStream: 8788,
   exchange: 8789,
   fearGreed: 8790,
+  website: 8791,
 };
 /** Browser-test ports; E2E_PORT_BASE moves the whole set, so two checkouts can run their browser tests at once. */
 export const E2E_PORTS: PeerPorts = portsFrom(Number(process.env.E2E_PORT_BASE) || 18080);
 
 function portsFrom(web: number): PeerPorts {
-  return { web, appApi: web + 707, marketStream: web + 708, exchange: web + 709, fearGreed: web + 710 };
+  return {
+    web,
+    appApi: web + 707,
+    marketStream: web + 708,
+    exchange: web + 709,
+    fearGreed: web + 710,
+    website: web + 711,
+  };
 }
 /** Every peer on a free port (in-process integration tests). */
-export const FREE_PORTS: PeerPorts = { web: 0, appApi: 0, marketStream: 0, exchange: 0, fearGreed: 0 };
+export const FREE_PORTS: PeerPorts = {
+  web: 0,
+  appApi: 0,
+  marketStream: 0,
+  exchange: 0,
+  fearGreed: 0,
+  website: 0,
+};
 
 /** The build settings of a web build that talks to the local peers on these ports. */
 export function localPeerBuildEnv(ports: PeerPorts): Record<string, string> {
   return {
     EXPO_PUBLIC_LOCAL_PEERS: '1',
     EXPO_PUBLIC_APP_API_BASE_URL: `http://127.0.0.1:${ports.appApi}`,
-    EXPO_PUBLIC_OFFICIAL_WEBSITE_URL: `http://127.0.0.1:${ports.appApi}`,
+    EXPO_PUBLIC_OFFICIAL_WEBSITE_URL: `http://127.0.0.1:${ports.website}`,
     EXPO_PUBLIC_MARKET_STREAM_HOST: `ws://127.0.0.1:${ports.marketStream}`,
     EXPO_PUBLIC_EXCHANGE_REST_ORIGIN: `http://127.0.0.1:${ports.exchange}`,
     EXPO_PUBLIC_EXCHANGE_STREAM_BASE: `ws://127.0.0.1:${ports.marketStream}/market`,

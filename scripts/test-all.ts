@@ -51,7 +51,16 @@ const steps: Step[] = [
     command: ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'],
     env: { EXPO_PUBLIC_PREVIEW_COMPATIBILITY: 'false' },
   },
-  { name: 'release bundle', command: ['npx', 'tsx', 'scripts/checkReleaseBundle.ts', 'dist-android'] },
+  {
+    // A web build as it is released: not for the local peers, so without the simulated updater phone.
+    name: 'web release export',
+    command: ['npx', 'tsx', 'scripts/exportWeb.ts', 'dist-web-release'],
+    env: { EXPO_PUBLIC_PREVIEW_COMPATIBILITY: 'false', EXPO_PUBLIC_LOCAL_PEERS: '' },
+  },
+  {
+    name: 'release bundle',
+    command: ['npx', 'tsx', 'scripts/checkReleaseBundle.ts', 'dist-android', '--web', 'dist-web-release'],
+  },
   {
     name: 'android manifest',
     command: ['npx', 'tsx', 'scripts/checkAndroidManifest.ts'],

@@ -43,6 +43,8 @@ export function webContentSecurityPolicy(settings: BuildSettings): string {
         originOf(settings.exchangeRestOrigin),
         originOf(settings.exchangeStreamBase),
         originOf(settings.fearGreedApiBaseUrl),
+        // The update manifest and packages, which only the simulated updater of a local-peers build reads.
+        settings.localPeers ? originOf(settings.officialWebsiteUrl) : null,
         // A chosen photo is read back from its data: or blob: URL before it is stored.
         'data:',
         'blob:',

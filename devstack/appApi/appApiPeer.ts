@@ -10,6 +10,7 @@ import { automationFamily } from './families/automation/family';
 import { billingFamily } from './families/billing/family';
 import { derivativesFamily } from './families/derivatives/family';
 import { devicesFamily } from './families/devices/family';
+import { exchangeAccountFamily } from './families/exchangeAccount/family';
 import { feedsFamily } from './families/feeds/family';
 import { signalHistoryFamily } from './families/feeds/history';
 import { humanVerificationFamily } from './families/humanVerification/family';
@@ -22,6 +23,7 @@ export const DEFAULT_ACCESS_TTL_SECONDS = 120;
 const FAMILIES: readonly AppApiFamily<unknown>[] = [
   authFamily,
   accountFamily,
+  exchangeAccountFamily,
   feedsFamily,
   devicesFamily,
   billingFamily,

@@ -11,7 +11,7 @@ import { fontFaces } from '@/design/fontFaces';
 import { ThemeProvider, useTheme } from '@/design/ThemeProvider';
 import NotificationOnboarding from '@/feeds/NotificationOnboarding';
 import NotificationRouter from '@/feeds/NotificationRouter';
-import AppUpdatePrompt from '@/settings/AppUpdatePrompt';
+import AppUpdatePrompt from '@/settings/update/AppUpdatePrompt';
 
 import PwaInstallPrompt from './PwaInstallPrompt';
 import PwaRuntimeNotice from './PwaRuntimeNotice';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/BinanceGuideScreen';
+export { default } from '@/settings/exchange/BinanceGuideScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/BinanceScreen';
+export { default } from '@/settings/exchange/BinanceScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/NotificationSettingsScreen';
+export { default } from '@/settings/notifications/NotificationSettingsScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/PositionCalculatorScreen';
+export { default } from '@/settings/position/PositionCalculatorScreen';

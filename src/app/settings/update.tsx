@@ -1,1 +1,1 @@
-export { default } from '@/settings/UpdateScreen';
+export { default } from '@/settings/update/UpdateScreen';

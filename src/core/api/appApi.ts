@@ -8,6 +8,7 @@ import { authEndpoints } from '@/core/api/endpoints/auth';
 import { billingEndpoints } from '@/core/api/endpoints/billing';
 import { derivativesEndpoints } from '@/core/api/endpoints/derivatives';
 import { deviceEndpoints } from '@/core/api/endpoints/devices';
+import { exchangeAccountEndpoints } from '@/core/api/endpoints/exchangeAccount';
 import { feedEndpoints } from '@/core/api/endpoints/feeds';
 import { homeEndpoints } from '@/core/api/endpoints/home';
 import { liquidationEndpoints } from '@/core/api/endpoints/liquidations';
@@ -38,6 +39,7 @@ export function createAppApi(client: ApiClient) {
     ...liquidationEndpoints(client),
     ...billingEndpoints(client),
     ...accountEndpoints(client),
+    ...exchangeAccountEndpoints(client),
     ...feedEndpoints(client),
     ...deviceEndpoints(client),
     automation: automationEndpoints(client),

@@ -1,4 +1,4 @@
-// The signed-in account: identity, e-mail binding, profile and the Binance connection.
+// The signed-in account: identity, e-mail binding and profile.
 import type { AppApiFamily } from '../../family';
 import { mountAccountRoutes } from './routes';
 import { type AccountFamilyState, createAccountState } from './state';

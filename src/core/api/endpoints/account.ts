@@ -1,5 +1,5 @@
 // The signed-in account: its profile and membership (the one answer checked before use), e-mail binding,
-// profile edits, and the exchange account binding with its balance and monthly profit.
+// profile edits.
 import type { ApiClient } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
 import {
@@ -14,34 +14,8 @@ import {
   type Membership,
 } from '@/core/api/normalizers';
 import { APP_API_PATHS } from '@/core/api/paths';
-import { query } from '@/core/api/query';
-import type { OpenText } from '@/core/types';
 
 import { json } from './wire';
-
-// The three exchange-account answers are handed on unread; their screens check each member before use.
-
-export type BinanceBinding = {
-  connected: boolean;
-  maskedApiKey?: string;
-  /** Shown as sent. */
-  lastValidatedAt?: string;
-};
-
-export type AccountOverview = {
-  status: OpenText<'AVAILABLE' | 'UNBOUND'>;
-  availableBalance: number | null;
-  accountEquity: number | null;
-  /** Shown as sent. */
-  updatedAt: string | null;
-  message?: string;
-  equityCurve?: { date: string; value: number }[];
-};
-
-export type AccountPnl = {
-  /** Each `date` is written year-month-day. */
-  days: { date: string; pnl: number }[];
-};
 
 export function accountEndpoints(client: ApiClient) {
   async function getAccountBundle(): Promise<AccountBundle> {
@@ -88,29 +62,6 @@ export function accountEndpoints(client: ApiClient) {
         method: 'POST',
         body: json({ displayName, avatarKey }),
       });
-    },
-
-    getBinanceBinding(): Promise<BinanceBinding> {
-      return client.request<BinanceBinding>(APP_API_PATHS.accountBinance);
-    },
-
-    bindBinance(payload: Record<string, unknown>): Promise<BinanceBinding> {
-      return client.request<BinanceBinding>(APP_API_PATHS.accountBinance, {
-        method: 'POST',
-        body: json(payload),
-      });
-    },
-
-    unbindBinance(): Promise<unknown> {
-      return client.request<unknown>(APP_API_PATHS.accountBinance, { method: 'DELETE' });
-    },
-
-    getAccountOverview(): Promise<AccountOverview> {
-      return client.request<AccountOverview>(APP_API_PATHS.accountOverview);
-    },
-
-    getAccountPnl(month?: string | null): Promise<AccountPnl> {
-      return client.request<AccountPnl>(`${APP_API_PATHS.accountPnl}${query({ month })}`);
     },
   };
 }

@@ -35,4 +35,28 @@ describe('app API peer: devices', () => {
     const later = (await api.login('member@quorvelane.test')).accessToken;
     expect((await api.call('DELETE', `/api/app/devices/${deviceId}`, { token: later })).status).toBe(404);
   });
+
+  it("reads an account's devices with the preferences the server holds, for tests only", async () => {
+    const session = await api.login('member@quorvelane.test');
+    const preferences = { tradeEvents: false, riskAlerts: true, sound: true, vibration: false };
+    await api.post(
+      '/api/app/devices',
+      {
+        platform: 'android',
+        token: 'ExponentPushToken[readback0123456789]',
+        appVersion: '1.4.0',
+        preferences,
+      },
+      session.accessToken,
+    );
+    const { devices } = await api.control<{ devices: { preferences: unknown }[] }>(
+      '/app/devices?email=member@quorvelane.test',
+      { method: 'GET' },
+    );
+    expect(devices).toEqual([expect.objectContaining({ appVersion: '1.4.0', preferences })]);
+    const other = await api.control<{ devices: unknown[] }>('/app/devices?email=expired@quorvelane.test', {
+      method: 'GET',
+    });
+    expect(other.devices).toEqual([]);
+  });
 });

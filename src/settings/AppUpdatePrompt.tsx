@@ -1,4 +1,0 @@
-// Offers a pending app update; inert until the updater lands.
-export default function AppUpdatePrompt() {
-  return null;
-}
