@@ -4,7 +4,7 @@
 import type { Signal, SignalEvent } from '../src/core/types';
 import { buildProfitHistory } from '../src/feeds/history/profitHistory';
 import { buildSignalMetricDetails, SIGNAL_METRICS } from '../src/feeds/history/signalMetrics';
-import { getSignalStart } from '../src/feeds/shared/signalStart';
+import { getSignalStartTime } from '../src/feeds/shared/signalStart';
 
 import type { BenchEngine } from './engine';
 import { type BenchResult, figure, median } from './stats';
@@ -17,7 +17,7 @@ const HOUR = 3_600_000;
 
 const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
-const startOf = (signal: Signal) => getSignalStart(signal).timestamp;
+const startOf = getSignalStartTime;
 
 /** Signals over four months, as the server writes them (Beijing-zoned ISO texts), a few undated. */
 function generateSignals(): Signal[] {

@@ -5,7 +5,7 @@
 // unchanged on Node and on Hermes.
 import type { Signal } from '../src/core/types';
 import { getSignalSearchText } from '../src/feeds/signals/signalPresentation';
-import { getSignalStart } from '../src/feeds/shared/signalStart';
+import { getSignalStartTime } from '../src/feeds/shared/signalStart';
 import {
   buildSignalEntries,
   orderSignalEntries,
@@ -23,7 +23,7 @@ const RUNS = 30;
 const KEYSTROKES = 10;
 const HOUR = 3_600_000;
 
-const startOf = (signal: Signal) => getSignalStart(signal).timestamp;
+const startOf = getSignalStartTime;
 
 const SYMBOLS = ['BTCUSDT', 'ETHUSDT', 'SOLUSDT', 'DOGEUSDT', 'ARBUSDT', 'SUIUSDT', 'LINKUSDT', 'TONUSDT'];
 

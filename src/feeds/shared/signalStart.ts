@@ -3,7 +3,7 @@ import type { Signal } from '@/core/types';
 import { trimUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 
 import { feedTime, feedTimeInstant } from './feedTime';
-import { readEvents, type EventReading } from './feedRecord';
+import { fieldOf, listOf, textOf } from './feedRecord';
 
 export type SignalStart = {
   label: '开单' | '信号发布';
@@ -42,31 +42,56 @@ export function compareSignalTimes(a: string, b: string): number {
 
 const OPENING_TITLE_WORDS = ['开仓', '入场', '正式买入信号', '正式卖出信号'];
 
-function earliest(events: readonly EventReading[], kind: string): EventReading | null {
-  let found: EventReading | null = null;
-  let foundKey = '';
-  for (const item of events) {
-    if (item.kind !== kind) continue;
-    const key = signalTimeKey(item.time);
-    if (found === null || compareSignalTimeKeys(key, foundKey) < 0) {
-      found = item;
-      foundKey = key;
+/** `a` before `b`: by instant when both are zoned times, else by their time keys. */
+function isBefore(a: string, b: string): boolean {
+  const aInstant = feedTimeInstant(a);
+  const bInstant = aInstant === null ? null : feedTimeInstant(b);
+  if (aInstant !== null && bInstant !== null) return aInstant < bInstant;
+  return compareSignalTimeKeys(signalTimeKey(a), signalTimeKey(b)) < 0;
+}
+
+type Opening = { record: unknown; time: string; entered: boolean };
+
+/**
+ * The earliest completed, dated "ENTERED" event, else the earliest such "CONFIRMED" one. Every list reads
+ * this for each signal, so only those two kinds are read in full, and times are parsed only when a signal
+ * has two candidates to choose between.
+ */
+function openingEvent(signal: Signal): Opening | null {
+  let entered: unknown = null;
+  let enteredTime = '';
+  let confirmed: unknown = null;
+  let confirmedTime = '';
+  for (const record of listOf(fieldOf(signal, 'events'))) {
+    if (typeof record !== 'object' || record === null) continue;
+    const { kind, completed, time: sent } = record as Record<string, unknown>;
+    if ((kind !== 'ENTERED' && kind !== 'CONFIRMED') || completed !== true) continue;
+    const time = textOf(sent);
+    if (trimUnicodeWhitespace(time) === '') continue;
+    if (kind === 'ENTERED') {
+      if (entered === null || isBefore(time, enteredTime)) {
+        entered = record;
+        enteredTime = time;
+      }
+    } else if (confirmed === null || isBefore(time, confirmedTime)) {
+      confirmed = record;
+      confirmedTime = time;
     }
   }
-  return found;
+  if (entered !== null) return { record: entered, time: enteredTime, entered: true };
+  return confirmed === null ? null : { record: confirmed, time: confirmedTime, entered: false };
+}
+
+/** The start time exactly as sent, or the empty text: what lists sort by, without the shown texts. */
+export function getSignalStartTime(signal: Signal): string {
+  return openingEvent(signal)?.time ?? '';
 }
 
 export function getSignalStart(signal: Signal): SignalStart {
-  const dated = readEvents(signal).filter(
-    (item) => item.completed && trimUnicodeWhitespace(item.time) !== '',
-  );
-  const entered = earliest(dated, 'ENTERED');
-  const opening = entered ?? earliest(dated, 'CONFIRMED');
+  const opening = openingEvent(signal);
+  if (opening === null) return { label: '信号发布', value: '未记录', timestamp: '' };
+  const title = textOf(fieldOf(opening.record, 'title'));
   const label =
-    entered !== null || (opening !== null && OPENING_TITLE_WORDS.some((word) => opening.title.includes(word)))
-      ? '开单'
-      : '信号发布';
-  return opening === null
-    ? { label, value: '未记录', timestamp: '' }
-    : { label, value: feedTime(opening.time), timestamp: opening.time };
+    opening.entered || OPENING_TITLE_WORDS.some((word) => title.includes(word)) ? '开单' : '信号发布';
+  return { label, value: feedTime(opening.time), timestamp: opening.time };
 }

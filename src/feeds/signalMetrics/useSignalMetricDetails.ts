@@ -1,12 +1,11 @@
 import { useMemo } from 'react';
 
-import type { Signal } from '@/core/types';
 import { buildSignalMetricDetails, type SignalMetricId } from '@/feeds/history/signalMetrics';
 import type { HistoryLoad } from '@/feeds/history/useHistorySignals';
-import { getSignalStart } from '@/feeds/shared/signalStart';
+import { getSignalStartTime } from '@/feeds/shared/signalStart';
 
 const collator = new Intl.Collator();
-const startOf = (signal: Signal) => getSignalStart(signal).timestamp;
+const startOf = getSignalStartTime;
 
 /** The metric's details over the held load, as of the instant its answer arrived; once per load and metric. */
 export function useSignalMetricDetails(load: HistoryLoad | null, metric: SignalMetricId) {

@@ -2,6 +2,7 @@
 // member's options leave, and the toolbar's figures.
 import type { SignalStatusFilter } from '@/core/app/types';
 import type { Signal, SignalCounts } from '@/core/types';
+import { feedTimeInstant } from '@/feeds/shared/feedTime';
 
 export type SignalTabStatus = SignalStatusFilter | 'ALL';
 export type SignalSort = 'UPDATED' | 'RESULT';
@@ -40,85 +41,6 @@ export type SignalTabOptions = {
   query: string;
 };
 
-const ZERO = 48;
-const MAX_ZONED_LENGTH = 64;
-
-/** The number of `length` ASCII digits at `at`, or -1. */
-function digitsAt(text: string, at: number, length: number): number {
-  let value = 0;
-  for (let i = at; i < at + length; i += 1) {
-    const digit = text.charCodeAt(i) - ZERO;
-    if (!(digit >= 0 && digit <= 9)) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-/**
- * The instant of a zoned ISO-8601 date-time ("2025-08-10T09:00:00+08:00", "…T01:00:00.5Z", seconds
- * optional), or NaN for any other text. A scan at fixed places: no pattern, no date object, so it stays
- * cheap over a long feed.
- */
-export function zonedInstant(time: string): number {
-  // The longest real one, with nine fraction digits and an offset, has 35 characters.
-  if (time.length > MAX_ZONED_LENGTH) return NaN;
-  const year = digitsAt(time, 0, 4);
-  const month = digitsAt(time, 5, 2);
-  const day = digitsAt(time, 8, 2);
-  const hour = digitsAt(time, 11, 2);
-  const minute = digitsAt(time, 14, 2);
-  if (
-    year < 0 ||
-    month < 1 ||
-    day < 1 ||
-    hour < 0 ||
-    minute < 0 ||
-    time[4] !== '-' ||
-    time[7] !== '-' ||
-    time[10] !== 'T' ||
-    time[13] !== ':'
-  ) {
-    return NaN;
-  }
-  let at = 16;
-  let second = 0;
-  let millis = 0;
-  if (time[at] === ':') {
-    second = digitsAt(time, at + 1, 2);
-    if (second < 0) return NaN;
-    at += 3;
-    if (time[at] === '.') {
-      let scale = 100;
-      at += 1;
-      const first = at;
-      for (
-        let digit = time.charCodeAt(at) - ZERO;
-        digit >= 0 && digit <= 9;
-        digit = time.charCodeAt(at) - ZERO
-      ) {
-        millis += digit * scale;
-        scale /= 10;
-        at += 1;
-      }
-      if (at === first) return NaN;
-      millis = Math.floor(millis);
-    }
-  }
-  let offset = 0;
-  if (time[at] === 'Z' && at + 1 === time.length) {
-    offset = 0;
-  } else if ((time[at] === '+' || time[at] === '-') && at + 6 === time.length && time[at + 3] === ':') {
-    const hours = digitsAt(time, at + 1, 2);
-    const minutes = digitsAt(time, at + 4, 2);
-    if (hours < 0 || minutes < 0) return NaN;
-    offset = (hours * 60 + minutes) * (time[at] === '-' ? -1 : 1);
-  } else {
-    return NaN;
-  }
-  if (month > 12 || day > 31 || hour > 23 || minute > 59 || second > 59) return NaN;
-  return Date.UTC(year, month - 1, day, hour, minute - offset, second, millis);
-}
-
 export function buildSignalEntries(
   signals: readonly Signal[],
   startOf: (signal: Signal) => string,
@@ -130,7 +52,7 @@ export function buildSignalEntries(
     return {
       signal,
       timestamp,
-      startInstant: zonedInstant(timestamp),
+      startInstant: feedTimeInstant(timestamp) ?? NaN,
       result: typeof result === 'number' && Number.isFinite(result) ? result : -Infinity,
       searchText: searchTextOf(signal),
       index,

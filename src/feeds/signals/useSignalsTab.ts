@@ -5,7 +5,7 @@ import { useApp } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { useSignalFavorites } from '@/feeds/favorites/useSignalFavorites';
 import { getSignalSearchText } from '@/feeds/signals/signalPresentation';
-import { getSignalStart } from '@/feeds/shared/signalStart';
+import { getSignalStartTime } from '@/feeds/shared/signalStart';
 
 import {
   activeOptionCount,
@@ -19,7 +19,7 @@ import {
   toolbarCount,
 } from './signalsTabRules';
 
-const startOf = (signal: Parameters<typeof getSignalStart>[0]) => getSignalStart(signal).timestamp;
+const startOf = getSignalStartTime;
 
 /** The signals tab: the feed from the app state, the member's options over it, and the bookmarks. */
 export function useSignalsTab() {

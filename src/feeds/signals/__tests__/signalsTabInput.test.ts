@@ -3,6 +3,7 @@
 import * as fc from 'fast-check';
 
 import type { Signal } from '@/core/types';
+import { feedTimeInstant } from '@/feeds/shared/feedTime';
 import {
   normalizeSignalSymbol,
   progressText,
@@ -12,7 +13,7 @@ import {
 import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
 
 import { getSignalStart } from '@/feeds/shared/signalStart';
-import { buildSignalEntries, orderSignalEntries, shownSignalEntries, zonedInstant } from '../signalsTabRules';
+import { buildSignalEntries, orderSignalEntries, shownSignalEntries } from '../signalsTabRules';
 
 const anyRecord = fc.record(
   {
@@ -77,7 +78,7 @@ describe('records as sent', () => {
     ['fraction digits', `2025-08-10T09:00:00.${hostileText('9')}`],
     ['blanks', hostileText(' ')],
   ])('reads a start of 100,000 %s in linear time', (_name, text) => {
-    expect(fastestRun(() => zonedInstant(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
+    expect(fastestRun(() => feedTimeInstant(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
     expect(fastestRun(() => normalizeSignalSymbol(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
   });
 });

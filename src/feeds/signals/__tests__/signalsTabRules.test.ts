@@ -1,5 +1,6 @@
 import type { Signal } from '@/core/types';
 
+import { feedTimeInstant } from '@/feeds/shared/feedTime';
 import {
   activeOptionCount,
   buildSignalEntries,
@@ -11,7 +12,6 @@ import {
   type SignalTabOptions,
   statusArgument,
   toolbarCount,
-  zonedInstant,
 } from '../signalsTabRules';
 
 function signal(id: string, fields: Partial<Signal> & { start?: string; search?: string } = {}): Signal {
@@ -74,7 +74,7 @@ describe('the start order', () => {
     ['23:05', NaN],
     ['', NaN],
   ])('reads %j as the instant %d', (time, instant) => {
-    expect(zonedInstant(time)).toBe(instant);
+    expect(feedTimeInstant(time) ?? NaN).toBe(instant);
   });
 
   it('ranks dated starts above display-only ones, and signals without a start last', () => {
