@@ -5,6 +5,7 @@ import { defaultMarketRequest, type MarketHttpRequest } from '@/market/data/mark
 
 import type { BinanceDerivatives, DerivativeMetric, DerivativeUnit } from './derivativesTypes';
 import { readExchangeNumber } from './exchangeNumber';
+import { requestJsonWithin } from './requestJson';
 
 /** The whole request, body included: a stalled answer must not hold the card's run. */
 export const DERIVATIVES_TIMEOUT_MS = 8000;
@@ -13,23 +14,13 @@ const SYMBOL = 'BTCUSDT';
 const BINANCE_SOURCE = 'Binance Futures';
 const BINANCE_SYMBOL_SOURCE = 'Binance Futures · BTCUSDT';
 
-export async function requestJson(url: string, request: MarketHttpRequest): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), DERIVATIVES_TIMEOUT_MS);
-  try {
-    const response = await request(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`DERIVATIVES_HTTP_${response.status}`);
-    }
-    return await response.json();
-  } finally {
-    clearTimeout(timer);
-  }
+function requestJson(url: string, request: MarketHttpRequest): Promise<unknown> {
+  return requestJsonWithin(
+    url,
+    request,
+    DERIVATIVES_TIMEOUT_MS,
+    (status) => new Error(`DERIVATIVES_HTTP_${status}`),
+  );
 }
 
 type FigureRule = {

@@ -3,6 +3,7 @@ import { buildSettings } from '@/core/buildSettings';
 import { defaultMarketRequest, type MarketHttpRequest } from '@/market/data/marketEnvironment';
 
 import { readExchangeNumber } from './exchangeNumber';
+import { requestJsonWithin } from './requestJson';
 
 export type FearGreedClass = '极度恐惧' | '恐惧' | '中性' | '贪婪' | '极度贪婪';
 
@@ -22,23 +23,13 @@ export const FEAR_GREED_TIMEOUT_MS = 8000;
 
 const PROVIDER_LABEL = 'Alternative.me Fear & Greed Index';
 
-export async function requestFearGreed(url: string, request: MarketHttpRequest): Promise<unknown> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), FEAR_GREED_TIMEOUT_MS);
-  try {
-    const response = await request(url, {
-      method: 'GET',
-      headers: { Accept: 'application/json' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    if (response.status < 200 || response.status > 299) {
-      throw new Error(`Fear & Greed request failed: ${response.status}`);
-    }
-    return await response.json();
-  } finally {
-    clearTimeout(timer);
-  }
+export function requestFearGreed(url: string, request: MarketHttpRequest): Promise<unknown> {
+  return requestJsonWithin(
+    url,
+    request,
+    FEAR_GREED_TIMEOUT_MS,
+    (status) => new Error(`Fear & Greed request failed: ${status}`),
+  );
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
