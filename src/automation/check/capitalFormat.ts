@@ -60,15 +60,21 @@ function split(text: string): { negative: boolean; whole: string; fraction: stri
     : { negative, whole: body.slice(0, point), fraction: body.slice(point + 1) };
 }
 
-/** "1,234.5 USDT": grouped, at most eight decimals, no trailing zeros; "待核对" for anything else. */
-export function usdtAmountText(value: unknown): string {
-  if (!isDecimalText(value)) return UNVERIFIED;
+/** "1,234.5": grouped, at most eight decimals, no trailing zeros; null for anything but a decimal text. */
+export function decimalAmountText(value: unknown): string | null {
+  if (!isDecimalText(value)) return null;
   const { negative, whole, fraction } = split(value);
   const rounded = round(whole, fraction, 8);
   const decimals = rounded.fraction.replace(/0+$/, '');
   const grouped = group(rounded.whole);
   const zero = grouped === '0' && decimals === '';
-  return `${negative && !zero ? '-' : ''}${grouped}${decimals === '' ? '' : `.${decimals}`} USDT`;
+  return `${negative && !zero ? '-' : ''}${grouped}${decimals === '' ? '' : `.${decimals}`}`;
+}
+
+/** "1,234.5 USDT"; "待核对" for anything but a decimal text. */
+export function usdtAmountText(value: unknown): string {
+  const amount = decimalAmountText(value);
+  return amount === null ? UNVERIFIED : `${amount} USDT`;
 }
 
 /** A tenth of a ready budget, "约 123.45 U"; null when the budget is no unsigned decimal text. */
