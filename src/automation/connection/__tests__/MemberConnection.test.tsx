@@ -226,7 +226,8 @@ describe('connection screen', () => {
 });
 
 describe('account details', () => {
-  const legacy = (extra: Record<string, unknown> = {}) => linked({ settings: { capitalUsdt: 100 }, ...extra });
+  const legacy = (extra: Record<string, unknown> = {}) =>
+    linked({ settings: { capitalUsdt: 100 }, ...extra });
 
   it('starts the dry run only for a legacy plan and keeps the records after an unlink', async () => {
     open('/automation/account-details');
