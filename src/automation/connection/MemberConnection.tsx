@@ -141,7 +141,6 @@ function KeyForm({ screen }: { screen: Screen }) {
         placeholderTextColor={colors.muted}
         value={screen.apiKey}
         onChangeText={screen.setApiKey}
-        onBlur={screen.emptyInputs}
         editable={editable}
         style={styles.input}
       />
@@ -153,7 +152,6 @@ function KeyForm({ screen }: { screen: Screen }) {
         placeholderTextColor={colors.muted}
         value={screen.apiSecret}
         onChangeText={screen.setApiSecret}
-        onBlur={screen.emptyInputs}
         editable={editable}
         style={styles.input}
       />

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import { Linking } from 'react-native';
 
 import AccountDetailsRoute from '@/app/automation/account-details';
@@ -138,11 +139,14 @@ describe('connection screen', () => {
     expect(disabled('连接币安账户')).toBe(true);
   });
 
-  it('empties the inputs on blur and at sign-out, then leaves for "/login"', async () => {
+  it('empties the inputs when the screen loses focus and at sign-out, then leaves for "/login"', async () => {
     open();
     await answer('status', unlinked());
     fill('k', 's');
-    fireEvent(keyInput(), 'blur');
+    act(() => router.push('/automation/history'));
+    expect(screen.getByText('账本页')).toBeOnTheScreen();
+    act(() => router.back());
+    await answer('status', unlinked());
     expect(keyInput().props.value).toBe('');
     expect(secretInput().props.value).toBe('');
     fill('k', 's');
