@@ -114,3 +114,16 @@ test('scope saved; a legacy member starts, pauses and unlinks; the records stay'
   await expect(page.getByText('账户已解除绑定')).toBeVisible();
   await expect(page.getByText('3 条记录 · 非实际成交')).toBeVisible();
 });
+
+test('a check that never ends is given up at 120 s on the page clock', async ({ page }) => {
+  await page.clock.install();
+  await control('/app/automation/check', { body: { email: MEMBER, scenario: 'never-ends' } });
+  await openDetails(page);
+  await page.getByRole('button', { name: '账户检查详情' }).click();
+  await expect(page.getByText('正在核对交易条件…')).toBeVisible();
+  await page.clock.fastForward(16_000);
+  await expect(page.getByText('后台核对中，可以先离开。')).toBeVisible();
+  await page.clock.fastForward(105_000);
+  await expect(page.getByText('检查暂未返回，系统仍未完成本次采集。无需反复刷新。')).toBeVisible();
+  await expect(page.getByRole('button', { name: '重新检查账户' })).toBeEnabled();
+});
