@@ -1,11 +1,10 @@
-import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
-
 import { ConnectionGate } from './ConnectionGate';
+import { MemberConnection } from './MemberConnection';
 
 export default function AutomationAccountDetailsScreen() {
   return (
     <ConnectionGate>
-      <PlaceholderScreen title="账户详情" fallbackHref="/(tabs)/copy" />
+      <MemberConnection details />
     </ConnectionGate>
   );
 }

@@ -1,11 +1,10 @@
-import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
-
 import { ConnectionGate } from './ConnectionGate';
+import { MemberConnection } from './MemberConnection';
 
 export default function AutomationScreen() {
   return (
     <ConnectionGate>
-      <PlaceholderScreen title="连接币安" fallbackHref="/(tabs)/copy" />
+      <MemberConnection />
     </ConnectionGate>
   );
 }

@@ -3,8 +3,8 @@
 //   POST   /__devstack/app/automation/scenario  {account, scenario?, policy?, relink?}
 //          scenario: unlinked | linked | disconnected-leftover (status DISCONNECTED, connection kept) |
 //          observing | single-entry (single live entry running) | continuous (continuous running) |
-//          managed-no-receipt | paused; policy: v4 | v5 | unknown; relink: true gives the key a new
-//          check time (a new link). Receipts of the running scenarios are 5 s old when answered.
+//          managed-no-receipt | paused | legacy (a legacy plan, eligible key: may start the dry run); policy: v4 | v5 | unknown; relink: true gives the key a new
+//          check time (a new link). A scenario drops the member's own settings and run state. Receipts of the running scenarios are 5 s old when answered.
 //   POST   /__devstack/app/automation/patch     {account, patch: {...}}  laid over the status as it is
 //                                               (wrong types included); {patch: null} removes it
 //   POST   /__devstack/app/automation/balance   {account, ageMs?, leadMs?, form?: text|number|exponent|padded,
@@ -15,12 +15,27 @@
 //   POST   /__devstack/app/automation/invalid   {account, target: status|account|history, on?: boolean}
 //                                               status answers nothing, account lacks its amounts,
 //                                               history says retentionDays 90
+//   POST   /__devstack/app/automation/check     {account, scenario?, resultAgeMs?: number|null, pollsToFinish?}
+//          scenario: pass | deferred-cost | blocked (with a last failure) | interrupted | not-configured |
+//          connection-required | mixed-approval | source-stale | never-ends | old (result 61 s old unless
+//          resultAgeMs says); resultAgeMs: a finished result of that age before any run (null: NOT_RUN);
+//          a queued run turns final at read number pollsToFinish [2]; the run is forgotten
+//   POST   /__devstack/app/automation/service   {account, configured?, egressIps?: string[],
+//          connectOutcome?: ok | key-rejected | ip-not-allowed | no-futures | withdrawals-on | hedge,
+//          answerShape?: status | empty | malformed}  answerShape applies to every automation POST
+//   GET    /__devstack/app/automation/counts    ?email=…  → {checkPosts, connects}
 //   GET    /__devstack/app/automation/requests  → {requests: [{method, path, query}]}  (no body is kept)
 //   DELETE /__devstack/app/automation/requests  clears the log
 import type { Router } from '../../../http';
 import { requiredAccountNamedIn } from '../../shared';
 import { badRequest, bodyObject, handle } from '../../wire';
 import {
+  ANSWER_SHAPES,
+  type AnswerShape,
+  CHECK_SCENARIOS,
+  type CheckScenario,
+  CONNECT_OUTCOMES,
+  type ConnectOutcome,
   type AutomationContext,
   automationOf,
   BALANCE_FORMS,
@@ -56,7 +71,13 @@ export function mountAutomationControls(controls: Router, peer: AutomationContex
     handle((ctx) => {
       const body = bodyObject(ctx);
       const record = recordIn(body);
-      record.scenario = oneOf<Scenario>(body.scenario, SCENARIOS, 'scenario') ?? record.scenario;
+      const scenario = oneOf<Scenario>(body.scenario, SCENARIOS, 'scenario');
+      if (scenario !== undefined) {
+        // A scenario is the base again: what the member's own actions set is dropped.
+        record.scenario = scenario;
+        record.settings = undefined;
+        record.running = undefined;
+      }
       record.policy = oneOf<PolicyName>(body.policy, POLICIES, 'policy') ?? record.policy;
       if (body.relink === true) record.checkedAt = Math.max(record.checkedAt + 1, peer.now());
       return { data: { scenario: record.scenario, policy: record.policy, checkedAt: record.checkedAt } };
@@ -117,6 +138,61 @@ export function mountAutomationControls(controls: Router, peer: AutomationContex
       if (body.on === false) record.invalid.delete(target);
       else record.invalid.add(target);
       return { data: { invalid: [...record.invalid] } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/check',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const check = recordIn(body).check;
+      check.scenario = oneOf<CheckScenario>(body.scenario, CHECK_SCENARIOS, 'scenario') ?? check.scenario;
+      if (body.resultAgeMs !== undefined) {
+        check.resultAgeMs =
+          body.resultAgeMs === null ? null : (milliseconds(body.resultAgeMs, 'resultAgeMs') ?? null);
+      }
+      check.pollsToFinish = milliseconds(body.pollsToFinish, 'pollsToFinish') ?? check.pollsToFinish;
+      check.run = null;
+      return {
+        data: {
+          scenario: check.scenario,
+          resultAgeMs: check.resultAgeMs,
+          pollsToFinish: check.pollsToFinish,
+        },
+      };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/service',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      if (body.configured !== undefined) record.configured = body.configured === true;
+      if (body.egressIps !== undefined) {
+        if (!Array.isArray(body.egressIps) || !body.egressIps.every((ip) => typeof ip === 'string')) {
+          throw badRequest('CONTROL_INVALID', 'egressIps must be a list of strings');
+        }
+        record.egressIps = body.egressIps as string[];
+      }
+      record.connectOutcome =
+        oneOf<ConnectOutcome>(body.connectOutcome, CONNECT_OUTCOMES, 'connectOutcome') ??
+        record.connectOutcome;
+      record.answerShape =
+        oneOf<AnswerShape>(body.answerShape, ANSWER_SHAPES, 'answerShape') ?? record.answerShape;
+      const { configured, egressIps, connectOutcome, answerShape } = record;
+      return { data: { configured, egressIps, connectOutcome, answerShape } };
+    }),
+  );
+
+  controls.get(
+    '/app/automation/counts',
+    handle((ctx) => {
+      const record = automationOf(
+        peer,
+        requiredAccountNamedIn(peer.shared, { email: ctx.url.searchParams.get('email') ?? undefined }),
+      );
+      return { data: { checkPosts: record.checkPosts, connects: record.connects } };
     }),
   );
 

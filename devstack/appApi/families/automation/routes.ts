@@ -8,6 +8,8 @@ import type { RequestContext, Router } from '../../../http';
 import { type AccountRecord, authenticate, effectiveMembership } from '../../shared';
 import { handle, PeerError } from '../../wire';
 import { RETENTION_DAYS } from './seed';
+import { mountActionRoutes } from './actions';
+import { mountPreflightRoutes } from './preflight';
 import { type AccountAutomation, type AutomationContext, automationOf } from './state';
 
 const DAY = 86_400_000;
@@ -93,36 +95,39 @@ export function statusWire(record: AccountAutomation, now: number): Record<strin
     owners.ownerContinuous = continuous(now, { status: 'CONFIRMED', hasManagedPositions: true });
   }
   if (scenario === 'paused') owners.ownerContinuous = continuous(now, { status: 'PAUSED' });
+  const running = record.running ?? scenario === 'observing';
+  const settings =
+    record.settings !== undefined
+      ? record.settings
+      : scenario === 'legacy'
+        ? { capitalUsdt: 500, marginPerOrderUsdt: 50, leverage: 5 }
+        : linked
+          ? {
+              sizingMode: 'AUTO_CAPITAL',
+              leverage: 10,
+              capitalScope: 'USDT_FUTURES',
+              profitPolicy: 'MILESTONE_REVIEW',
+            }
+          : null;
   return {
     status:
-      scenario === 'unlinked' || scenario === 'disconnected-leftover'
-        ? 'DISCONNECTED'
-        : scenario === 'observing'
-          ? 'OBSERVING'
-          : 'PAUSED',
-    configured: true,
-    egressIps: ['203.0.113.10', '203.0.113.11'],
+      !linked || scenario === 'disconnected-leftover' ? 'DISCONNECTED' : running ? 'OBSERVING' : 'PAUSED',
+    configured: record.configured,
+    egressIps: record.egressIps,
     connection: linked
       ? {
           keyHint: record.keyHint,
           checkedAt: record.checkedAt,
-          executionEligible: true,
-          positionMode: 'ONE_WAY',
-          executionBlockers: [],
+          executionEligible: record.executionEligible,
+          positionMode: record.positionMode,
+          executionBlockers: record.executionEligible ? [] : ['POSITION_MODE_UNSUPPORTED'],
         }
       : null,
-    settings: linked
-      ? {
-          sizingMode: 'AUTO_CAPITAL',
-          leverage: 10,
-          capitalScope: 'USDT_FUTURES',
-          profitPolicy: 'MILESTONE_REVIEW',
-        }
-      : null,
+    settings,
     executionPolicy: policyWire(record),
     blockers: [],
     worker: linked ? { completedAt: now - 60_000 } : null,
-    orders: [],
+    orders: record.orders,
     ...owners,
     ...record.patch,
   };
@@ -152,7 +157,7 @@ function balanceWire(record: AccountAutomation, now: number) {
   return { asset, checkedAt: now - ageMs + leadMs, ...amounts };
 }
 
-function requireActive(peer: AutomationContext, account: AccountRecord) {
+export function requireActive(peer: AutomationContext, account: AccountRecord) {
   if (effectiveMembership(account, peer.now())?.status !== 'ACTIVE') {
     throw new PeerError(403, 'MEMBERSHIP_REQUIRED', '有效会员可使用自动交易');
   }
@@ -226,6 +231,8 @@ function historyWire(peer: AutomationContext, record: AccountAutomation, ctx: Re
 }
 
 export function mountAutomationRoutes(router: Router, peer: AutomationContext) {
+  mountActionRoutes(router, peer);
+  mountPreflightRoutes(router, peer);
   const logged = (run: (ctx: RequestContext, account: AccountRecord) => unknown) =>
     handle((ctx) => {
       peer.state.requests.push({ method: ctx.method, path: ctx.url.pathname, query: ctx.url.search });

@@ -15,6 +15,7 @@ export const SCENARIOS = [
   'continuous',
   'managed-no-receipt',
   'paused',
+  'legacy',
 ] as const;
 export type Scenario = (typeof SCENARIOS)[number];
 
@@ -31,6 +32,41 @@ export type Coverage = (typeof COVERAGES)[number];
 export const INVALID_TARGETS = ['status', 'account', 'history'] as const;
 export type InvalidTarget = (typeof INVALID_TARGETS)[number];
 
+export const CHECK_SCENARIOS = [
+  'pass',
+  'deferred-cost',
+  'blocked',
+  'interrupted',
+  'not-configured',
+  'connection-required',
+  'mixed-approval',
+  'source-stale',
+  'never-ends',
+  'old',
+] as const;
+export type CheckScenario = (typeof CHECK_SCENARIOS)[number];
+
+export const CONNECT_OUTCOMES = [
+  'ok',
+  'key-rejected',
+  'ip-not-allowed',
+  'no-futures',
+  'withdrawals-on',
+  'hedge',
+] as const;
+export type ConnectOutcome = (typeof CONNECT_OUTCOMES)[number];
+
+/** How every automation POST answers: the status, an empty envelope, or a text where a record belongs. */
+export const ANSWER_SHAPES = ['status', 'empty', 'malformed'] as const;
+export type AnswerShape = (typeof ANSWER_SHAPES)[number];
+
+export type CheckRun = {
+  /** "QUEUED" or "RUNNING" while pending; the final result once done. */
+  status: string;
+  polls: number;
+  checkedAt: number | null;
+};
+
 export type AccountAutomation = {
   scenario: Scenario;
   policy: PolicyName;
@@ -44,6 +80,19 @@ export type AccountAutomation = {
   /** A page asked for with a cursor answers this refusal instead. */
   cursorFault: 'STALE' | 'EXPIRED' | null;
   invalid: Set<InvalidTarget>;
+  /** Set by the member's own actions; undefined follows the scenario. */
+  settings?: Record<string, unknown> | null;
+  running?: boolean;
+  orders: Record<string, unknown>[];
+  configured: boolean;
+  egressIps: string[];
+  connectOutcome: ConnectOutcome;
+  executionEligible: boolean;
+  positionMode: string;
+  answerShape: AnswerShape;
+  check: { scenario: CheckScenario; resultAgeMs: number | null; pollsToFinish: number; run: CheckRun | null };
+  checkPosts: number;
+  connects: number;
 };
 
 export type RequestLine = { method: string; path: string; query: string };
@@ -72,6 +121,16 @@ function freshRecord(now: number, scenario: Scenario): AccountAutomation {
     coverage: 'OBSERVED',
     cursorFault: null,
     invalid: new Set(),
+    orders: [],
+    configured: true,
+    egressIps: ['203.0.113.10', '203.0.113.11'],
+    connectOutcome: 'ok',
+    executionEligible: true,
+    positionMode: 'ONE_WAY',
+    answerShape: 'status',
+    check: { scenario: 'pass', resultAgeMs: null, pollsToFinish: 2, run: null },
+    checkPosts: 0,
+    connects: 0,
   };
 }
 

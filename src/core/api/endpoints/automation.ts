@@ -170,8 +170,34 @@ export type LedgerHistoryQuery = {
   limit?: number;
 };
 
+export type PreflightCheck = {
+  id: string;
+  status: OpenText<'PASS' | 'WAITING' | 'BLOCKED'>;
+  code: string;
+  message: string;
+};
+
+export type PreflightLastFailure = {
+  displayOnly: true;
+  status: 'BLOCKED' | 'INTERRUPTED';
+  checkedAt: number;
+  blockers: string[];
+};
+
+/** The account check as the server reports it; the hook checks its shape before use. */
+export type PreflightResult = {
+  version: number;
+  mode: string;
+  status: OpenText<'NOT_RUN' | 'QUEUED' | 'RUNNING' | 'CHECKED' | 'BLOCKED' | 'INTERRUPTED'>;
+  checkedAt: number | null;
+  requestedAt: number | null;
+  liveExecution: boolean;
+  newEntriesAllowed: boolean;
+  checks: PreflightCheck[];
+  blockers: string[];
+  lastFailure?: PreflightLastFailure | null;
+};
 /** Read only by the later setup screens; passed on as sent. */
-export type PreflightResult = Record<string, unknown>;
 export type OwnerAcceptanceReview = Record<string, unknown>;
 export type OwnerAcceptanceConfirmation = Record<string, unknown>;
 export type OwnerContinuousReview = Record<string, unknown>;
