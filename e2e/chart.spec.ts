@@ -120,6 +120,8 @@ const moveTo = async (price: number) => {
 const asNumber = (text: string | null) => (text === null ? null : Number(text.replace(/,/g, '')));
 
 test('an update moves the forming bar', async ({ page }) => {
+  // Only this test's ticks move the price, so the hovered bar's close is the one it set.
+  await control('/market/moving', { body: { moving: false } });
   await openChart(page);
   const first = await moveTo(2345.6);
   await expect.poll(async () => (await received(page)).includes('update')).toBe(true);

@@ -2,6 +2,9 @@
 // app API host), the exchange's own REST host for the fallback, and the stream server. One simulated
 // market feeds all three, with test controls to drop or stall the streams and to fail the proxy.
 //
+//   POST /__devstack/market/moving  {moving: boolean}
+//        false stops the market's own tick every second, so only `/market/tick` moves prices (a test that
+//        reads one bar's close); true, or a reset, starts it again
 //   POST /__devstack/market/derivatives  {path, fault: lowercase-symbol | ratio-zero | funding-text | null}
 //        the BTCUSDT body of one of the four derivatives paths ("/fapi/v1/premiumIndex",
 //        "/futures/data/globalLongShortAccountRatio", "/fapi/v1/openInterest", "/fapi/v1/ticker/24hr")
@@ -62,6 +65,15 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
     return fault ? distort(body, fault) : body;
   };
   let timer: ReturnType<typeof setInterval> | null = null;
+  let started = false;
+  const startMoving = () => {
+    if (timer || !started || options.autoTick === false) return;
+    timer = setInterval(() => tick(), MARKET_TICK_MS);
+  };
+  const stopMoving = () => {
+    if (timer) clearInterval(timer);
+    timer = null;
+  };
   // Controls that act on both REST hosts: answers held until released, klines or tickers failing.
   let heldAnswers: (() => void)[] | null = null;
   const failing = { klines: false, ticker: false };
@@ -114,6 +126,7 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   const state = () => ({
     ...stream.stats(),
     proxyFailing,
+    moving: timer !== null,
     holding: heldAnswers !== null,
     failing: { ...failing },
     patchedTickers: [...patchedTickers.keys()],
@@ -133,6 +146,11 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
         error: { message: 'mode: live | stall | refuse', code: 'BAD_MODE' },
       });
     stream.setMode(mode as StreamMode);
+    sendJson(res, 200, { ok: true, data: state() });
+  });
+  controls.post('/market/moving', ({ res, json }) => {
+    if ((json as { moving?: unknown } | undefined)?.moving === false) stopMoving();
+    else startMoving();
     sendJson(res, 200, { ok: true, data: state() });
   });
   controls.post('/market/drop', ({ res }) => {
@@ -209,8 +227,8 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
     tick,
     state,
     start() {
-      if (timer || options.autoTick === false) return;
-      timer = setInterval(() => tick(), MARKET_TICK_MS);
+      started = true;
+      startMoving();
     },
     /** Puts the controls back to normal; the market itself keeps moving where it is. */
     reset() {
@@ -221,12 +239,13 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
       patchedTickers.clear();
       derivativeFaults.clear();
       stream.setMode('live');
+      if (started) startMoving();
       requests.proxy = 0;
       requests.exchange = 0;
     },
     close() {
-      if (timer) clearInterval(timer);
-      timer = null;
+      started = false;
+      stopMoving();
       stream.close();
     },
   };
