@@ -2,7 +2,9 @@
 // entry here; both engines then run it.
 import { runChartModelBench } from './chartModel.bench';
 import type { BenchEngine } from './engine';
+import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
+import { runSignalsTabBench } from './signalsTab.bench';
 import type { BenchResult } from './stats';
 
 export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResult };
@@ -10,4 +12,6 @@ export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResul
 export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'market-frame', run: runMarketFrameBench },
   { id: 'chart-model', run: runChartModelBench },
+  { id: 'feed-text-rules', run: runFeedTextRulesBench },
+  { id: 'signals-tab', run: runSignalsTabBench },
 ];

@@ -1,1 +1,1 @@
-export { default } from '@/feeds/SignalsScreen';
+export { default } from '@/feeds/signals/SignalsScreen';

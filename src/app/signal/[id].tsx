@@ -1,1 +1,1 @@
-export { default } from '@/feeds/SignalDetailScreen';
+export { default } from '@/feeds/signalDetail/SignalDetailScreen';

@@ -1,3 +1,5 @@
+import { ApiError } from './ApiError';
+
 export type QueryValue = string | number | boolean | null | undefined;
 
 // A lone UTF-16 surrogate has no UTF-8 form and makes encodeURIComponent throw; it is sent as U+FFFD,
@@ -28,9 +30,16 @@ export function encodeComponent(value: string | number): string {
   return encodeURIComponent(toWellFormed(String(value)));
 }
 
-/** An id placed inside a path stays one segment: "/" and blanks are escaped too. */
+/**
+ * An id placed inside a path stays one segment: "/" and blanks are escaped too. "." and ".." are refused
+ * (URL parsers resolve them away, so the request, bearer token included, would go to the path above), and
+ * so is the empty id, which names no record.
+ */
 export function encodePathId(id: string | number): string {
-  return encodeComponent(id);
+  const text = String(id);
+  if (text === '' || text === '.' || text === '..')
+    throw new ApiError('记录编号无效', 400, 'INVALID_PATH_ID');
+  return encodeComponent(text);
 }
 
 /**

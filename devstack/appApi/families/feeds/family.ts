@@ -2,10 +2,12 @@
 // announcements.
 import type { AppApiFamily } from '../../family';
 import { mountFeedRoutes } from './routes';
+import { mountSignalControls } from './signals';
 import { createFeedsState, type FeedsState } from './state';
 
 export const feedsFamily: AppApiFamily<FeedsState> = {
   name: 'feeds',
   createState: createFeedsState,
   routes: mountFeedRoutes,
+  controls: mountSignalControls,
 };

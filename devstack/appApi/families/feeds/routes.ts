@@ -6,6 +6,7 @@ import { type RequestContext, type Router } from '../../../http';
 import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
 import { badRequest, beijingDate, beijingIso, handle, PeerError } from '../../wire';
 import type { MessageEntry, SignalEntry } from './seed';
+import { logSignalRequest } from './signals';
 import { type FeedsContext, readMarksOf } from './state';
 
 export const SIGNAL_PAGE_SIZE = 10;
@@ -165,6 +166,7 @@ export function mountFeedRoutes(router: Router, peer: FeedsContext) {
   router.get(
     APP_API_PATHS.signals,
     handle((ctx) => {
+      logSignalRequest(peer, ctx);
       memberOf(peer, ctx);
       const status = queryFilter(ctx, 'status', ['ALL', 'RUNNING', 'COMPLETED'], 'ALL', 'STATUS_INVALID');
       const cursor = decodeCursor(ctx.url.searchParams.get('cursor'), 'signals', status);
@@ -189,6 +191,7 @@ export function mountFeedRoutes(router: Router, peer: FeedsContext) {
   router.get(
     APP_API_PATHS.signal,
     handle((ctx) => {
+      logSignalRequest(peer, ctx);
       memberOf(peer, ctx);
       const entry = peer.state.signals.find((item) => item.signal.id === ctx.params.id);
       if (!entry) throw new PeerError(404, 'SIGNAL_NOT_FOUND', '信号不存在或已下线');

@@ -8,7 +8,9 @@ import {
   seedAnnouncements,
   seedContent,
   type SignalEntry,
+  signalsNewestFirst,
 } from './seed';
+import { seedEdgeSignals, type SignalRequest } from './signals';
 
 export type FeedsState = {
   signals: SignalEntry[];
@@ -16,6 +18,8 @@ export type FeedsState = {
   announcements: AnnouncementRecord[];
   /** Read message ids by account id; an account registered since the seed starts with none read. */
   readMarks: Map<string, Set<string>>;
+  /** Every signal request since the seed, for tests that check what the app asked for. */
+  signalRequests: SignalRequest[];
 };
 
 export type FeedsContext = FamilyContext<FeedsState>;
@@ -26,10 +30,11 @@ export function createFeedsState({ now }: FamilySeed): FeedsState {
     .map((entry) => entry.message.id)
     .filter((id) => !content.initiallyUnread.has(id));
   return {
-    signals: content.signals,
+    signals: [...content.signals, ...seedEdgeSignals(now)].sort(signalsNewestFirst),
     messages: content.messages,
     announcements: seedAnnouncements(now),
     readMarks: new Map(SEED_ACCOUNTS.map((seed) => [seed.accountId, new Set(readIds)])),
+    signalRequests: [],
   };
 }
 

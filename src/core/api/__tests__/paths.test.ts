@@ -14,6 +14,15 @@ describe('fillPath', () => {
     expect(fillPath(template, params)).toBe(expected);
   });
 
+  // A dot segment is resolved away by URL parsers: "/api/app/signals/.." would send the bearer token to
+  // "/api/app/"; an empty one names the list instead of a record.
+  it.each(['.', '..', ''])('refuses the id %j, which would leave its segment', (id) => {
+    expect(() => fillPath(APP_API_PATHS.signal, { id })).toThrow(
+      expect.objectContaining({ status: 400, code: 'INVALID_PATH_ID' }),
+    );
+    expect(fillPath(APP_API_PATHS.signal, { id: `${id}.x` })).toBe(`/api/app/signals/${id}.x`);
+  });
+
   it('refuses a template whose parameter is not given', () => {
     expect(() => fillPath(APP_API_PATHS.device, {})).toThrow('Missing path parameter :id');
   });

@@ -33,14 +33,15 @@ export function deviceEndpoints(client: ApiClient) {
       });
     },
 
-    updateDevicePreferences(deviceId: string, preferences: NotificationPreferences): Promise<unknown> {
+    // Async, so that an id the path refuses rejects like any other failure.
+    async updateDevicePreferences(deviceId: string, preferences: NotificationPreferences): Promise<unknown> {
       return client.request<unknown>(fillPath(APP_API_PATHS.device, { id: deviceId }), {
         method: 'PATCH',
         body: json({ preferences }),
       });
     },
 
-    unregisterDevice(deviceId: string): Promise<unknown> {
+    async unregisterDevice(deviceId: string): Promise<unknown> {
       return client.request<unknown>(fillPath(APP_API_PATHS.device, { id: deviceId }), { method: 'DELETE' });
     },
   };

@@ -36,7 +36,10 @@ describe('app API peer: member content', () => {
     const all = await readAll('/api/app/signals', 10);
     expect(new Set(all.items.map((signal) => signal.id)).size).toBe(all.items.length);
     expect(all.items.length).toBeGreaterThanOrEqual(20);
-    const times = all.items.map(openedAt);
+    // The regular seed writes Beijing times; the edge records (signals.ts) carry the other forms.
+    const regular = all.items.filter((signal) => /^sig_[0-9a-z]+_\d+$/.test(signal.id));
+    expect(regular.length).toBeGreaterThanOrEqual(20);
+    const times = regular.map(openedAt);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
     const running = all.items.filter((signal) => signal.status === 'RUNNING');
     expect(all.last.counts).toEqual({
@@ -45,7 +48,7 @@ describe('app API peer: member content', () => {
     });
     expect(all.items[0].symbol).toMatch(/^[0-9A-Z]+USDT$/);
     expect(
-      all.items.every((signal) =>
+      regular.every((signal) =>
         signal.events.every((event: any) => !event.completed || /\+08:00$/.test(event.time)),
       ),
     ).toBe(true);
@@ -54,7 +57,10 @@ describe('app API peer: member content', () => {
     expect(onlyRunning.items.map((signal) => signal.id)).toEqual(running.map((signal) => signal.id));
     const completed = await readAll('/api/app/signals?status=completed', 10);
     expect(completed.items.every((signal) => signal.status === 'COMPLETED')).toBe(true);
-    expect(completed.items.length + onlyRunning.items.length).toBe(all.items.length);
+    // A status that is neither (the edge record "CANCELLED") is served only without a filter.
+    const neither = all.items.filter((signal) => !['RUNNING', 'COMPLETED'].includes(signal.status));
+    expect(neither.map((signal) => signal.status)).toEqual(['CANCELLED']);
+    expect(completed.items.length + onlyRunning.items.length + neither.length).toBe(all.items.length);
 
     const firstPage = await api.get('/api/app/signals?status=completed', member);
     const crossed = await api.get(

@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from '@/design/kit/PlaceholderScreen';
-
-export default function SignalsScreen() {
-  return <PlaceholderScreen title="信号" variant="tab" />;
-}

@@ -1,0 +1,16 @@
+import { useIsFocused } from 'expo-router';
+
+import { SignalChartPreview } from './SignalChartPreview';
+
+export type SignalMarketPanelProps = {
+  symbol: string;
+  onInteractionChange?: (active: boolean) => void;
+  compact?: boolean;
+};
+
+/** A signal's market block, live while the hosting screen is focused. */
+export function SignalMarketPanel({ symbol }: SignalMarketPanelProps) {
+  const focused = useIsFocused();
+  // The compact preview has no touch interaction, so it never reports one.
+  return <SignalChartPreview symbol={symbol} enabled={focused} />;
+}
