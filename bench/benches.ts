@@ -4,6 +4,7 @@ import { runChartModelBench } from './chartModel.bench';
 import type { BenchEngine } from './engine';
 import { runFeedTextRulesBench } from './feedTextRules.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
+import { runSignalHistoryBench } from './signalHistory.bench';
 import { runSignalsTabBench } from './signalsTab.bench';
 import type { BenchResult } from './stats';
 
@@ -14,4 +15,5 @@ export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'chart-model', run: runChartModelBench },
   { id: 'feed-text-rules', run: runFeedTextRulesBench },
   { id: 'signals-tab', run: runSignalsTabBench },
+  { id: 'signal-history', run: runSignalHistoryBench },
 ];

@@ -2,6 +2,7 @@
 // that share one origin (the app API and the market proxy live on the app API host; the exchange REST host
 // and the stream server have their own).
 import { createAppApiPeer } from './appApi/appApiPeer';
+import { createFearGreedPeer } from './fearGreed/fearGreedPeer';
 import { startHost, type RunningHost } from './host';
 import { createMarketPeer } from './market/marketPeer';
 import { FREE_PORTS, type PeerPorts } from './ports';
@@ -22,6 +23,8 @@ export type Devstack = {
   exchangeUrl: string;
   /** Base of the market streams, "ws://127.0.0.1:<port>". */
   marketStreamUrl: string;
+  /** The fear-and-greed index provider. */
+  fearGreedUrl: string;
   hosts: RunningHost[];
   close(): Promise<void>;
 };
@@ -58,13 +61,23 @@ export async function startDevstack(options: DevstackOptions = {}): Promise<Devs
     testControls: options.testControls,
     onReset: () => market.reset(),
   });
+  const fearGreed = createFearGreedPeer();
+  const fearGreedHost = await startHost({
+    name: 'fear-greed',
+    port: (options.ports ?? FREE_PORTS).fearGreed,
+    routers: [fearGreed.router],
+    controls: [fearGreed.controls],
+    testControls: options.testControls,
+    onReset: () => fearGreed.reset(),
+  });
   market.attachStream(marketStreamHost.server);
   market.start();
-  const hosts = [appApiHost, exchangeHost, marketStreamHost];
+  const hosts = [appApiHost, exchangeHost, marketStreamHost, fearGreedHost];
   return {
     appApiUrl: appApiHost.url,
     exchangeUrl: exchangeHost.url,
     marketStreamUrl: marketStreamHost.url.replace(/^http:/, 'ws:'),
+    fearGreedUrl: fearGreedHost.url,
     hosts,
     close: async () => {
       market.close();

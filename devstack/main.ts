@@ -24,6 +24,7 @@ async function main() {
       appApiUrl: stack.appApiUrl,
       exchangeUrl: stack.exchangeUrl,
       marketStreamUrl: stack.marketStreamUrl,
+      fearGreedUrl: stack.fearGreedUrl,
     }),
   );
   const stop = () => {

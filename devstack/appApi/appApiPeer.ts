@@ -7,9 +7,12 @@ import type { AppApiFamily, FamilyContext, FamilySeed } from './family';
 import { accountFamily } from './families/account/family';
 import { authFamily } from './families/auth/family';
 import { billingFamily } from './families/billing/family';
+import { derivativesFamily } from './families/derivatives/family';
 import { devicesFamily } from './families/devices/family';
 import { feedsFamily } from './families/feeds/family';
+import { signalHistoryFamily } from './families/feeds/history';
 import { humanVerificationFamily } from './families/humanVerification/family';
+import { liquidationsFamily } from './families/liquidations/family';
 import { createSharedState, type SharedState } from './shared';
 
 /** Short on purpose, so that the demo really refreshes its session every couple of minutes. */
@@ -22,6 +25,9 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   devicesFamily,
   billingFamily,
   humanVerificationFamily,
+  derivativesFamily,
+  liquidationsFamily,
+  signalHistoryFamily,
 ];
 
 export type AppApiPeerOptions = {

@@ -1,6 +1,12 @@
 // The market's outside peers on loopback: the service's market proxy (REST under "/api/binance" on the
 // app API host), the exchange's own REST host for the fallback, and the stream server. One simulated
 // market feeds all three, with test controls to drop or stall the streams and to fail the proxy.
+//
+//   POST /__devstack/market/derivatives  {path, fault: lowercase-symbol | ratio-zero | funding-text | null}
+//        the BTCUSDT body of one of the four derivatives paths ("/fapi/v1/premiumIndex",
+//        "/futures/data/globalLongShortAccountRatio", "/fapi/v1/openInterest", "/fapi/v1/ticker/24hr")
+//        carries the fault until cleared with null; a status or a hold past 8 s on a path is a host fault
+//        (../host.ts) on "/api/binance<path>"
 import type { Server } from 'node:http';
 
 import { type RequestContext, Router, sendJson } from '../http';
@@ -10,6 +16,32 @@ import { createSimulatedMarket, type SimulatedMarketOptions } from './simulatedM
 
 export const MARKET_TICK_MS = 1000;
 const STREAM_MODES: ReadonlySet<string> = new Set(['live', 'stall', 'refuse']);
+/** What a derivatives path's body can be made to carry (status codes and holds are host faults). */
+const DERIVATIVE_BODY_FAULTS: ReadonlySet<string> = new Set([
+  'lowercase-symbol',
+  'ratio-zero',
+  'funding-text',
+]);
+const DERIVATIVE_PATHS: ReadonlySet<string> = new Set([
+  '/fapi/v1/premiumIndex',
+  '/futures/data/globalLongShortAccountRatio',
+  '/fapi/v1/openInterest',
+  '/fapi/v1/ticker/24hr',
+]);
+
+/** One record (or each of a list) with the fault's change. */
+function distort(body: unknown, fault: string): unknown {
+  if (Array.isArray(body)) return body.map((item) => distort(item, fault));
+  if (body === null || typeof body !== 'object') return body;
+  const record = { ...(body as Record<string, unknown>) };
+  if (fault === 'lowercase-symbol' && typeof record.symbol === 'string') {
+    record.symbol = record.symbol.toLowerCase();
+  }
+  if (fault === 'ratio-zero' && 'longShortRatio' in record) record.longShortRatio = '0';
+  // A text that Number() would take but that is no plain decimal.
+  if (fault === 'funding-text' && 'lastFundingRate' in record) record.lastFundingRate = '1e-4';
+  return record;
+}
 
 export type MarketPeerOptions = SimulatedMarketOptions & {
   /** Moves the market once a second; off for tests that step it themselves. */
@@ -24,6 +56,11 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   const stream = createMarketStreamServer(market);
   const requests = { proxy: 0, exchange: 0 };
   let proxyFailing = false;
+  const derivativeFaults = new Map<string, string>();
+  const shape = (path: string, body: unknown) => {
+    const fault = derivativeFaults.get(path);
+    return fault ? distort(body, fault) : body;
+  };
   let timer: ReturnType<typeof setInterval> | null = null;
 
   const proxyGuard = (ctx: RequestContext) => {
@@ -48,6 +85,7 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
   const state = () => ({
     ...stream.stats(),
     proxyFailing,
+    derivativeFaults: Object.fromEntries(derivativeFaults),
     requests: { ...requests },
     contracts: market.contracts.length,
   });
@@ -73,6 +111,24 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
     proxyFailing = (json as { fail?: unknown } | undefined)?.fail === true;
     sendJson(res, 200, { ok: true, data: state() });
   });
+  controls.post('/market/derivatives', ({ res, json }) => {
+    const body = (json ?? {}) as { path?: unknown; fault?: unknown };
+    const path = typeof body.path === 'string' ? body.path : '';
+    if (
+      !DERIVATIVE_PATHS.has(path) ||
+      (body.fault !== null && !DERIVATIVE_BODY_FAULTS.has(String(body.fault)))
+    )
+      return sendJson(res, 400, {
+        ok: false,
+        error: {
+          message: 'path: a derivatives path; fault: lowercase-symbol | ratio-zero | funding-text | null',
+          code: 'BAD_FAULT',
+        },
+      });
+    if (body.fault === null) derivativeFaults.delete(path);
+    else derivativeFaults.set(path, String(body.fault));
+    sendJson(res, 200, { ok: true, data: state() });
+  });
   controls.post('/market/tick', ({ res, json }) => {
     const body = (json ?? {}) as { symbol?: unknown; price?: unknown };
     const symbol = typeof body.symbol === 'string' ? body.symbol : undefined;
@@ -88,8 +144,8 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
 
   return {
     market,
-    proxyRouter: createMarketRestRouter(market, '/api/binance', proxyGuard),
-    exchangeRouter: createMarketRestRouter(market, '', exchangeGuard),
+    proxyRouter: createMarketRestRouter(market, '/api/binance', proxyGuard, shape),
+    exchangeRouter: createMarketRestRouter(market, '', exchangeGuard, shape),
     controls,
     attachStream(server: Server) {
       stream.attach(server);
@@ -103,6 +159,7 @@ export function createMarketPeer(options: MarketPeerOptions = {}) {
     /** Puts the controls back to normal; the market itself keeps moving where it is. */
     reset() {
       proxyFailing = false;
+      derivativeFaults.clear();
       stream.setMode('live');
       requests.proxy = 0;
       requests.exchange = 0;

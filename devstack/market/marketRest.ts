@@ -39,6 +39,8 @@ export function createMarketRestRouter(
   market: SimulatedMarket,
   prefix: string,
   guard: (ctx: RequestContext) => boolean,
+  /** Rewrites a body before it is sent (the derivatives fault controls). */
+  shape: (path: string, body: unknown) => unknown = (_path, body) => body,
 ): Router {
   const router = new Router();
   const route = (path: string, handler: (ctx: RequestContext) => void) =>
@@ -56,7 +58,7 @@ export function createMarketRestRouter(
   route('/fapi/v1/ticker/24hr', (ctx) => {
     const contract = symbolOf(ctx);
     if (contract === null) return invalidSymbol(ctx);
-    if (contract) return sendJson(ctx.res, 200, market.restTicker(contract));
+    if (contract) return sendJson(ctx.res, 200, shape('/fapi/v1/ticker/24hr', market.restTicker(contract)));
     sendJson(
       ctx.res,
       200,
@@ -78,7 +80,8 @@ export function createMarketRestRouter(
   route('/fapi/v1/premiumIndex', (ctx) => {
     const contract = symbolOf(ctx);
     if (contract === null) return invalidSymbol(ctx);
-    if (contract) return sendJson(ctx.res, 200, market.premiumIndex(contract));
+    if (contract)
+      return sendJson(ctx.res, 200, shape('/fapi/v1/premiumIndex', market.premiumIndex(contract)));
     sendJson(
       ctx.res,
       200,
@@ -90,7 +93,7 @@ export function createMarketRestRouter(
     const contract = symbolOf(ctx);
     if (contract === undefined) return missing(ctx, 'symbol');
     if (contract === null) return invalidSymbol(ctx);
-    sendJson(ctx.res, 200, market.openInterest(contract));
+    sendJson(ctx.res, 200, shape('/fapi/v1/openInterest', market.openInterest(contract)));
   });
 
   route('/futures/data/globalLongShortAccountRatio', (ctx) => {
@@ -101,7 +104,11 @@ export function createMarketRestRouter(
     if (!RATIO_PERIODS.has(period)) return missing(ctx, 'period');
     const limit = readLimit(ctx.url.searchParams.get('limit'), 30, 500);
     if (limit === null) return missing(ctx, 'limit');
-    sendJson(ctx.res, 200, market.longShortRatio(contract, period, limit));
+    sendJson(
+      ctx.res,
+      200,
+      shape('/futures/data/globalLongShortAccountRatio', market.longShortRatio(contract, period, limit)),
+    );
   });
 
   return router;

@@ -30,10 +30,10 @@ describe('webContentSecurityPolicy', () => {
   });
 
   it('follows the settings of a build for the local peers', () => {
-    const ports = { web: 25000, appApi: 25707, marketStream: 25708, exchange: 25709 };
+    const ports = { web: 25000, appApi: 25707, marketStream: 25708, exchange: 25709, fearGreed: 25710 };
     const policy = directives(webContentSecurityPolicy(readBuildSettings(localPeerBuildEnv(ports))));
     expect(policy['connect-src']).toBe(
-      "'self' http://127.0.0.1:25707 ws://127.0.0.1:25708 http://127.0.0.1:25709 https://api.alternative.me " +
+      "'self' http://127.0.0.1:25707 ws://127.0.0.1:25708 http://127.0.0.1:25709 http://127.0.0.1:25710 " +
         'data: blob:',
     );
     expect(policy['frame-src']).toBe('http://127.0.0.1:25707 https://challenges.cloudflare.com');

@@ -1,1 +1,1 @@
-export { default } from '@/feeds/SignalMetricsScreen';
+export { default } from '@/feeds/signalMetrics/SignalMetricsScreen';

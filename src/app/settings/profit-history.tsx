@@ -1,1 +1,1 @@
-export { default } from '@/feeds/ProfitHistoryScreen';
+export { default } from '@/feeds/profitHistory/ProfitHistoryScreen';

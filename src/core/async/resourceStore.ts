@@ -41,6 +41,12 @@ export type ResourceOptions<T> = {
   nextDelay?: (outcome: ReadOutcome<T>) => number | null;
   /** Each read starts from an empty record: held data and error are dropped when it begins. */
   clearOnRead?: boolean;
+  /**
+   * A fixed period in milliseconds: a read at once on start, then a tick every period counted from the
+   * start, whatever the reads take (`nextDelay` is not used). A tick or a reload while a read runs joins
+   * that read instead of starting another.
+   */
+  period?: number;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 };
 
@@ -51,17 +57,24 @@ export type ResourceStore<T> = {
   start(key: string): void;
   /** Drops the read in flight and the next poll; held data stays for a later start with the same key. */
   stop(): void;
-  /** Reads again at once while started; settles when that read ends (or at once when stopped). */
-  reload(): Promise<void>;
+  /**
+   * Reads again at once while started; settles when that read ends (or at once when stopped). With `key`,
+   * only while started under that key. With a period, joins the read in flight.
+   */
+  reload(key?: string): Promise<void>;
   /** The read and poll rules that later reads use (a hook hands in its latest closures). */
-  configure(rules: Pick<ResourceOptions<T>, 'read' | 'nextDelay'>): void;
+  configure(rules: Pick<ResourceOptions<T>, 'read' | 'nextDelay' | 'period'>): void;
   /** Changes the held data of the current key (an optimistic edit); nothing when none is held. */
   update(change: (data: T) => T): void;
 };
 
 export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceStore<T> {
   let options = initial;
-  const timers = options.timers ?? { setTimeout, clearTimeout };
+  // Called unbound: a browser's timers refuse any other `this` ("Illegal invocation").
+  const timers = options.timers ?? {
+    setTimeout: ((handler: () => void, ms?: number) => setTimeout(handler, ms)) as typeof setTimeout,
+    clearTimeout: ((id: ReturnType<typeof setTimeout>) => clearTimeout(id)) as typeof clearTimeout,
+  };
   let state: ResourceState<T> = {
     key: null,
     data: undefined,
@@ -73,6 +86,8 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
   let failures = 0;
   let controller: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let ticker: ReturnType<typeof setTimeout> | null = null;
+  let inFlight: Promise<void> | null = null;
   const listeners = new Set<() => void>();
 
   function set(next: Partial<ResourceState<T>>): void {
@@ -85,6 +100,24 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     timer = null;
     controller?.abort();
     controller = null;
+    inFlight = null;
+  }
+
+  function stopTicks(): void {
+    if (ticker !== null) timers.clearTimeout(ticker);
+    ticker = null;
+  }
+
+  function tick(period: number): void {
+    ticker = timers.setTimeout(() => {
+      tick(period);
+      void join(true);
+    }, period);
+  }
+
+  /** The read in flight, else a new one. */
+  function join(poll: boolean): Promise<void> {
+    return inFlight ?? read(poll);
   }
 
   function read(poll = false): Promise<void> {
@@ -111,10 +144,11 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     } catch (error) {
       pending = Promise.reject(error);
     }
-    return pending.then(
+    const settled = pending.then(
       (data) => {
         if (!scope.isCurrent()) return;
         controller = null;
+        inFlight = null;
         failures = 0;
         set({ data, error: undefined, loading: false });
         schedule({ ok: true, key, data });
@@ -122,14 +156,18 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
       (error: unknown) => {
         if (!scope.isCurrent()) return;
         controller = null;
+        inFlight = null;
         failures += 1;
         set({ error, loading: false });
         schedule({ ok: false, key, error, failures });
       },
     );
+    inFlight = settled;
+    return settled;
   }
 
   function schedule(outcome: ReadOutcome<T>): void {
+    if (options.period !== undefined) return;
     const delay = options.nextDelay?.(outcome) ?? null;
     if (delay === null || !Number.isFinite(delay)) return;
     timer = timers.setTimeout(
@@ -156,17 +194,23 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
         failures = 0;
         state = { ...state, key, data: undefined, error: undefined };
       }
+      stopTicks();
       void read();
+      if (options.period !== undefined) tick(options.period);
     },
     stop() {
       if (!running) return;
       running = false;
       cancel();
+      stopTicks();
       set({ generation: state.generation + 1, loading: false });
     },
-    reload: () => (running ? read() : Promise.resolve()),
+    reload(key) {
+      if (!running || (key !== undefined && state.key !== key)) return Promise.resolve();
+      return options.period !== undefined ? join(false) : read();
+    },
     configure(rules) {
-      options = { ...options, read: rules.read, nextDelay: rules.nextDelay };
+      options = { ...options, read: rules.read, nextDelay: rules.nextDelay, period: rules.period };
     },
     update(change) {
       if (state.data !== undefined) set({ data: change(state.data) });

@@ -5,6 +5,7 @@ import type { Message, SignalCounts, TodaySummary } from '../../../../src/core/t
 import { type RequestContext, type Router } from '../../../http';
 import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
 import { badRequest, beijingDate, beijingIso, handle, PeerError } from '../../wire';
+import { historyPage } from './history';
 import type { MessageEntry, SignalEntry } from './seed';
 import { logSignalRequest } from './signals';
 import { type FeedsContext, readMarksOf } from './state';
@@ -165,9 +166,11 @@ export function mountFeedRoutes(router: Router, peer: FeedsContext) {
 
   router.get(
     APP_API_PATHS.signals,
-    handle((ctx) => {
+    handle(async (ctx) => {
       logSignalRequest(peer, ctx);
       memberOf(peer, ctx);
+      const scripted = await historyPage(peer, ctx);
+      if (scripted) return scripted;
       const status = queryFilter(ctx, 'status', ['ALL', 'RUNNING', 'COMPLETED'], 'ALL', 'STATUS_INVALID');
       const cursor = decodeCursor(ctx.url.searchParams.get('cursor'), 'signals', status);
       const matching = peer.state.signals.filter(

@@ -178,3 +178,50 @@ describe('resource store', () => {
     expect(store.getState().data).toBe('a1!?');
   });
 });
+
+describe('resource store with a fixed period', () => {
+  it('reloads only under the key asked for and joins the read in flight', async () => {
+    const calls: Deferred<string>[] = [];
+    const store = createResourceStore<string>({
+      period: 1000,
+      read: () => {
+        const answer = deferred<string>();
+        calls.push(answer);
+        return answer.promise;
+      },
+    });
+    store.start('a');
+    await store.reload('b');
+    expect(calls).toHaveLength(1);
+    const joined = store.reload('a');
+    expect(store.reload()).toBe(joined);
+    calls[0]!.resolve('a1');
+    await joined;
+    expect(store.getState().data).toBe('a1');
+    store.stop();
+  });
+});
+
+describe('resource store timers', () => {
+  it('calls the platform timers unbound, as a browser requires', async () => {
+    // A browser's setTimeout refuses any `this` but the window ("Illegal invocation").
+    const real = globalThis.setTimeout;
+    const strict = function (this: unknown, ...args: Parameters<typeof setTimeout>) {
+      if (this !== undefined && this !== globalThis) throw new TypeError('Illegal invocation');
+      return real(...args);
+    } as typeof setTimeout;
+    globalThis.setTimeout = strict;
+    try {
+      const polled = createResourceStore<string>({ read: async () => 'x', nextDelay: () => 1000 });
+      polled.start('a');
+      await settle();
+      expect(polled.getState().error).toBeUndefined();
+      polled.stop();
+      const periodic = createResourceStore<string>({ read: async () => 'x', period: 1000 });
+      expect(() => periodic.start('a')).not.toThrow();
+      periodic.stop();
+    } finally {
+      globalThis.setTimeout = real;
+    }
+  });
+});

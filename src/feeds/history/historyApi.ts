@@ -1,0 +1,8 @@
+// The history screens read every visible signal themselves, not the app's feeds.
+import { appApi } from '@/core/api/appApi';
+
+import { loadHistorySignals } from './loadHistorySignals';
+
+export function readAllSignals(isCurrent: () => boolean) {
+  return loadHistorySignals((cursor) => appApi.getSignals(null, cursor), isCurrent);
+}
