@@ -11,6 +11,7 @@ import { derivativesFamily } from './families/derivatives/family';
 import { devicesFamily } from './families/devices/family';
 import { feedsFamily } from './families/feeds/family';
 import { signalHistoryFamily } from './families/feeds/history';
+import { homeFamily } from './families/home/family';
 import { humanVerificationFamily } from './families/humanVerification/family';
 import { liquidationsFamily } from './families/liquidations/family';
 import { createSharedState, type SharedState } from './shared';
@@ -28,6 +29,7 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   derivativesFamily,
   liquidationsFamily,
   signalHistoryFamily,
+  homeFamily,
 ];
 
 export type AppApiPeerOptions = {
