@@ -266,3 +266,18 @@ test('expired member cannot share', async ({ page }) => {
   await expect(page.getByText('会员已过期，暂时不能分享今日结果')).toBeVisible();
   await page.getByRole('button', { name: '知道了' }).click();
 });
+
+test('a token refresh hides an open dialog', async ({ page }) => {
+  test.setTimeout(60_000);
+  await withoutWebShare(page, 'works');
+  await signIn(page, 'member@quorvelane.test');
+  await acknowledgeSeededAnnouncement(page);
+  await openTodayResult(page);
+  await page.getByRole('button', { name: '分享今日结果' }).click();
+  const dialog = page.getByTestId('share-feedback');
+  await expect(dialog.getByRole('heading', { name: '系统分享暂时不可用' })).toBeVisible();
+  // The next background sync meets an expired token and refreshes it: a new session generation.
+  await control('/app/expire-access', { body: { email: 'member@quorvelane.test' } });
+  await expect(dialog).toHaveCount(0, { timeout: 40_000 });
+  await expect(page.getByRole('button', { name: '分享今日结果' })).toBeVisible();
+});
