@@ -29,14 +29,6 @@ async function withoutWebShare(page: Page, clipboard: 'works' | 'refuses') {
   }, clipboard === 'refuses');
 }
 
-/** The seed holds one new announcement: the first focus of the home tab alerts it. */
-async function acknowledgeSeededAnnouncement(page: Page) {
-  const alert = page.getByRole('alertdialog', { name: /版本更新/ });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: '知道了' }).click();
-  await expect(alert).toHaveCount(0);
-}
-
 const mainTab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name });
 
@@ -55,7 +47,6 @@ test.afterEach(async () => {
 
 test('home as a guest', async ({ page }) => {
   await page.goto('/');
-  await acknowledgeSeededAnnouncement(page);
   await expect(page.getByRole('heading', { name: /发现更好的/ })).toBeVisible();
   await expect(page.getByRole('button', { name: '注册', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: '登录', exact: true })).toBeVisible();
@@ -79,7 +70,6 @@ test('home as a guest', async ({ page }) => {
 
 test('home as a member', async ({ page }) => {
   await signIn(page, 'member@quorvelane.test');
-  await acknowledgeSeededAnnouncement(page);
   await openTodayResult(page);
   await expect(page.getByText('今日开仓信号 · 标准仓表现合计')).toBeVisible();
   await expect(page.getByRole('button', { name: /^今日信号：/ })).toBeVisible();
@@ -127,7 +117,6 @@ test.describe('share falls back to the copy dialog', () => {
     const { at, date } = beijingEarlyMorning();
     await page.clock.setFixedTime(at);
     await signIn(page, 'member@quorvelane.test');
-    await acknowledgeSeededAnnouncement(page);
     await openTodayResult(page);
     await page.getByRole('button', { name: '分享今日结果' }).click();
     const dialog = page.getByTestId('share-feedback');
@@ -145,7 +134,6 @@ test.describe('share falls back to the copy dialog', () => {
   test('with a clipboard that refuses, the hint to copy by hand', async ({ page }) => {
     await withoutWebShare(page, 'refuses');
     await signIn(page, 'member@quorvelane.test');
-    await acknowledgeSeededAnnouncement(page);
     await openTodayResult(page);
     await page.getByRole('button', { name: '分享今日结果' }).click();
     const dialog = page.getByTestId('share-feedback');
@@ -173,7 +161,6 @@ test('poster where Web Share takes files', async ({ page }, testInfo) => {
   });
   await control('/market/tick', { body: { symbol: 'BTCUSDT', price: 64250.57 } });
   await signIn(page, 'member@quorvelane.test');
-  await acknowledgeSeededAnnouncement(page);
   await openTodayResult(page);
   await page.getByRole('button', { name: '分享今日结果' }).click();
   await expect
@@ -237,7 +224,6 @@ test('text where Web Share takes only text', async ({ page }) => {
     });
   });
   await signIn(page, 'member-id@quorvelane.test');
-  await acknowledgeSeededAnnouncement(page);
   await openTodayResult(page);
   await page.getByRole('button', { name: '分享今日结果' }).click();
   await expect
@@ -255,7 +241,6 @@ test('text where Web Share takes only text', async ({ page }) => {
 test('expired member cannot share', async ({ page }) => {
   await control('/faults', { body: { method: 'GET', path: '/api/app/home', kind: 'status', status: 500 } });
   await signIn(page, 'expired@quorvelane.test');
-  await acknowledgeSeededAnnouncement(page);
   const banner = page.getByText(/，请查看会员状态$/);
   await expect(banner).toBeVisible();
   await expect(page.getByRole('button', { name: /，请查看会员状态$/ })).toBeDisabled();
@@ -271,7 +256,6 @@ test('a token refresh hides an open dialog', async ({ page }) => {
   test.setTimeout(60_000);
   await withoutWebShare(page, 'works');
   await signIn(page, 'member@quorvelane.test');
-  await acknowledgeSeededAnnouncement(page);
   await openTodayResult(page);
   await page.getByRole('button', { name: '分享今日结果' }).click();
   const dialog = page.getByTestId('share-feedback');

@@ -143,7 +143,13 @@ export default function HomeScreen() {
             onSignIn={() => router.push('/login')}
           />
         ) : null}
-        <HomeMarketSection enabled={focused} signedIn={signedIn} poster={poster} posterRef={posterRef} />
+        {/* A share needs the focus, so the poster is only drawn while the tab has it. */}
+        <HomeMarketSection
+          enabled={focused}
+          signedIn={signedIn}
+          poster={focused ? poster : null}
+          posterRef={posterRef}
+        />
         {presentation.showTodayResult && view === 'OVERVIEW' ? (
           <Disclosure title="今日信号表现">
             <TodayResultCard
