@@ -13,6 +13,10 @@ jest.mock('@/platform/imagePicker', () => {
   const { FakeImagePicker } = jest.requireActual('@/platform/FakeImagePicker');
   return { imagePicker: new FakeImagePicker() };
 });
+jest.mock('@/platform/shareSheet', () => {
+  const { FakeShareSheet } = jest.requireActual('@/platform/FakeShareSheet');
+  return { shareSheet: new FakeShareSheet() };
+});
 
 // react-native-webview has no JS fallback under Jest: its TurboModule is looked up at import time.
 jest.mock('react-native-webview', () => {

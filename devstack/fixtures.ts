@@ -1,7 +1,17 @@
 // The facts of the local app API peer that tests rely on: the seeded accounts with their password and the
 // policy consent version it asks for. Fixture logins of a development peer, never of the real service; the
 // demo prints the first one on start. Plain data, so that the app's own tests can import it too.
-export type SeedAccountKind = 'member' | 'expired' | 'blocked' | 'unsubscribed' | 'trial-used' | 'no-email';
+export type SeedAccountKind =
+  | 'member'
+  | 'expired'
+  | 'blocked'
+  | 'unsubscribed'
+  | 'trial-used'
+  | 'no-email'
+  /** Subscribed; the uid is not of the short form, so only the eight-digit public id identifies it. */
+  | 'member-public-id'
+  /** Subscribed, with a blank display name. */
+  | 'member-blank-name';
 
 export type SeedAccount = {
   kind: SeedAccountKind;
@@ -37,6 +47,10 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { kind: 'trial-used', accountId: 'acct_NzzpFPjeWSqgiWbAJ7dAtxzz-DCh7jEc0O80b1e-1MY', email: 'trial@quorvelane.test', password: SEED_PASSWORD, uid: '887341', publicId: '73417341', displayName: '试用体验官', avatarKey: 'violet', firstSeenDaysAgo: 6 },
   // prettier-ignore
   { kind: 'no-email', accountId: 'acct_sxdB3roFqFei-EqZMNVAiEYyZKFxr1WHnHY4IHtCkKo', email: null, password: null, uid: '881068', publicId: '10681068', displayName: '老用户', avatarKey: 'blue', firstSeenDaysAgo: 400 },
+  // prettier-ignore
+  { kind: 'member-public-id', accountId: 'acct_Hq3uV0mWbPzR7kYdL2nXc9sTfA1eJgB5oKiM8yNwQrE', email: 'member-id@quorvelane.test', password: SEED_PASSWORD, uid: '7390215', publicId: '31415926', displayName: '海边听风', avatarKey: 'cyan', firstSeenDaysAgo: 30 },
+  // prettier-ignore
+  { kind: 'member-blank-name', accountId: 'acct_Zt6pW2cRkE9mVbY4nLqA8sHdJ0uXfG3iOyT7eKwN1zM', email: 'member-noname@quorvelane.test', password: SEED_PASSWORD, uid: '889024', publicId: '90249024', displayName: '', avatarKey: 'violet', firstSeenDaysAgo: 12 },
 ];
 
 /** The seeded account of a kind (each kind is seeded once). */

@@ -103,7 +103,7 @@ test('the app runs under the policy: home, the live market, sign-in and the veri
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: '首页' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: /发现更好的/ })).toBeVisible();
 
   await page.goto('/market');
   await expect(page.getByRole('button', { name: 'BTC Bitcoin 行情' })).toBeVisible();

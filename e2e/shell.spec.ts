@@ -4,16 +4,19 @@ const DARK_BACKGROUND = 'rgb(11, 18, 32)';
 const LIGHT_BACKGROUND = 'rgb(247, 250, 255)';
 
 /** The colour the page is painted with, read from the body's first painted element. */
-async function pageBackground(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let node: Element | null = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+async function pageBackground(page: Page, atLeftEdge = false): Promise<string> {
+  return page.evaluate((edge) => {
+    let node: Element | null = document.elementFromPoint(
+      edge ? 4 : window.innerWidth / 2,
+      window.innerHeight / 2,
+    );
     while (node) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour && colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
       node = node.parentElement;
     }
     return '';
-  });
+  }, atLeftEdge);
 }
 
 test.describe('app shell', () => {
@@ -30,10 +33,12 @@ test.describe('app shell', () => {
 
   test('a tab press changes the screen and the address', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('tab', { name: '信号' }).click();
+    await page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '信号' }).click();
     await expect(page).toHaveURL(/\/signals$/);
     await expect(page.getByRole('heading', { name: '信号' })).toBeVisible();
-    await expect(page.getByRole('tab', { name: '信号' })).toHaveAttribute('aria-selected', 'true');
+    await expect(
+      page.getByRole('tablist', { name: '主导航' }).getByRole('tab', { name: '信号' }),
+    ).toHaveAttribute('aria-selected', 'true');
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page).toHaveURL(/\/profile$/);
@@ -84,7 +89,8 @@ test.describe('app shell', () => {
 
     await page.goto('/');
     await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
-    expect(await pageBackground(page)).toBe(LIGHT_BACKGROUND);
+    // The home tab's middle is a card: its page shows at the edge.
+    expect(await pageBackground(page, true)).toBe(LIGHT_BACKGROUND);
   });
 
   test("the profile tab's appearance entry opens the settings scrolled to the appearance heading", async ({

@@ -253,7 +253,7 @@ test('detail failure keeps the copy', async ({ page }) => {
   await page.getByRole('button', { name: '返回' }).click();
   await card(page, 'BTCUSDT').click();
   await expect(page.getByText('暂时无法载入信号')).toBeVisible();
-  await expect(page.getByText('信号不存在或已下线')).toBeVisible();
+  await expect(page.getByText('信号不存在或已下线', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText('入场价', { exact: true })).toBeVisible();
 

@@ -13,6 +13,7 @@ import { devicesFamily } from './families/devices/family';
 import { exchangeAccountFamily } from './families/exchangeAccount/family';
 import { feedsFamily } from './families/feeds/family';
 import { signalHistoryFamily } from './families/feeds/history';
+import { homeFamily } from './families/home/family';
 import { humanVerificationFamily } from './families/humanVerification/family';
 import { liquidationsFamily } from './families/liquidations/family';
 import { createSharedState, type SharedState } from './shared';
@@ -32,6 +33,7 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   derivativesFamily,
   liquidationsFamily,
   signalHistoryFamily,
+  homeFamily,
 ];
 
 export type AppApiPeerOptions = {

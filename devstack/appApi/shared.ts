@@ -90,6 +90,8 @@ export function verifyPassword(password: string, stored: string | null): boolean
 function seedMembership(kind: SeedAccountKind, now: number): MembershipRecord | null {
   switch (kind) {
     case 'member':
+    case 'member-public-id':
+    case 'member-blank-name':
       return {
         plan: 'YEAR',
         status: 'ACTIVE',

@@ -1,1 +1,1 @@
-export { default } from '@/home/HomeScreen';
+export { default } from '@/home/dashboard/HomeScreen';

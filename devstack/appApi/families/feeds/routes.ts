@@ -5,6 +5,7 @@ import type { Message, SignalCounts, TodaySummary } from '../../../../src/core/t
 import { type RequestContext, type Router } from '../../../http';
 import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
 import { badRequest, beijingDate, beijingIso, handle, PeerError } from '../../wire';
+import { homeFamily } from '../home/family';
 import { historyPage } from './history';
 import type { MessageEntry, SignalEntry } from './seed';
 import { logSignalRequest } from './signals';
@@ -83,11 +84,22 @@ function todaySummary(peer: FeedsContext): TodaySummary {
     wins: wins.length,
     losses: losses.length,
     breakeven: closed.length - wins.length - losses.length,
+    closedWins: wins.length,
     profitLossRatio: lossSum > 0 ? round2(sum(wins) / lossSum) : 0,
     note: todays.length
       ? `今日 ${todays.length} 笔正式订单，已结束 ${closed.length} 笔，结果按标准仓位统计`
       : EMPTY_DAY_NOTE,
   };
+}
+
+// The home tab's test controls may pin today's summary, the counts and the announcements (home family).
+function todayOf(peer: FeedsContext): TodaySummary | null {
+  const pinned = peer.of(homeFamily).state.todaySummary;
+  return pinned === undefined ? todaySummary(peer) : pinned;
+}
+
+function countsOf(peer: FeedsContext): SignalCounts {
+  return peer.of(homeFamily).state.signalCounts ?? counts(peer.state.signals);
 }
 
 function messageWire(peer: FeedsContext, account: AccountRecord, entry: MessageEntry): Message {
@@ -133,12 +145,14 @@ function findMessage(peer: FeedsContext, id: string): MessageEntry {
 export function mountFeedRoutes(router: Router, peer: FeedsContext) {
   router.get(
     APP_API_PATHS.publicHome,
-    handle(() => ({ data: { todaySummary: todaySummary(peer), signalCounts: counts(peer.state.signals) } })),
+    handle(() => ({ data: { todaySummary: todayOf(peer), signalCounts: countsOf(peer) } })),
   );
 
   router.get(
     APP_API_PATHS.publicAnnouncements,
-    handle(() => ({ data: { announcements: peer.state.announcements } })),
+    handle(() => ({
+      data: { announcements: peer.of(homeFamily).state.announcements ?? peer.state.announcements },
+    })),
   );
 
   router.get(
@@ -152,13 +166,13 @@ export function mountFeedRoutes(router: Router, peer: FeedsContext) {
         data: {
           membership: membershipWire(account, now),
           signals: member ? peer.state.signals.slice(0, HOME_SIGNALS).map((entry) => entry.signal) : [],
-          signalCounts: counts(peer.state.signals),
+          signalCounts: countsOf(peer),
           messages: member
             ? peer.state.messages.slice(0, HOME_MESSAGES).map((entry) => messageWire(peer, account, entry))
             : [],
           unreadCount: member ? unreadCount(peer, account) : 0,
           messageServerTime: beijingIso(now, true),
-          todaySummary: todaySummary(peer),
+          todaySummary: todayOf(peer),
         },
       };
     }),

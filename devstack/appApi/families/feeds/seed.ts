@@ -530,7 +530,9 @@ export function seedAnnouncements(now: number): AnnouncementRecord[] {
       body: '新增<strong>历史收益日历</strong>与信号指标页；<br/>\n优化行情页加载速度与 K 线图表交互。',
       publishedAt: at(1),
       updatedAt: at(1),
-      isNew: true,
+      // Not new: the home tab alerts a new announcement over every page that opens on it. Tests that want
+      // one pin them with the home family's announcements control.
+      isNew: false,
     },
     {
       id: 'ann_maintenance',

@@ -1,0 +1,143 @@
+import { useRouter } from 'expo-router';
+import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
+import { Text, View } from 'react-native';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { Disclosure } from '@/design/kit/Disclosure';
+import { SegmentedControl } from '@/design/kit/SegmentedControl';
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { spacing, typography } from '@/design/tokens';
+import { getMarketDisplaySymbol, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
+import { getMarketFavorites } from '@/market/favourites/marketFavorites';
+import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+
+import { EarningsPoster, type EarningsPosterProps } from '../share/EarningsPoster';
+import { SharePoster } from '../share/SharePoster';
+import { buildHomePresentation } from '../shared/homePresentation';
+import { formatPosterPrice } from './homeMarketRules';
+import { MarketBreadth } from './MarketBreadth';
+import { MarketHero } from './MarketHero';
+import { MarketOverviewCard } from './MarketOverviewCard';
+import { MarketSummary } from './MarketSummary';
+
+/** What the home screen gives the poster; the section adds the market reference. */
+export type HomePosterInput = Omit<EarningsPosterProps, 'instrument' | 'latestPrice'>;
+
+export type HomeMarketSectionProps = {
+  enabled: boolean;
+  signedIn: boolean;
+  poster?: HomePosterInput | null;
+  posterRef: RefObject<View | null>;
+};
+
+type QuoteTab = 'HOT' | 'FAVORITES';
+
+const QUOTE_TABS = [
+  { value: 'HOT', label: '热门' },
+  { value: 'FAVORITES', label: '自选' },
+] as const;
+
+const NO_COUNTS = { running: 0 };
+
+export const HomeMarketSection = memo(function HomeMarketSection({
+  enabled,
+  signedIn,
+  poster,
+  posterRef,
+}: HomeMarketSectionProps) {
+  const styles = useStyles();
+  const router = useRouter();
+  const { tickers } = useMarketUniverse(enabled);
+  const [tab, setTab] = useState<QuoteTab>('HOT');
+  const [favorites, setFavorites] = useState<readonly string[]>([]);
+
+  useEffect(() => {
+    if (!enabled) return;
+    let live = true;
+    getMarketFavorites().then(
+      (list) => {
+        if (live) setFavorites(list);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [enabled]);
+
+  // The all-market frame replaces the map every second; nothing below rebuilds unless it does.
+  const presentation = useMemo(
+    () =>
+      buildHomePresentation({
+        authState: 'SIGNED_OUT',
+        todaySummary: null,
+        signalCounts: NO_COUNTS,
+        tickers,
+        universeTickers: tickers,
+      }),
+    [tickers],
+  );
+  const btc = tickers.get('BTCUSDT');
+  const instrument = btc ? getMarketDisplaySymbol(btc.symbol) : undefined;
+  const latestPrice = btc ? formatPosterPrice(btc.price) : undefined;
+
+  const symbols = signedIn && tab === 'FAVORITES' ? favorites.slice(0, 4) : HOME_MARKET_SYMBOLS;
+  const { breadth, marketSummary } = presentation;
+  const hasSummary =
+    marketSummary.volumeLabel !== '--' ||
+    marketSummary.btcHighLabel !== '--' ||
+    marketSummary.btcLowLabel !== '--';
+
+  return (
+    <View style={styles.section}>
+      <MarketHero enabled={enabled} />
+      {poster ? (
+        <SharePoster frameRef={posterRef}>
+          <EarningsPoster {...poster} instrument={instrument} latestPrice={latestPrice} />
+        </SharePoster>
+      ) : null}
+      <View style={styles.headingRow}>
+        <Text accessibilityRole="header" style={styles.heading}>
+          实时行情
+        </Text>
+        {signedIn ? (
+          <SegmentedControl
+            options={QUOTE_TABS}
+            value={tab}
+            onValueChange={(value) => setTab(value as QuoteTab)}
+            variant="underline"
+            activeTone="primary"
+            accessibilityLabel="首页行情分类"
+            style={styles.tabs}
+          />
+        ) : null}
+      </View>
+      <SurfaceCard>
+        <MarketOverviewCard
+          tickers={tickers}
+          symbols={symbols}
+          onOpenMarket={() => router.push('/market')}
+          onOpenSymbol={(symbol) => router.push(`/market/${symbol}`)}
+        />
+      </SurfaceCard>
+      {breadth.available || hasSummary ? (
+        <Disclosure title="市场概况">
+          {breadth.available ? <MarketBreadth breadth={breadth} /> : null}
+          {hasSummary ? <MarketSummary summary={marketSummary} /> : null}
+        </Disclosure>
+      ) : null}
+    </View>
+  );
+});
+
+const useStyles = createThemedStyles((c) => ({
+  section: { gap: spacing.md },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+  },
+  heading: { ...typography.heading, color: c.primary },
+  tabs: { width: 126 },
+}));

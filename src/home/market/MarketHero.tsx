@@ -1,0 +1,123 @@
+import { useRouter } from 'expo-router';
+import { memo, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { radius, spacing, typography } from '@/design/tokens';
+import { formatMarketPrice } from '@/market/format/marketFormat';
+import { CoinIcon } from '@/market/icons/CoinIcon';
+import { useMarketDetail } from '@/market/live/useMarketDetail';
+
+import { buildSparklinePath, formatHeroChange, HERO_PERIODS, SPARK_AREA_CLOSE } from './homeMarketRules';
+
+const SYMBOL = 'BTCUSDT';
+
+export type MarketHeroProps = { enabled: boolean };
+
+/** BTCUSDT with its 24 h change and a closing-price line over the chosen period. */
+export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const router = useRouter();
+  const [periodIndex, setPeriodIndex] = useState(0);
+  const period = HERO_PERIODS[periodIndex]!;
+  const { ticker, candles, status, error } = useMarketDetail(SYMBOL, period.interval, enabled);
+  const line = useMemo(() => buildSparklinePath(candles, period.count), [candles, period.count]);
+  const change = formatHeroChange(ticker);
+  const changeColor =
+    change.tone === 'loss' ? colors.loss : change.tone === 'profit' ? colors.profit : colors.neutral;
+
+  return (
+    <SurfaceCard>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`查看 ${SYMBOL} 行情`}
+        onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: SYMBOL } })}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.titleRow}>
+          <CoinIcon asset="BTC" size={24} />
+          <Text style={styles.symbol}>{SYMBOL}</Text>
+        </View>
+        <Text style={styles.price}>{formatMarketPrice(ticker?.price, 1)}</Text>
+        <Text style={[styles.change, { color: changeColor }]}>
+          {change.text}
+          <Text style={styles.changeSuffix}>{'  24h'}</Text>
+        </Text>
+        <View style={styles.chart}>
+          {line ? (
+            <Svg
+              width="100%"
+              height={94}
+              viewBox="0 0 160 94"
+              accessibilityLabel={`${period.label}真实收盘价走势`}
+            >
+              <Defs>
+                <LinearGradient id="homeHeroArea" x1="0" y1="0" x2="0" y2="1">
+                  <Stop offset="0" stopColor="#22C8AB" stopOpacity={0.24} />
+                  <Stop offset="1" stopColor="#22C8AB" stopOpacity={0} />
+                </LinearGradient>
+              </Defs>
+              <Path d={`${line}${SPARK_AREA_CLOSE}`} fill="url(#homeHeroArea)" />
+              <Path d={line} stroke="#39D4B3" strokeWidth={1.8} fill="none" />
+            </Svg>
+          ) : (
+            <Text style={styles.chartText}>{error ? '走势暂不可用' : '加载走势…'}</Text>
+          )}
+        </View>
+      </Pressable>
+      <View style={styles.footer}>
+        <View accessibilityRole="tablist" style={styles.periods}>
+          {HERO_PERIODS.map((each, index) => {
+            const selected = index === periodIndex;
+            return (
+              <Pressable
+                key={each.label}
+                accessibilityRole="tab"
+                accessibilityLabel={`${each.label}走势`}
+                accessibilityState={{ selected }}
+                onPress={() => setPeriodIndex(index)}
+                style={[styles.period, selected && styles.periodSelected]}
+              >
+                <Text style={[styles.periodLabel, selected && styles.periodLabelSelected]}>{each.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={styles.source}>{status === 'OFFLINE' ? '行情断开 · 可能延迟' : '币安 · USDT 永续'}</Text>
+      </View>
+    </SurfaceCard>
+  );
+});
+
+const useStyles = createThemedStyles((c) => ({
+  pressed: { opacity: 0.8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  symbol: { ...typography.bodyMedium, color: c.primary },
+  price: { ...typography.number, fontSize: 30, lineHeight: 38, color: c.primary, marginTop: spacing.sm },
+  change: { ...typography.bodyMedium, fontVariant: ['tabular-nums'] },
+  changeSuffix: { ...typography.caption, color: c.muted },
+  chart: { height: 94, marginTop: spacing.sm, justifyContent: 'center' },
+  chartText: { ...typography.caption, color: c.muted, textAlign: 'center' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: spacing.sm,
+  },
+  periods: { flexDirection: 'row', gap: spacing.xs },
+  period: {
+    minWidth: 44,
+    minHeight: 32,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  periodSelected: { backgroundColor: c.accentSoft },
+  periodLabel: { ...typography.caption, color: c.muted },
+  periodLabelSelected: { color: c.accentText },
+  source: { ...typography.caption, color: c.muted },
+}));

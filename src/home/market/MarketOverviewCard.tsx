@@ -1,0 +1,78 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, Text, View } from 'react-native';
+
+import { createThemedStyles } from '@/design/createThemedStyles';
+import { useThemeColors } from '@/design/ThemeProvider';
+import { spacing, typography } from '@/design/tokens';
+import { getMarketAsset, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
+import type { MarketTicker } from '@/market/data/marketTypes';
+import { CoinIcon } from '@/market/icons/CoinIcon';
+
+import { ASSET_NAMES, formatQuoteChange, formatQuotePrice } from './homeMarketRules';
+
+export type MarketOverviewCardProps = {
+  tickers: ReadonlyMap<string, MarketTicker>;
+  symbols?: readonly string[];
+  onOpenMarket: () => void;
+  onOpenSymbol: (symbol: string) => void;
+};
+
+export function MarketOverviewCard({
+  tickers,
+  symbols = HOME_MARKET_SYMBOLS,
+  onOpenMarket,
+  onOpenSymbol,
+}: MarketOverviewCardProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const toneColor = { positive: colors.positiveText, negative: colors.negativeText, muted: colors.muted };
+  return (
+    <View>
+      {symbols.length === 0 ? <Text style={styles.empty}>暂无自选，请在行情列表中添加</Text> : null}
+      {symbols.map((symbol) => {
+        const ticker = tickers.get(symbol);
+        const asset = getMarketAsset(symbol);
+        const change = formatQuoteChange(ticker?.changePct);
+        return (
+          <Pressable
+            key={symbol}
+            accessibilityRole="button"
+            accessibilityLabel={`查看 ${symbol} 行情`}
+            onPress={() => onOpenSymbol(symbol)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <CoinIcon asset={asset} size={26} />
+            <View style={styles.name}>
+              <Text style={styles.symbol}>{symbol}</Text>
+              <Text style={styles.asset}>{ASSET_NAMES[asset] ?? asset}</Text>
+            </View>
+            <Text style={styles.price}>{formatQuotePrice(ticker?.price)}</Text>
+            <Text style={[styles.change, { color: toneColor[change.tone] }]}>{change.text}</Text>
+          </Pressable>
+        );
+      })}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="显示更多行情"
+        onPress={onOpenMarket}
+        style={({ pressed }) => [styles.more, pressed && styles.pressed]}
+      >
+        <Text style={styles.moreLabel}>全部行情</Text>
+        <Ionicons name="arrow-forward" size={16} color={colors.accentText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = createThemedStyles((c) => ({
+  empty: { ...typography.caption, color: c.muted, paddingVertical: spacing.lg, textAlign: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, minHeight: 52 },
+  pressed: { opacity: 0.7 },
+  name: { flex: 1 },
+  symbol: { ...typography.bodyMedium, color: c.primary },
+  asset: { ...typography.caption, color: c.muted },
+  price: { ...typography.bodyMedium, color: c.primary, fontVariant: ['tabular-nums'], textAlign: 'right' },
+  change: { ...typography.bodyMedium, minWidth: 72, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  more: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4, minHeight: 44 },
+  moreLabel: { ...typography.label, color: c.accentText },
+}));
