@@ -7,7 +7,6 @@ import {
   Pressable,
   RefreshControl,
   Text,
-  TextInput,
   View,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -21,7 +20,7 @@ import type { Message } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';
-import { InputField } from '@/design/kit/InputField';
+import { SearchField } from '@/design/kit/SearchField';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, radius, spacing, typography } from '@/design/tokens';
 
@@ -255,33 +254,16 @@ export default function MessagesScreen() {
           <Text style={styles.errorText}>{`${messagesError} · 点击重试`}</Text>
         </Pressable>
       ) : null}
-      <InputField style={styles.search}>
-        <Ionicons name="search-outline" size={18} color={colors.muted} />
-        <TextInput
-          value={search}
-          onChangeText={(text) => {
-            scrollToTop();
-            setSearch(text);
-          }}
-          placeholder="搜索币种或消息"
-          placeholderTextColor={colors.muted}
-          accessibilityLabel="搜索币种或通知内容"
-          style={styles.searchInput}
-        />
-        {search !== '' ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="清除搜索"
-            onPress={() => {
-              scrollToTop();
-              setSearch('');
-            }}
-            style={styles.clear}
-          >
-            <Ionicons name="close-circle" size={18} color={colors.muted} />
-          </Pressable>
-        ) : null}
-      </InputField>
+      <SearchField
+        icon="search-outline"
+        value={search}
+        onChangeText={(text) => {
+          scrollToTop();
+          setSearch(text);
+        }}
+        placeholder="搜索币种或消息"
+        accessibilityLabel="搜索币种或通知内容"
+      />
       <View style={styles.toolbar}>
         <View accessibilityRole="tablist" accessibilityLabel="消息分类" style={styles.tabs}>
           {CATEGORY_TABS.map((tab) => {
@@ -463,17 +445,6 @@ const useStyles = createThemedStyles((c) => ({
   header: { gap: spacing.md, paddingBottom: spacing.md },
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
   errorText: { ...typography.label, color: c.warningText, flex: 1 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: c.section,
-  },
-  searchInput: { ...typography.body, flex: 1, color: c.primary, paddingVertical: spacing.sm },
-  clear: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tabs: { flex: 1, flexDirection: 'row', gap: spacing.lg },
   tab: { minHeight: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },

@@ -2,18 +2,18 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
-import { Pressable, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';
 import { EmptyState } from '@/design/kit/EmptyState';
-import { InputField } from '@/design/kit/InputField';
+import { SearchField } from '@/design/kit/SearchField';
 import { ListSkeleton } from '@/design/kit/ListSkeleton';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import { layout, pressedOpacity, spacing, typography } from '@/design/tokens';
 
 import { SignalFilterPanel } from './SignalFilterPanel';
 import { SignalListRow } from './SignalListRow';
@@ -73,29 +73,14 @@ export default function SignalsScreen() {
               <Text style={styles.errorText}>{`${tab.signalsError} · 点击重试`}</Text>
             </Pressable>
           ) : null}
-          <InputField style={styles.search}>
-            <Ionicons name="search" size={18} color={colors.muted} />
-            <TextInput
-              accessibilityLabel="搜索币种、阶段或下一步动作"
-              placeholder="搜索币种或关键词"
-              placeholderTextColor={colors.muted}
-              autoCorrect={false}
-              autoCapitalize="characters"
-              value={tab.query}
-              onChangeText={tab.setQuery}
-              style={styles.searchInput}
-            />
-            {tab.query ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="清除搜索"
-                hitSlop={8}
-                onPress={() => tab.setQuery('')}
-              >
-                <Ionicons name="close-circle" size={18} color={colors.muted} />
-              </Pressable>
-            ) : null}
-          </InputField>
+          <SearchField
+            value={tab.query}
+            onChangeText={tab.setQuery}
+            placeholder="搜索币种或关键词"
+            accessibilityLabel="搜索币种、阶段或下一步动作"
+            autoCorrect={false}
+            autoCapitalize="characters"
+          />
           <View style={styles.statusRow}>
             <SegmentedControl
               variant="underline"
@@ -189,16 +174,6 @@ const useStyles = createThemedStyles((c) => ({
   subtitle: { ...typography.body, color: c.muted, marginTop: -spacing.sm },
   errorLine: { paddingVertical: spacing.sm },
   errorText: { ...typography.label, color: c.warningText },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: c.section,
-  },
-  searchInput: { ...typography.body, flex: 1, color: c.primary, paddingVertical: spacing.sm },
   statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   statusTabs: { flex: 1 },
   panelButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },

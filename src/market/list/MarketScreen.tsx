@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
-import { InputField } from '@/design/kit/InputField';
+import { SearchField } from '@/design/kit/SearchField';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -113,29 +113,15 @@ export default function MarketScreen() {
   const header = useMemo(
     () => (
       <View style={styles.header}>
-        <InputField style={styles.search}>
-          <Ionicons name="search" size={18} color={colors.muted} />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="搜索币种、简称"
-            accessibilityLabel="搜索币种、简称"
-            placeholderTextColor={colors.disabled}
-            autoCapitalize="none"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-          {query !== '' ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="清除搜索"
-              hitSlop={8}
-              onPress={() => setQuery('')}
-            >
-              <Ionicons name="close-circle" size={18} color={colors.muted} />
-            </Pressable>
-          ) : null}
-        </InputField>
+        <SearchField
+          value={query}
+          onChangeText={setQuery}
+          placeholder="搜索币种、简称"
+          accessibilityLabel="搜索币种、简称"
+          placeholderTextColor={colors.disabled}
+          autoCapitalize="none"
+          autoCorrect={false}
+        />
         <View style={styles.toolbar}>
           <SegmentedControl
             variant="underline"
@@ -255,16 +241,6 @@ const useStyles = createThemedStyles((c) => ({
   column: { flex: 1, width: '100%', maxWidth: layout.contentMaxWidth, alignSelf: 'center' },
   content: { paddingHorizontal: layout.screenPaddingHorizontal, paddingBottom: spacing.xxl },
   header: { gap: spacing.md, paddingBottom: 0 },
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    minHeight: 44,
-    paddingHorizontal: spacing.md,
-    borderRadius: radius.md,
-    backgroundColor: c.section,
-  },
-  searchInput: { ...typography.body, flex: 1, color: c.primary, paddingVertical: spacing.sm },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   tabs: { flex: 1 },
   toolsToggle: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 44 },
