@@ -1,7 +1,8 @@
 // The facts of the local app API peer that tests rely on: the seeded accounts with their password and the
 // policy consent version it asks for. Fixture logins of a development peer, never of the real service; the
 // demo prints the first one on start. Plain data, so that the app's own tests can import it too.
-export type SeedAccountKind = 'member' | 'expired' | 'blocked' | 'unsubscribed' | 'trial-used' | 'no-email';
+export type SeedAccountKind =
+  'member' | 'expired' | 'blocked' | 'unsubscribed' | 'trial-used' | 'no-email' | 'legacy-plan';
 
 export type SeedAccount = {
   kind: SeedAccountKind;
@@ -37,6 +38,9 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { kind: 'trial-used', accountId: 'acct_NzzpFPjeWSqgiWbAJ7dAtxzz-DCh7jEc0O80b1e-1MY', email: 'trial@quorvelane.test', password: SEED_PASSWORD, uid: '887341', publicId: '73417341', displayName: '试用体验官', avatarKey: 'violet', firstSeenDaysAgo: 6 },
   // prettier-ignore
   { kind: 'no-email', accountId: 'acct_sxdB3roFqFei-EqZMNVAiEYyZKFxr1WHnHY4IHtCkKo', email: null, password: null, uid: '881068', publicId: '10681068', displayName: '老用户', avatarKey: 'blue', firstSeenDaysAgo: 400 },
+  // An active member linked under the old capital plan (no sizing mode), key eligible: may start the dry run.
+  // prettier-ignore
+  { kind: 'legacy-plan', accountId: 'acct_oJT0nLRVPF0TEmsTNEWxcWP4nBaBUpLD0PN6cXnsJrw', email: 'legacy@quorvelane.test', password: SEED_PASSWORD, uid: '882654', publicId: '26542654', displayName: '旧方案会员', avatarKey: 'violet', firstSeenDaysAgo: 240 },
 ];
 
 /** The seeded account of a kind (each kind is seeded once). */
