@@ -76,6 +76,21 @@ test('the IP allow-list goes to the clipboard joined by a space', async ({ page,
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ip1 ip2');
 });
 
+test('a denied clipboard shows the manual-copy hint and leaves the IPs to select', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator.clipboard, 'writeText', {
+      value: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+    });
+  });
+  await control('/app/automation/scenario', { body: { email: MEMBER, scenario: 'unlinked' } });
+  await control('/app/automation/service', { body: { email: MEMBER, egressIps: ['ip1', 'ip2'] } });
+  await openConnect(page);
+  await page.getByRole('button', { name: '复制 IP 白名单' }).click();
+  await expect(page.getByText('复制未成功，请长按或选中上方 IP 手动复制。')).toBeVisible();
+  await expect(page.getByText('已复制')).toHaveCount(0);
+  await expect(page.getByText('ip1 · ip2')).toBeVisible();
+});
+
 test('a queued check finishes at the real 2 s poll; a blocked one shows "待处理"', async ({ page }) => {
   await openDetails(page);
   await page.getByRole('button', { name: '账户检查详情' }).click();
