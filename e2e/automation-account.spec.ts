@@ -4,7 +4,7 @@
 // unlinked with its records kept, and a sign-out on the connection page.
 import { expect, type Page, test } from '@playwright/test';
 
-import { seedAccount } from '../devstack/fixtures';
+import { SEED_PASSWORD, seedAccount } from '../devstack/fixtures';
 import { control } from './support/peer';
 import { signIn } from './support/signIn';
 
@@ -149,4 +149,40 @@ test('a check that never ends is given up at 120 s on the page clock', async ({ 
   await page.clock.fastForward(105_000);
   await expect(page.getByText('检查暂未返回，系统仍未完成本次采集。无需反复刷新。')).toBeVisible();
   await expect(page.getByRole('button', { name: '重新检查账户' })).toBeEnabled();
+});
+
+test('signed out on the connection page lands on "/login"; signed in again, nothing old is shown', async ({
+  page,
+}) => {
+  await control('/app/automation/scenario', { body: { email: MEMBER, scenario: 'unlinked' } });
+  await control('/app/automation/service', { body: { email: MEMBER, connectOutcome: 'key-rejected' } });
+  await openConnect(page);
+  const key = page.getByLabel('币安 API Key');
+  const secret = page.getByLabel('币安 API Secret');
+  await key.fill(KEY);
+  await secret.fill(SECRET);
+  await page.getByRole('button', { name: '连接币安账户' }).click();
+  const refusal = page.getByText('币安拒绝了该 API Key，请确认 Key 与 Secret 无误');
+  await expect(refusal).toBeVisible();
+  await key.fill(KEY);
+  await secret.fill(SECRET);
+
+  // Signed out elsewhere: the next request meets a revoked session and the app signs out.
+  await control('/app/end-sessions', { body: { email: MEMBER } });
+  await page.getByRole('button', { name: '连接币安账户' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+
+  // Back in without reloading the page, and to the connection page the way a person goes.
+  await page.getByLabel('登录邮箱').fill(MEMBER);
+  await page.getByLabel('登录密码').fill(SEED_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意风险提示、隐私政策和服务条款' }).click();
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible();
+  await page.getByRole('tab', { name: '交易' }).click();
+  await page.getByRole('button', { name: '连接币安', exact: true }).click();
+  await expect(page).toHaveURL(/\/automation\/connect$/);
+  await expect(key).toHaveValue('');
+  await expect(secret).toHaveValue('');
+  await expect(refusal).toHaveCount(0);
+  expect(await page.content()).not.toContain(SECRET);
 });
