@@ -11,7 +11,9 @@ export type SeedAccountKind =
   /** Subscribed; the uid is not of the short form, so only the eight-digit public id identifies it. */
   | 'member-public-id'
   /** Subscribed, with a blank display name. */
-  | 'member-blank-name';
+  | 'member-blank-name'
+  /** An active member linked under the old capital plan. */
+  | 'legacy-plan';
 
 export type SeedAccount = {
   kind: SeedAccountKind;
@@ -51,6 +53,9 @@ export const SEED_ACCOUNTS: readonly SeedAccount[] = [
   { kind: 'member-public-id', accountId: 'acct_Hq3uV0mWbPzR7kYdL2nXc9sTfA1eJgB5oKiM8yNwQrE', email: 'member-id@quorvelane.test', password: SEED_PASSWORD, uid: '7390215', publicId: '31415926', displayName: '海边听风', avatarKey: 'cyan', firstSeenDaysAgo: 30 },
   // prettier-ignore
   { kind: 'member-blank-name', accountId: 'acct_Zt6pW2cRkE9mVbY4nLqA8sHdJ0uXfG3iOyT7eKwN1zM', email: 'member-noname@quorvelane.test', password: SEED_PASSWORD, uid: '889024', publicId: '90249024', displayName: '', avatarKey: 'violet', firstSeenDaysAgo: 12 },
+  // An active member linked under the old capital plan (no sizing mode), key eligible: may start the dry run.
+  // prettier-ignore
+  { kind: 'legacy-plan', accountId: 'acct_oJT0nLRVPF0TEmsTNEWxcWP4nBaBUpLD0PN6cXnsJrw', email: 'legacy@quorvelane.test', password: SEED_PASSWORD, uid: '882654', publicId: '26542654', displayName: '旧方案会员', avatarKey: 'violet', firstSeenDaysAgo: 240 },
 ];
 
 /** The seeded account of a kind (each kind is seeded once). */

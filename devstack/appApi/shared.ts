@@ -112,6 +112,13 @@ function seedMembership(kind: SeedAccountKind, now: number): MembershipRecord | 
         expiresAt: membershipExpiryIso(now + 97 * DAY),
         activatedAt: beijingIso(now - 83 * DAY),
       };
+    case 'legacy-plan':
+      return {
+        plan: 'HALF_YEAR',
+        status: 'ACTIVE',
+        expiresAt: membershipExpiryIso(now + 120 * DAY),
+        activatedAt: beijingIso(now - 60 * DAY),
+      };
     case 'trial-used':
       return {
         plan: 'TRIAL_3D',

@@ -12,10 +12,14 @@
 //                                            of the last code sent to that address (404 when none)
 //   POST /__devstack/app/sessions            {email or accountId} → a token answer, as a sign-in gives,
 //                                            without the password (the seeded account without e-mail)
+//   POST /__devstack/app/end-sessions        {email or accountId}  ends every sign-in of that account, as
+//                                            a sign-out elsewhere would: its access tokens answer
+//                                            ACCESS_TOKEN_REVOKED, its refresh tokens REFRESH_TOKEN_INVALID.
+//                                            → {ended}
 import type { Router } from '../../../http';
 import { accountNamedIn, requiredAccountNamedIn } from '../../shared';
 import { badRequest, beijingIso, bodyObject, handle, normalizeEmail, PeerError } from '../../wire';
-import { type AuthContext, issueTokens } from './state';
+import { type AuthContext, issueTokens, revokeSession } from './state';
 
 export function mountAuthControls(controls: Router, peer: AuthContext) {
   controls.post(
@@ -82,5 +86,19 @@ export function mountAuthControls(controls: Router, peer: AuthContext) {
     handle((ctx) => ({
       data: issueTokens(peer, requiredAccountNamedIn(peer.shared, bodyObject(ctx)), 'devstack'),
     })),
+  );
+
+  controls.post(
+    '/app/end-sessions',
+    handle((ctx) => {
+      const account = requiredAccountNamedIn(peer.shared, bodyObject(ctx));
+      let ended = 0;
+      for (const session of peer.shared.sessions.values()) {
+        if (session.accountId !== account.accountId || session.revoked) continue;
+        revokeSession(peer, session);
+        ended += 1;
+      }
+      return { data: { ended } };
+    }),
   );
 }

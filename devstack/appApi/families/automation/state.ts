@@ -1,7 +1,7 @@
 // What the automation family keeps per account: the scenario its status is built from, a raw patch laid
 // over that status, how its balance is answered, its ledger and the faults of the ledger, plus one log
 // of the automation requests (method, path and query; never a body).
-import { SEED_ACCOUNTS } from '../../../fixtures';
+import { SEED_ACCOUNTS, type SeedAccountKind } from '../../../fixtures';
 import type { FamilyContext, FamilySeed } from '../../family';
 import type { AccountRecord } from '../../shared';
 import { seedLedger, type LedgerEntryWire } from './seed';
@@ -107,7 +107,11 @@ export type AutomationState = {
 
 export type AutomationContext = FamilyContext<AutomationState>;
 
-const LINKED_SEED = 'member@quorvelane.test';
+/** The scenario each seeded kind starts in; the rest start unlinked. */
+const SEED_SCENARIOS: Partial<Record<SeedAccountKind, Scenario>> = {
+  member: 'linked',
+  'legacy-plan': 'legacy',
+};
 const MINUTE = 60_000;
 
 function freshRecord(now: number, scenario: Scenario): AccountAutomation {
@@ -137,7 +141,7 @@ function freshRecord(now: number, scenario: Scenario): AccountAutomation {
 export function createAutomationState({ now }: FamilySeed): AutomationState {
   const byAccount = new Map<string, AccountAutomation>();
   for (const seed of SEED_ACCOUNTS) {
-    byAccount.set(seed.accountId, freshRecord(now, seed.email === LINKED_SEED ? 'linked' : 'unlinked'));
+    byAccount.set(seed.accountId, freshRecord(now, SEED_SCENARIOS[seed.kind] ?? 'unlinked'));
   }
   return { byAccount, ledger: seedLedger(now), cursors: new Map(), requests: [] };
 }

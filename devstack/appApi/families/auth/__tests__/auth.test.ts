@@ -209,6 +209,29 @@ describe('app API peer: sign-in, codes and tokens', () => {
     expect((await api.post('/api/app/auth/refresh', { refreshToken: second.refreshToken })).status).toBe(401);
   });
 
+  it('ends every sign-in of one account through the control, as a sign-out elsewhere would', async () => {
+    const phone = await api.login('member@quorvelane.test');
+    const tablet = await api.login('member@quorvelane.test');
+    const other = await api.login('expired@quorvelane.test');
+
+    const ended = await api.post('/__devstack/app/end-sessions', { email: 'member@quorvelane.test' });
+    expect(ended.body.data).toEqual({ ended: 2 });
+    for (const session of [phone, tablet]) {
+      const refused = await api.get('/api/app/me', session.accessToken);
+      expect([refused.status, refused.body.error.code]).toEqual([401, 'ACCESS_TOKEN_REVOKED']);
+      const refresh = await api.post('/api/app/auth/refresh', { refreshToken: session.refreshToken });
+      expect([refresh.status, refresh.body.error.code]).toEqual([401, 'REFRESH_TOKEN_INVALID']);
+    }
+    expect((await api.get('/api/app/me', other.accessToken)).status).toBe(200);
+
+    expect(
+      (await api.post('/__devstack/app/end-sessions', { email: 'member@quorvelane.test' })).body.data,
+    ).toEqual({ ended: 0 });
+    const again = await api.login('member@quorvelane.test');
+    expect((await api.get('/api/app/me', again.accessToken)).status).toBe(200);
+    expect((await api.post('/__devstack/app/end-sessions', {})).status).toBe(400);
+  });
+
   it('honours only the newest access token and holds its refusals back when the access policy says so', async () => {
     const first = await api.login('member@quorvelane.test');
     const set = await api.post('/__devstack/app/access-policy', { newestOnly: true, rejectionSpreadMs: 300 });

@@ -1,3 +1,4 @@
+import { seedAccount } from '../../../../fixtures';
 import type { PeerClient } from '../../../../peerClient';
 import { useTestPeer } from '../../../../testPeer';
 
@@ -84,6 +85,20 @@ describe('app API peer: automation actions and the account check', () => {
 
     await api.control('/app/automation/service', { body: { email: MEMBER, answerShape: 'empty' } });
     expect((await api.post('/api/app/automation/pause', {}, member)).body.data).toBeNull();
+  });
+
+  it('seeds an active legacy-plan member who may start the dry run as signed in, with no control', async () => {
+    const legacy = await api.login(seedAccount('legacy-plan').email!);
+    expect(legacy.membership).toMatchObject({ status: 'ACTIVE' });
+    const status = (await api.get('/api/app/automation', legacy.accessToken)).body.data;
+    expect(status).toMatchObject({
+      status: 'PAUSED',
+      connection: { executionEligible: true, executionBlockers: [] },
+      blockers: [],
+    });
+    expect(status.settings).not.toHaveProperty('sizingMode');
+    const started = await api.post('/api/app/automation/start', { mode: 'OBSERVE' }, legacy.accessToken);
+    expect([started.status, started.body.data?.status]).toEqual([200, 'OBSERVING']);
   });
 
   it('runs a queued check to its end after the set reads and queues nothing while it runs', async () => {
