@@ -58,7 +58,8 @@ test('read one and all', async ({ page }) => {
   });
   await page.getByRole('button', { name: '全部标为已读' }).click();
   await expect(page.getByLabel(`${unread - 1} 条未读`, { exact: true })).toBeVisible();
-  await expect(page.getByText(/· 点击重试$/)).toBeVisible();
+  // The list's retry line (the home tab, mounted behind it, shows the same failure as text of its own).
+  await expect(page.getByRole('button', { name: /· 点击重试$/ })).toBeVisible();
 
   await page.getByRole('button', { name: '全部标为已读' }).click();
   await expect(page.getByLabel(/^\d+ 条未读$/)).toHaveCount(0);
