@@ -81,7 +81,8 @@ export function useAutomationAccountBalance(
     const period = generation.current;
     sequence.current = 0;
     const state = readAppState();
-    foreground.current = state === 'active' || state === 'unknown' || state == null;
+    // A state not yet known counts as the foreground.
+    foreground.current = state === 'active' || state === 'unknown' || typeof state !== 'string';
 
     const read = async (): Promise<void> => {
       if (scope === null || scope === blockedScope.current) {
