@@ -1,0 +1,40 @@
+// The setup review against the local peer: the single live entry planned once from a fresh check and
+// confirmed once, and a plan whose window ends on screen, which sends nothing.
+import { expect, test } from '@playwright/test';
+
+import { control } from './support/peer';
+import { signIn } from './support/signIn';
+
+const MEMBER = 'member@quorvelane.test';
+
+const confirms = () =>
+  control<{ acceptanceConfirms: number }>(`/app/automation/confirms?email=${encodeURIComponent(MEMBER)}`, {
+    method: 'GET',
+  });
+
+test.beforeEach(async () => {
+  await control('/reset');
+});
+
+test('a fresh check brings the single-entry plan; one confirmation reaches the peer', async ({ page }) => {
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await expect(page.getByText('首次实盘 · 仅 1 笔')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('名义仓位上限 250 USDT')).toBeVisible();
+  const confirm = page.getByRole('button', { name: '确认本人单笔实盘验收' });
+  await confirm.dblclick();
+  await expect(
+    page.getByText('已授权本人单笔验收，等待合格新信号。是否成交以交易记录为准。', { exact: true }),
+  ).toBeVisible();
+  expect((await confirms()).acceptanceConfirms).toBe(1);
+});
+
+test('a plan whose 5 s window ends is dropped and nothing is sent', async ({ page }) => {
+  await control('/app/automation/owner', { body: { email: MEMBER, nextChallenge: { expiresInSeconds: 5 } } });
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await expect(page.getByText('首次实盘 · 仅 1 笔')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText('验收方案已过期，请重新获取。')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByRole('button', { name: '确认本人单笔实盘验收' })).toHaveCount(0);
+  expect((await confirms()).acceptanceConfirms).toBe(0);
+});
