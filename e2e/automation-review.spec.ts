@@ -38,3 +38,33 @@ test('a plan whose 5 s window ends is dropped and nothing is sent', async ({ pag
   await expect(page.getByRole('button', { name: '确认本人单笔实盘验收' })).toHaveCount(0);
   expect((await confirms()).acceptanceConfirms).toBe(0);
 });
+
+test('granted, then the answer lost: reconciliation shows the grant', async ({ page }) => {
+  await control('/app/automation/owner', { body: { email: MEMBER, confirmFault: 'drop-answer' } });
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await page.getByRole('button', { name: '确认本人单笔实盘验收' }).click({ timeout: 15_000 });
+  await expect(page.getByText('错误码：BRIDGE_UNAVAILABLE')).toBeVisible();
+  await page.getByRole('button', { name: '刷新运行状态' }).click();
+  await expect(
+    page.getByText('已授权本人单笔验收，等待合格新信号。是否成交以交易记录为准。', { exact: true }),
+  ).toBeVisible();
+  expect((await confirms()).acceptanceConfirms).toBe(1);
+});
+
+test('"AUTOMATION_BUSY": nothing found, a new plan, one confirmation per plan', async ({ page }) => {
+  await control('/app/automation/owner', { body: { email: MEMBER, confirmFault: 'busy' } });
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await page.getByRole('button', { name: '确认本人单笔实盘验收' }).click({ timeout: 15_000 });
+  await expect(page.getByText('错误码：AUTOMATION_BUSY')).toBeVisible();
+  await control('/app/automation/owner', { body: { email: MEMBER, confirmFault: null } });
+  await page.getByRole('button', { name: '刷新运行状态' }).click();
+  await expect(page.getByText('本次核对未发现已确认授权。请重新获取方案后，再由你确认。')).toBeVisible();
+  await page.getByRole('button', { name: '重新获取验收方案' }).click();
+  await page.getByRole('button', { name: '确认本人单笔实盘验收' }).click();
+  await expect(
+    page.getByText('已授权本人单笔验收，等待合格新信号。是否成交以交易记录为准。', { exact: true }),
+  ).toBeVisible();
+  expect((await confirms()).acceptanceConfirms).toBe(2);
+});
