@@ -12,6 +12,11 @@ const confirms = () =>
     method: 'GET',
   });
 
+const confirmsOf = () =>
+  control<{ continuousConfirms: number }>(`/app/automation/confirms?email=${encodeURIComponent(MEMBER)}`, {
+    method: 'GET',
+  });
+
 test.beforeEach(async () => {
   await control('/reset');
 });
@@ -67,4 +72,20 @@ test('"AUTOMATION_BUSY": nothing found, a new plan, one confirmation per plan', 
     page.getByText('已授权本人单笔验收，等待合格新信号。是否成交以交易记录为准。', { exact: true }),
   ).toBeVisible();
   expect((await confirms()).acceptanceConfirms).toBe(2);
+});
+
+test('after a verified acceptance the continuous plan takes over; the copy tab reads it as on', async ({
+  page,
+}) => {
+  await control('/app/automation/owner', { body: { email: MEMBER, acceptanceVerified: true } });
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await expect(page.getByText('持续自动交易', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: '确认本人持续自动交易' }).click({ timeout: 15_000 });
+  await expect(
+    page.getByText('本人持续运行已授权，等待合格新信号。是否成交以交易所记录为准。', { exact: true }),
+  ).toBeVisible();
+  expect((await confirmsOf()).continuousConfirms).toBe(1);
+  await page.goto('/copy');
+  await expect(page.getByText('自动交易已开启').first()).toBeVisible();
 });
