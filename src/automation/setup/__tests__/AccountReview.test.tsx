@@ -1,4 +1,4 @@
-import { act, screen } from 'expo-router/testing-library';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import AutomationLayout from '@/app/automation/_layout';
 import ChecksRoute from '@/app/automation/checks';
@@ -88,5 +88,44 @@ describe('AccountReview', () => {
     await act(async () => {});
     await settleAutomation(0, undefined, new Error('down'));
     expect(screen.getByText('账户状态读取失败，请返回连接页重试。')).toBeTruthy();
+  });
+
+  it('of overlapping status reads applies only the one started last', async () => {
+    const continuous = (state: string) => ({
+      kind: 'OWNER_CONTINUOUS_EXECUTION',
+      memberTradingAvailable: false,
+      acceptanceVerified: true,
+      status: state,
+      blockers: [],
+      authorizationValid: false,
+      entryValidUntil: 0,
+      runtimeEnabled: false,
+      newEntryEnabled: false,
+      hasManagedPositions: false,
+      managementActive: false,
+      lastRun: null,
+    });
+    renderScreen(ROUTES, '/automation/checks', { app: member('ACTIVE') });
+    await act(async () => {});
+    await settleAutomation(0, automation({ ownerContinuous: continuous('BLOCKED') }));
+    await settleAutomation(index('preflight'), {
+      version: 1,
+      mode: 'READ_ONLY',
+      status: 'BLOCKED',
+      checkedAt: T0 - 1_000,
+      requestedAt: null,
+      liveExecution: false,
+      newEntriesAllowed: false,
+      checks: [{ id: 'collection', status: 'FAIL', code: 'NO_AVAILABLE_BALANCE', message: '' }],
+      blockers: ['NO_AVAILABLE_BALANCE'],
+    });
+    const afterCheck = names().lastIndexOf('status');
+    expect(afterCheck).toBeGreaterThan(0);
+    fireEvent.press(screen.getByText('刷新运行状态'));
+    const refresh = names().lastIndexOf('status');
+    expect(refresh).toBeGreaterThan(afterCheck);
+    await settleAutomation(refresh, automation({ ownerContinuous: continuous('PAUSED') }));
+    await settleAutomation(afterCheck, automation({ ownerContinuous: continuous('READY_TO_CONFIRM') }));
+    expect(screen.getByText('持续新开仓已暂停，已有订单仍需管理或核对。')).toBeTruthy();
   });
 });
