@@ -23,7 +23,13 @@
 //   POST   /__devstack/app/automation/service   {account, configured?, egressIps?: string[],
 //          connectOutcome?: ok | key-rejected | ip-not-allowed | no-futures | withdrawals-on | hedge,
 //          answerShape?: status | empty | malformed}  answerShape applies to every automation POST
+//   POST   /__devstack/app/automation/owner     {account, nextChallenge?: {fields?, expiresInSeconds?} | null,
+//          confirmFault?: busy | before-grant | after-grant | drop-answer | rule-breaking | null,
+//          acceptanceVerified?: boolean, reset?: true}  fields are laid over the next challenge only (a broken
+//          rule); before-grant fails without granting, after-grant and drop-answer grant and then fail,
+//          rule-breaking grants and answers memberTradingAvailable true; reset forgets grants and challenges
 //   GET    /__devstack/app/automation/counts    ?email=…  → {checkPosts, connects}
+//   GET    /__devstack/app/automation/confirms  ?email=…  → {acceptanceConfirms, continuousConfirms}
 //   GET    /__devstack/app/automation/requests  → {requests: [{method, path, query}]}  (no body is kept)
 //   DELETE /__devstack/app/automation/requests  clears the log
 import type { Router } from '../../../http';
@@ -39,6 +45,9 @@ import {
   type AutomationContext,
   automationOf,
   BALANCE_FORMS,
+  CONFIRM_FAULTS,
+  type ConfirmFault,
+  freshOwner,
   type BalanceForm,
   COVERAGES,
   type Coverage,
@@ -193,6 +202,56 @@ export function mountAutomationControls(controls: Router, peer: AutomationContex
         requiredAccountNamedIn(peer.shared, { email: ctx.url.searchParams.get('email') ?? undefined }),
       );
       return { data: { checkPosts: record.checkPosts, connects: record.connects } };
+    }),
+  );
+
+  controls.get(
+    '/app/automation/confirms',
+    handle((ctx) => {
+      const record = automationOf(
+        peer,
+        requiredAccountNamedIn(peer.shared, { email: ctx.url.searchParams.get('email') ?? undefined }),
+      );
+      const { acceptanceConfirms, continuousConfirms } = record.owner;
+      return { data: { acceptanceConfirms, continuousConfirms } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/owner',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const record = recordIn(body);
+      if (body.reset === true) record.owner = freshOwner();
+      if (body.nextChallenge !== undefined) {
+        const bend = body.nextChallenge;
+        if (bend !== null && (typeof bend !== 'object' || Array.isArray(bend))) {
+          throw badRequest('CONTROL_INVALID', 'nextChallenge must be an object or null');
+        }
+        const fields = bend === null ? undefined : (bend as Record<string, unknown>).fields;
+        const seconds =
+          bend === null
+            ? undefined
+            : milliseconds((bend as Record<string, unknown>).expiresInSeconds, 'expiresInSeconds');
+        record.owner.nextChallenge =
+          bend === null
+            ? null
+            : {
+                ...(typeof fields === 'object' && fields !== null
+                  ? { fields: fields as Record<string, unknown> }
+                  : {}),
+                ...(seconds !== undefined ? { expiresInSeconds: seconds } : {}),
+              };
+      }
+      if (body.confirmFault !== undefined) {
+        record.owner.confirmFault =
+          body.confirmFault === null
+            ? null
+            : (oneOf<ConfirmFault>(body.confirmFault, CONFIRM_FAULTS, 'confirmFault') ?? null);
+      }
+      if (typeof body.acceptanceVerified === 'boolean')
+        record.owner.acceptanceVerified = body.acceptanceVerified;
+      return { data: { ok: true } };
     }),
   );
 

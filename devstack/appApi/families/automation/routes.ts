@@ -9,6 +9,7 @@ import { type AccountRecord, authenticate, effectiveMembership } from '../../sha
 import { handle, PeerError } from '../../wire';
 import { RETENTION_DAYS } from './seed';
 import { mountActionRoutes } from './actions';
+import { mountOwnerRoutes, ownerRecords } from './owner';
 import { mountPreflightRoutes } from './preflight';
 import { type AccountAutomation, type AutomationContext, automationOf } from './state';
 
@@ -95,6 +96,7 @@ export function statusWire(record: AccountAutomation, now: number): Record<strin
     owners.ownerContinuous = continuous(now, { status: 'CONFIRMED', hasManagedPositions: true });
   }
   if (scenario === 'paused') owners.ownerContinuous = continuous(now, { status: 'PAUSED' });
+  Object.assign(owners, ownerRecords(record, now));
   const running = record.running ?? scenario === 'observing';
   const settings =
     record.settings !== undefined
@@ -233,6 +235,7 @@ function historyWire(peer: AutomationContext, record: AccountAutomation, ctx: Re
 export function mountAutomationRoutes(router: Router, peer: AutomationContext) {
   mountActionRoutes(router, peer);
   mountPreflightRoutes(router, peer);
+  mountOwnerRoutes(router, peer);
   const logged = (run: (ctx: RequestContext, account: AccountRecord) => unknown) =>
     handle((ctx) => {
       peer.state.requests.push({ method: ctx.method, path: ctx.url.pathname, query: ctx.url.search });

@@ -93,6 +93,38 @@ export type AccountAutomation = {
   check: { scenario: CheckScenario; resultAgeMs: number | null; pollsToFinish: number; run: CheckRun | null };
   checkPosts: number;
   connects: number;
+  owner: OwnerState;
+};
+
+export const CONFIRM_FAULTS = [
+  'busy',
+  'before-grant',
+  'after-grant',
+  'drop-answer',
+  'rule-breaking',
+] as const;
+export type ConfirmFault = (typeof CONFIRM_FAULTS)[number];
+
+export type OwnerChallenge = {
+  id: string;
+  kind: 'OWNER_CONTROLLED_ACCEPTANCE' | 'OWNER_CONTINUOUS_EXECUTION';
+  expiresAt: number;
+  entryValidUntil: number;
+  used: boolean;
+};
+
+export type OwnerGrant = { grantedAt: number; entryValidUntil: number };
+
+export type OwnerState = {
+  challenges: Map<string, OwnerChallenge>;
+  /** Bends the next issued challenge: fields laid over it, and its lifetime. */
+  nextChallenge: { fields?: Record<string, unknown>; expiresInSeconds?: number } | null;
+  confirmFault: ConfirmFault | null;
+  acceptance: OwnerGrant | null;
+  acceptanceVerified: boolean;
+  continuous: OwnerGrant | null;
+  acceptanceConfirms: number;
+  continuousConfirms: number;
 };
 
 export type RequestLine = { method: string; path: string; query: string };
@@ -113,6 +145,19 @@ const SEED_SCENARIOS: Partial<Record<SeedAccountKind, Scenario>> = {
   'legacy-plan': 'legacy',
 };
 const MINUTE = 60_000;
+
+export function freshOwner(): OwnerState {
+  return {
+    challenges: new Map(),
+    nextChallenge: null,
+    confirmFault: null,
+    acceptance: null,
+    acceptanceVerified: false,
+    continuous: null,
+    acceptanceConfirms: 0,
+    continuousConfirms: 0,
+  };
+}
 
 function freshRecord(now: number, scenario: Scenario): AccountAutomation {
   return {
@@ -135,6 +180,7 @@ function freshRecord(now: number, scenario: Scenario): AccountAutomation {
     check: { scenario: 'pass', resultAgeMs: null, pollsToFinish: 2, run: null },
     checkPosts: 0,
     connects: 0,
+    owner: freshOwner(),
   };
 }
 

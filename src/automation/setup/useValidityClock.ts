@@ -1,0 +1,21 @@
+// *now* for a validity end on screen: taken on the next tick whenever the end changes, and again 1 ms
+// after it, so expired texts appear without new data.
+import { useEffect, useState } from 'react';
+
+import { timerUntil } from './authorizationRules';
+
+export function useValidityClock(end: number | null | undefined): number {
+  const [now, setNow] = useState(Date.now);
+  useEffect(() => {
+    const tick = setTimeout(() => setNow(Date.now()), 0);
+    const cancel =
+      typeof end === 'number' && Number.isFinite(end) && end > Date.now()
+        ? timerUntil(end + 1, () => setNow(Date.now()))
+        : undefined;
+    return () => {
+      clearTimeout(tick);
+      cancel?.();
+    };
+  }, [end]);
+  return now;
+}
