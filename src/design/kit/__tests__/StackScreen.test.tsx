@@ -4,7 +4,6 @@ import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useRouter } from 'expo-router';
 import type { ReactElement, ReactNode } from 'react';
 
-import { PlaceholderScreen } from '../PlaceholderScreen';
 import { StackScreen } from '../StackScreen';
 
 // The icon font counts as loaded, so icons draw at once rather than after an async load outside act().
@@ -113,21 +112,5 @@ describe('StackScreen', () => {
     );
     expect(screen.getByText('找回密码')).toHaveStyle({ textAlign });
     expect(screen.getByText('页面内容')).toBeTruthy();
-  });
-});
-
-describe('PlaceholderScreen', () => {
-  it('a stack placeholder says it is coming and leads to its fallback', () => {
-    const view = open(() => <PlaceholderScreen title="清算地图" fallbackHref="/fallback" />, '/page');
-    expect(screen.getByText('即将开放')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '返回' }));
-    expect(view.getPathname()).toBe('/fallback');
-  });
-
-  it('a tab placeholder has its page title and no back button', () => {
-    open(() => <PlaceholderScreen title="信号" variant="tab" headerAccessory={<Text>搜索</Text>} />, '/page');
-    expect(screen.getByRole('header')).toHaveTextContent('信号');
-    expect(screen.getByText('搜索')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 });
