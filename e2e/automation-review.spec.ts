@@ -89,3 +89,25 @@ test('after a verified acceptance the continuous plan takes over; the copy tab r
   await page.goto('/copy');
   await expect(page.getByText('自动交易已开启').first()).toBeVisible();
 });
+
+test('a stale balance, then a changed link, then a balance read past its 15 s deadline', async ({ page }) => {
+  await control('/app/automation/balance', { body: { email: MEMBER, ageMs: 130_000 } });
+  await signIn(page, MEMBER);
+  await page.goto('/automation/checks');
+  await expect(page.getByText('上次可用余额')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/ · 请刷新$/)).toBeVisible();
+
+  // The link is made anew on the server: the status read after the balance tells the screen.
+  await control('/app/automation/scenario', { body: { email: MEMBER, relink: true } });
+  await page.getByRole('button', { name: '刷新余额' }).click();
+  await expect(page.getByText('账户连接已变化，请重新打开页面。')).toBeVisible();
+
+  // After the reload's own read has landed (a tap during it would start the read that lands instead).
+  await page.reload();
+  await expect(page.getByText(/ · 请刷新$/)).toBeVisible({ timeout: 15_000 });
+  await control('/faults', {
+    body: { method: 'GET', path: '/api/app/automation/account', kind: 'delay', ms: 16_000, times: 1 },
+  });
+  await page.getByRole('button', { name: '刷新余额' }).click();
+  await expect(page.getByText('余额读取超时，请重试。')).toBeVisible({ timeout: 20_000 });
+});
