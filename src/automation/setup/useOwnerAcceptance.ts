@@ -27,7 +27,7 @@ import {
   validAcceptanceChallenge,
   validAcceptanceConfirmation,
 } from './authorizationRules';
-import { useValidityClock } from './useValidityClock';
+import { useCheckArrivalClock, useValidityClock } from './useValidityClock';
 
 export type OwnerAcceptanceProps = {
   identity: string | null;
@@ -138,12 +138,7 @@ export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
 
   const now = useValidityClock(drawn.confirmation?.entryValidUntil ?? status?.entryValidUntil);
 
-  // The check time is judged against a clock taken when it arrives.
-  const [checkClock, setCheckClock] = useState(Date.now);
-  useEffect(() => {
-    const tick = setTimeout(() => setCheckClock(Date.now()), 0);
-    return () => clearTimeout(tick);
-  }, [reviewKey, preflightReady]);
+  const checkClock = useCheckArrivalClock(reviewKey, preflightReady);
 
   const inForce = acceptanceInForce(status, now);
   const reviewAllowed =

@@ -21,7 +21,7 @@ import {
   validContinuousChallenge,
   validContinuousConfirmation,
 } from './authorizationRules';
-import { useValidityClock } from './useValidityClock';
+import { useCheckArrivalClock, useValidityClock } from './useValidityClock';
 
 export type OwnerContinuousProps = {
   identity: string | null;
@@ -126,11 +126,7 @@ export function useOwnerContinuous(props: OwnerContinuousProps) {
   }, [challengeHeld, patch]);
 
   const now = useValidityClock(drawn.confirmation?.entryValidUntil ?? status?.entryValidUntil);
-  const [checkClock, setCheckClock] = useState(Date.now);
-  useEffect(() => {
-    const tick = setTimeout(() => setCheckClock(Date.now()), 0);
-    return () => clearTimeout(tick);
-  }, [reviewKey, preflightReady]);
+  const checkClock = useCheckArrivalClock(reviewKey, preflightReady);
 
   const verified = hasVerifiedOwnerAcceptance(status);
   const inWindow = typeof status?.entryValidUntil === 'number' && status.entryValidUntil > now;

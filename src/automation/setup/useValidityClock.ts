@@ -19,3 +19,16 @@ export function useValidityClock(end: number | null | undefined): number {
   }, [end]);
   return now;
 }
+
+/**
+ * A clock taken on the next tick after the check's identity or readiness changes: the check time is judged
+ * against the moment it arrived (drawing may not read the time itself).
+ */
+export function useCheckArrivalClock(reviewKey: unknown, preflightReady: boolean): number {
+  const [clock, setClock] = useState(Date.now);
+  useEffect(() => {
+    const tick = setTimeout(() => setClock(Date.now()), 0);
+    return () => clearTimeout(tick);
+  }, [reviewKey, preflightReady]);
+  return clock;
+}
