@@ -15,7 +15,6 @@ import {
   ACCEPTANCE_REREAD_FAILED,
   acceptanceInForce,
   acceptanceReviewMessage,
-  challengeEnd,
   confirmationCodeMessage,
   freshCheck,
   type OwnerAcceptanceChallenge,
@@ -23,11 +22,10 @@ import {
   reconciliationOutcome,
   safeConfirmationCode,
   shownAcceptanceStatus,
-  timerUntil,
   validAcceptanceChallenge,
   validAcceptanceConfirmation,
 } from './authorizationRules';
-import { useCheckArrivalClock, useValidityClock } from './useValidityClock';
+import { useChallengeExpiry, useCheckArrivalClock, useValidityClock } from './useValidityClock';
 
 export type OwnerAcceptanceProps = {
   identity: string | null;
@@ -128,13 +126,11 @@ export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
     [reset],
   );
 
-  const challengeHeld = drawn.challenge;
-  useEffect(() => {
-    if (challengeHeld === null) return undefined;
-    return timerUntil(challengeEnd(challengeHeld), () =>
-      patch({ challenge: null, message: ACCEPTANCE_PLAN_EXPIRED }),
-    );
-  }, [challengeHeld, patch]);
+  const dropExpiredPlan = useCallback(
+    () => patch({ challenge: null, message: ACCEPTANCE_PLAN_EXPIRED }),
+    [patch],
+  );
+  useChallengeExpiry(drawn.challenge, dropExpiredPlan);
 
   const now = useValidityClock(drawn.confirmation?.entryValidUntil ?? status?.entryValidUntil);
 

@@ -9,7 +9,6 @@ import { subscribeToSession } from '@/core/session/sessionStore';
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { automationApi } from '../shared/automationApi';
 import {
-  challengeEnd,
   CONTINUOUS_CONFIRM_UNVERIFIED,
   CONTINUOUS_PLAN_EXPIRED,
   CONTINUOUS_REVIEW_REFUSED,
@@ -17,11 +16,10 @@ import {
   hasVerifiedOwnerAcceptance,
   type OwnerContinuousChallenge,
   type OwnerContinuousConfirmed,
-  timerUntil,
   validContinuousChallenge,
   validContinuousConfirmation,
 } from './authorizationRules';
-import { useCheckArrivalClock, useValidityClock } from './useValidityClock';
+import { useChallengeExpiry, useCheckArrivalClock, useValidityClock } from './useValidityClock';
 
 export type OwnerContinuousProps = {
   identity: string | null;
@@ -117,13 +115,11 @@ export function useOwnerContinuous(props: OwnerContinuousProps) {
     [reset],
   );
 
-  const challengeHeld = drawn.challenge;
-  useEffect(() => {
-    if (challengeHeld === null) return undefined;
-    return timerUntil(challengeEnd(challengeHeld), () =>
-      patch({ challenge: null, message: CONTINUOUS_PLAN_EXPIRED }),
-    );
-  }, [challengeHeld, patch]);
+  const dropExpiredPlan = useCallback(
+    () => patch({ challenge: null, message: CONTINUOUS_PLAN_EXPIRED }),
+    [patch],
+  );
+  useChallengeExpiry(drawn.challenge, dropExpiredPlan);
 
   const now = useValidityClock(drawn.confirmation?.entryValidUntil ?? status?.entryValidUntil);
   const checkClock = useCheckArrivalClock(reviewKey, preflightReady);

@@ -2,7 +2,7 @@
 // after it, so expired texts appear without new data.
 import { useEffect, useState } from 'react';
 
-import { timerUntil } from './authorizationRules';
+import { challengeEnd, timerUntil } from './authorizationRules';
 
 export function useValidityClock(end: number | null | undefined): number {
   const [now, setNow] = useState(Date.now);
@@ -31,4 +31,15 @@ export function useCheckArrivalClock(reviewKey: unknown, preflightReady: boolean
     return () => clearTimeout(tick);
   }, [reviewKey, preflightReady]);
   return clock;
+}
+
+/** Runs `onEnd` when a held plan's window closes: the earlier of its expiry and its entry validity. */
+export function useChallengeExpiry(
+  challenge: { expiresAt: number; entryValidUntil: number } | null,
+  onEnd: () => void,
+): void {
+  useEffect(
+    () => (challenge === null ? undefined : timerUntil(challengeEnd(challenge), onEnd)),
+    [challenge, onEnd],
+  );
 }
