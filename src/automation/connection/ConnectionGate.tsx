@@ -15,7 +15,7 @@ export function ConnectionGate({ children }: { children: ReactNode }) {
   if (authState === 'BOOTING') {
     return (
       <View style={styles.root}>
-        <ActivityIndicator accessibilityLabel="正在读取登录状态" color={colors.muted} />
+        <ActivityIndicator accessibilityLabel="正在读取登录状态" color={colors.accent} />
       </View>
     );
   }

@@ -94,7 +94,8 @@ async function readHome(scope: ReadScope<AutomationHomeData>): Promise<Automatio
 /** `enabled`: signed in with an active membership. For one screen that gains and loses focus. */
 export function useAutomationHome(enabled: boolean): AutomationHomeState {
   const focused = useIsFocused();
-  const foreground = useAppForeground();
+  // A state not yet reported counts as the foreground, so the first focus reads at once.
+  const foreground = useAppForeground({ notYetKnown: true });
   const [refreshCount, setRefreshCount] = useState(0);
   const store = useResourceStore<AutomationHomeData>({
     read: (_key, scope) => readHome(scope),
@@ -102,7 +103,10 @@ export function useAutomationHome(enabled: boolean): AutomationHomeState {
     clearOnRead: true,
     pollFromEmpty: true,
   });
-  const view = useScreenResource(store, enabled ? `home:${refreshCount}` : null);
+  const view = useScreenResource(store, enabled ? `home:${refreshCount}` : null, {
+    enabled: foreground,
+    whileForeground: false,
+  });
   const active = enabled && focused && foreground;
 
   const refresh = useCallback(() => {

@@ -1,5 +1,5 @@
 // The setup review's own derivations: its identity, who may authorise, and the balance figure.
-import type { AutomationStatus } from '@/core/api/endpoints/automation';
+import type { AutomationConnection, AutomationStatus } from '@/core/api/endpoints/automation';
 
 /** Scopes the check, balance and both authorisation views; changes with sign-in, link and settings. */
 export function accountIdentity(signIns: number, status: AutomationStatus | null): string | null {
@@ -7,6 +7,11 @@ export function accountIdentity(signIns: number, status: AutomationStatus | null
   if (!connection) return null;
   const setup = JSON.stringify([status.settings ?? null, status.executionPolicy ?? null]);
   return `${signIns}:${connection.keyHint}:${connection.checkedAt}:${setup}`;
+}
+
+/** The link the balance is read under: none once the status reports no linked account, leftovers aside. */
+export function balanceConnection(status: AutomationStatus | null): AutomationConnection | null {
+  return status === null || status.status === 'DISCONNECTED' ? null : (status.connection ?? null);
 }
 
 export function authorizationEnabled(

@@ -10,7 +10,7 @@ import { subscribeToSession } from '@/core/session/sessionStore';
 import { useAutomationPreflight } from '../check/useAutomationPreflight';
 import { automationApi } from '../shared/automationApi';
 import type { AcceptanceReconciliation } from './authorizationRules';
-import { accountIdentity, authorizationEnabled } from './reviewRules';
+import { accountIdentity, authorizationEnabled, balanceConnection } from './reviewRules';
 import { useAutomationAccountBalance } from './useAutomationAccountBalance';
 
 export const REVIEW_READ_FAILED = '账户状态读取失败，请返回连接页重试。';
@@ -87,7 +87,7 @@ export function useAccountReview() {
   const identity = accountIdentity(signIns, status);
   const checkEnabled = member && status?.configured === true;
   const check = useAutomationPreflight(identity, checkEnabled);
-  const balance = useAutomationAccountBalance(identity, checkEnabled, status?.connection ?? null);
+  const balance = useAutomationAccountBalance(identity, checkEnabled, balanceConnection(status));
 
   // Every finished check brings the authorisation records up to date; a failure is ignored.
   const checkedAt = check.result?.checkedAt ?? null;

@@ -5,7 +5,7 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readAppState, subscribeAppState } from '@/core/async/useAppForeground';
+import { isActiveOrNotYetKnown, readAppState, subscribeAppState } from '@/core/async/useAppForeground';
 import type { AutomationAccountBalance, AutomationConnection } from '@/core/api/endpoints/automation';
 import { subscribeToSession } from '@/core/session/sessionStore';
 
@@ -80,9 +80,8 @@ export function useAutomationAccountBalance(
     generation.current += 1;
     const period = generation.current;
     sequence.current = 0;
-    const state = readAppState();
     // A state not yet known counts as the foreground.
-    foreground.current = state === 'active' || state === 'unknown' || typeof state !== 'string';
+    foreground.current = isActiveOrNotYetKnown(readAppState());
 
     const read = async (): Promise<void> => {
       if (scope === null || scope === blockedScope.current) {

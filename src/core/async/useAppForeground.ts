@@ -19,11 +19,19 @@ export function readAppState(): AppStateStatus {
   return AppState.currentState;
 }
 
-function isForeground(): boolean {
-  return AppState.currentState === 'active';
+/** "active", or a state the platform has not reported yet ("unknown", or none at all). */
+export function isActiveOrNotYetKnown(state: AppStateStatus | null | undefined): boolean {
+  return state === 'active' || state === 'unknown' || typeof state !== 'string';
 }
 
-/** True while the app is in the foreground ("active"), following every app-state change. */
-export function useAppForeground(): boolean {
-  return useSyncExternalStore(subscribeAppState, isForeground, isForeground);
+const isForeground = () => AppState.currentState === 'active';
+const isForegroundOrNotYetKnown = () => isActiveOrNotYetKnown(AppState.currentState);
+
+/**
+ * True while the app is in the foreground ("active"), following every app-state change. With
+ * `notYetKnown`, a state the platform has not reported yet counts as the foreground too.
+ */
+export function useAppForeground({ notYetKnown = false }: { notYetKnown?: boolean } = {}): boolean {
+  const read = notYetKnown ? isForegroundOrNotYetKnown : isForeground;
+  return useSyncExternalStore(subscribeAppState, read, read);
 }

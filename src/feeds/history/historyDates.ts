@@ -87,8 +87,11 @@ export function datableInstant(value: unknown): number | null {
 
 const pad2 = (value: number) => (value < 10 ? `0${value}` : String(value));
 
+/** At least four digits, so dates of early years still compare as plain text. */
+const year4 = (year: number) => (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
+
 function ymd(date: Date): string {
-  return `${date.getUTCFullYear()}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
+  return `${year4(date.getUTCFullYear())}-${pad2(date.getUTCMonth() + 1)}-${pad2(date.getUTCDate())}`;
 }
 
 /** The Beijing date YYYY-MM-DD of an instant or a datable time (now when none is given); else null. */
@@ -109,7 +112,7 @@ export function shiftHistoryMonth(month: string, by: number): string {
   const parts = monthParts(month);
   const index = parts.year * 12 + (parts.month - 1) + by;
   const year = Math.floor(index / 12);
-  return `${String(year).padStart(4, '0')}-${pad2(index - year * 12 + 1)}`;
+  return `${year4(year)}-${pad2(index - year * 12 + 1)}`;
 }
 
 /** The month's grid, Sunday first: blanks (null), then each date, then blanks to whole weeks. */

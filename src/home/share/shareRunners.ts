@@ -40,7 +40,13 @@ export type SessionBoundShare = {
 export async function runSessionBoundShare(options: SessionBoundShare): Promise<SessionShareOutcome> {
   const { isStillValid } = options;
   if (!isStillValid()) return 'STALE';
-  const image = await options.shareImage();
+  // A throwing image share is one more way for the image to fail: the text is tried instead.
+  let image: PosterShareOutcome;
+  try {
+    image = await options.shareImage();
+  } catch {
+    image = 'FAILED';
+  }
   if (!isStillValid() || image === 'STALE') return 'STALE';
   if (image === 'SHARED') return 'IMAGE_SHARED';
   try {

@@ -5,6 +5,7 @@ import { Linking } from 'react-native';
 import AccountDetailsRoute from '@/app/automation/account-details';
 import ConnectRoute from '@/app/automation/connect';
 import type { AppContextValue } from '@/core/app/types';
+import { lightThemeColors } from '@/design/colors';
 import { clearSession } from '@/core/session/sessionStore';
 import { setApp } from '@/testing/fakeAppProvider';
 import { automationCalls, resetAutomationCalls, settleAutomation } from '@/testing/fakeAutomationApi';
@@ -156,6 +157,18 @@ describe('connection screen', () => {
     await answer('connect', linked());
     expect(screen.getByText('登录页')).toBeOnTheScreen();
   });
+
+  it.each(['/automation/connect', '/automation/account-details'])(
+    'shows only a spinner in the accent colour while booting at %s, then a signed-out user goes to "/login"',
+    (path) => {
+      open(path, { authState: 'BOOTING' });
+      expect(screen.getByLabelText('正在读取登录状态').props.color).toBe(lightThemeColors.accent);
+      expect(screen.queryByText('连接币安')).toBeNull();
+      expect(automationCalls).toHaveLength(0);
+      act(() => setApp({ authState: 'SIGNED_OUT' }));
+      expect(screen.getByText('登录页')).toBeOnTheScreen();
+    },
+  );
 
   it('masks both inputs and keeps them from autofill and correction', async () => {
     open();

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+import type { AppStateStatus } from 'react-native';
 
 import { clearSession, setSession } from '@/core/session/sessionStore';
 import type { Session } from '@/core/session/types';
@@ -182,6 +183,27 @@ describe('useAutomationHome', () => {
     act(() => appState.set('active'));
     expect(calls).toHaveLength(3);
     expect(calls[2]!.name).toBe('status');
+  });
+
+  it.each<[string, AppStateStatus | null, boolean]>([
+    ['a state not yet known', 'unknown', true],
+    ['no state at all', null, true],
+    ['the background', 'background', false],
+    ['an inactive app', 'inactive', false],
+  ])('%s at focus counts as the foreground: %p', async (_name, state, reads) => {
+    appState.restore();
+    appState = fakeAppStateWithState(state as AppStateStatus);
+    const { result } = mount();
+    expect(calls).toHaveLength(reads ? 1 : 0);
+    expect(result.current.busy).toBe(reads);
+    if (!reads) return;
+    // Once the platform reports a state, only "active" is the foreground.
+    act(() => appState.set('inactive'));
+    expect(result.current).toMatchObject({ state: null, busy: false });
+    await answer(0, unlinked);
+    expect(result.current.state).toBeNull();
+    act(() => appState.set('active'));
+    expect(calls).toHaveLength(2);
   });
 
   it('reads nothing unfocused or disabled, and a late answer after blur changes nothing or schedules a read', async () => {

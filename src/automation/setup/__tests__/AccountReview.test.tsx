@@ -83,6 +83,14 @@ describe('AccountReview', () => {
     expect(screen.getByText(/ 更新 · 请刷新$/)).toBeTruthy();
   });
 
+  it('reads no balance for a status reporting no linked account, even with a leftover connection', async () => {
+    renderScreen(ROUTES, '/automation/checks', { app: member('ACTIVE') });
+    await act(async () => {});
+    await settleAutomation(0, automation({ status: 'DISCONNECTED' }));
+    // The account check still runs under the review's identity; only the balance treats it as unlinked.
+    expect(names()).toEqual(['status', 'preflight']);
+  });
+
   it('replaces the review by the read failure', async () => {
     renderScreen(ROUTES, '/automation/checks', { app: member('ACTIVE') });
     await act(async () => {});

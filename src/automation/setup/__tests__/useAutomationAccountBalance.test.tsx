@@ -33,6 +33,7 @@ jest.mock('expo-router', () => ({
 let mockAppState = 'active';
 const mockAppListeners = new Set<(state: string) => void>();
 jest.mock('@/core/async/useAppForeground', () => ({
+  ...jest.requireActual('@/core/async/useAppForeground'),
   readAppState: () => mockAppState,
   subscribeAppState: (listener: (state: string) => void) => {
     mockAppListeners.add(listener);
@@ -246,6 +247,12 @@ describe('useAutomationAccountBalance', () => {
     const { result } = mount();
     act(() => result.current.refresh());
     expect(names()).toEqual([]);
+  });
+
+  it('reads at once when focused before the app state is known', () => {
+    mockAppState = 'unknown';
+    mount();
+    expect(names()).toEqual(['account']);
   });
 
   it('never reads the scope of an ended sign-in again; the next scope reads normally', async () => {

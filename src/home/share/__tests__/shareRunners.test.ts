@@ -69,6 +69,35 @@ describe('runSessionBoundShare', () => {
     expect(shareText).toHaveBeenCalledTimes(textRun ? 1 : 0);
   });
 
+  describe('an image share that throws counts as failed', () => {
+    const rejects = async (): Promise<'SHARED'> => Promise.reject(new Error('x'));
+    const throwsAtOnce = (): Promise<'SHARED'> => {
+      throw new Error('x');
+    };
+
+    it.each([
+      ['rejects, text shared', rejects, undefined, 'TEXT_SHARED'],
+      ['throws at once, text shared', throwsAtOnce, undefined, 'TEXT_SHARED'],
+      ['rejects, text throws', rejects, new Error('x'), 'FAILED'],
+    ] as const)('%s', async (_, shareImage, textError, outcome) => {
+      const shareText = jest.fn(async () => {
+        if (textError) throw textError;
+      });
+      await expect(runSessionBoundShare({ isStillValid: () => true, shareImage, shareText })).resolves.toBe(
+        outcome,
+      );
+      expect(shareText).toHaveBeenCalledTimes(1);
+    });
+
+    it('is STALE without the text when validity is lost during the image', async () => {
+      const shareText = jest.fn(async () => undefined);
+      await expect(
+        runSessionBoundShare({ isStillValid: validFor(1), shareImage: rejects, shareText }),
+      ).resolves.toBe('STALE');
+      expect(shareText).not.toHaveBeenCalled();
+    });
+  });
+
   it.each([
     ['before the image', 0, false, undefined],
     ['after the image', 1, false, undefined],
