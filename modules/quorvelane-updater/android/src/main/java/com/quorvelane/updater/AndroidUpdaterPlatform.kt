@@ -30,6 +30,8 @@ internal class AndroidUpdaterPlatform(private val appContext: AppContext) : Upda
   override val cacheDirectory: File
     get() = context.cacheDir
 
+  // The flag forms are deprecated from Android 13 but are the only ones below it.
+  @Suppress("DEPRECATION")
   override fun installedApp(): PackageFacts =
     facts(context.packageManager.getPackageInfo(context.packageName, SIGNING_FLAGS))
 
