@@ -11,6 +11,8 @@ export const ALLOWED_PERMISSIONS: Readonly<Record<string, string>> = {
   'android.permission.INTERNET': 'the app API, the market streams and the web views',
   'android.permission.POST_NOTIFICATIONS':
     'push registration asks for the notification permission (Android 13+)',
+  'android.permission.REQUEST_INSTALL_PACKAGES':
+    'the self-updater (modules/quorvelane-updater) opens the system installer for a checked update from the official website',
   'android.permission.VIBRATE': 'the signal notification channels vibrate (before Android 8 that needs it)',
 };
 

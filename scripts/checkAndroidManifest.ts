@@ -9,18 +9,22 @@ import {
   mkdtempSync,
   readdirSync,
   readFileSync,
+  realpathSync,
   rmSync,
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 import { checkAndroidManifests, type ManifestSource } from './androidManifest';
 
 const ROOT = join(__dirname, '..');
-// What prebuild reads: the app config, the package list and the pictures the config names.
-const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets'];
+// What prebuild reads: the app config, the package list, the pictures the config names and the app's own
+// native modules.
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets', 'modules'];
+// The app's own native module, linked from modules/ by autolinking.
+const UPDATER_MODULE = 'com.quorvelane.updater.QuorvelaneUpdaterModule';
 const RESULT_FILE = join(ROOT, 'test-results', 'android-manifest.json');
 
 type Run = { status: number | null; stdout: string; stderr: string };
@@ -45,12 +49,31 @@ async function runOrThrow(args: string[], cwd: string): Promise<string> {
   return result.stdout;
 }
 
-type AutolinkedModules = { modules: { projects: { sourceDir: string }[] }[] };
+type AutolinkedModules = {
+  modules: { projects: { sourceDir: string; modules?: { classifier: string }[] }[] }[];
+};
 type ReactNativeConfig = {
   dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
 };
 
-function libraryManifests(expoModules: AutolinkedModules, reactNative: ReactNativeConfig): ManifestSource[] {
+function linkedModuleProblems(expoModules: AutolinkedModules): string[] {
+  const linked = expoModules.modules.some((module) =>
+    module.projects.some((project) => project.modules?.some((m) => m.classifier === UPDATER_MODULE)),
+  );
+  return linked ? [] : [`autolinking does not link ${UPDATER_MODULE} from modules/`];
+}
+
+/** A library's manifest by where it lives: in node_modules, or among the app's own modules. */
+function sourceName(path: string, copy: string): string {
+  const inNodeModules = path.lastIndexOf('node_modules/');
+  return inNodeModules >= 0 ? path.slice(inNodeModules) : relative(copy, path);
+}
+
+function libraryManifests(
+  expoModules: AutolinkedModules,
+  reactNative: ReactNativeConfig,
+  copy: string,
+): ManifestSource[] {
   const dirs = new Set<string>();
   for (const module of expoModules.modules)
     for (const project of module.projects) dirs.add(project.sourceDir);
@@ -60,10 +83,7 @@ function libraryManifests(expoModules: AutolinkedModules, reactNative: ReactNati
   return [...dirs]
     .map((dir) => join(dir, 'src', 'main', 'AndroidManifest.xml'))
     .filter((path) => existsSync(path))
-    .map((path) => ({
-      name: path.slice(path.lastIndexOf('node_modules/')),
-      xml: readFileSync(path, 'utf8'),
-    }));
+    .map((path) => ({ name: sourceName(path, copy), xml: readFileSync(path, 'utf8') }));
 }
 
 function xmlResources(resDir: string): Record<string, string> {
@@ -76,7 +96,8 @@ function xmlResources(resDir: string): Record<string, string> {
 }
 
 async function main(): Promise<number> {
-  const copy = mkdtempSync(join(tmpdir(), 'quorvelane-prebuild-'));
+  // Real, as autolinking gives its paths.
+  const copy = realpathSync(mkdtempSync(join(tmpdir(), 'quorvelane-prebuild-')));
   try {
     for (const input of PREBUILD_INPUTS) cpSync(join(ROOT, input), join(copy, input), { recursive: true });
     symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
@@ -90,17 +111,16 @@ async function main(): Promise<number> {
       ),
     ]);
     const main = join(copy, 'android', 'app', 'src', 'main');
-    const results = await checkAndroidManifests({
+    const linked = JSON.parse(expoModules) as AutolinkedModules;
+    const manifests = await checkAndroidManifests({
       app: {
         name: 'android/app/src/main/AndroidManifest.xml',
         xml: readFileSync(join(main, 'AndroidManifest.xml'), 'utf8'),
       },
-      libraries: libraryManifests(
-        JSON.parse(expoModules) as AutolinkedModules,
-        JSON.parse(reactNative) as ReactNativeConfig,
-      ),
+      libraries: libraryManifests(linked, JSON.parse(reactNative) as ReactNativeConfig, copy),
       xmlResources: xmlResources(join(main, 'res', 'xml')),
     });
+    const results = [{ name: 'updater module linked', problems: linkedModuleProblems(linked) }, ...manifests];
 
     let failed = 0;
     for (const result of results) {

@@ -13,6 +13,7 @@ const RESULTS = 'test-results';
 const JEST_JSON = `${RESULTS}/jest.json`;
 const E2E_JSON = `${RESULTS}/e2e.json`;
 const MANIFEST_JSON = `${RESULTS}/android-manifest.json`;
+const KOTLIN_JSON = `${RESULTS}/kotlin.json`;
 
 function readJson(path: string): unknown {
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null;
@@ -31,14 +32,20 @@ function playwrightCounts() {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: stats.unexpected ?? 0 };
 }
 
-function manifestCounts() {
-  const report = readJson(MANIFEST_JSON) as { passed?: number; failed?: number } | null;
+function countsIn(path: string) {
+  const report = readJson(path) as { passed?: number; failed?: number } | null;
   return { passed: report?.passed ?? 0, failed: report?.failed ?? 0 };
 }
 
 const steps: Step[] = [
   { name: 'typecheck', command: ['npm', 'run', '--silent', 'typecheck'] },
   { name: 'lint', command: ['npm', 'run', '--silent', 'lint'] },
+  {
+    // The updater module's Kotlin core on the JVM; skipped, and saying why, where no `java` is on PATH.
+    name: 'kotlin',
+    command: ['npx', 'tsx', 'scripts/kotlinTests.ts'],
+    count: () => countsIn(KOTLIN_JSON),
+  },
   {
     name: 'jest',
     command: ['npx', 'jest', '--ci', '--json', `--outputFile=${JEST_JSON}`],
@@ -64,7 +71,7 @@ const steps: Step[] = [
   {
     name: 'android manifest',
     command: ['npx', 'tsx', 'scripts/checkAndroidManifest.ts'],
-    count: manifestCounts,
+    count: () => countsIn(MANIFEST_JSON),
   },
   { name: 'browser tests', command: ['npx', 'tsx', 'scripts/e2e.ts'], count: playwrightCounts },
 ];

@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { ALLOWED_PERMISSIONS, checkAndroidManifests, type ManifestInput } from '../androidManifest';
 
 const LAUNCHER = `
@@ -108,7 +111,11 @@ describe('checkAndroidManifests', () => {
       {
         app: {
           name: 'app',
-          xml: appManifest({ permissions: ['android.permission.INTERNET', 'android.permission.VIBRATE'] }),
+          xml: appManifest({
+            permissions: Object.keys(ALLOWED_PERMISSIONS).filter(
+              (name) => name !== 'android.permission.POST_NOTIFICATIONS',
+            ),
+          }),
         },
       },
       'does not ask for android.permission.POST_NOTIFICATIONS',
@@ -163,6 +170,35 @@ describe('checkAndroidManifests', () => {
       const app = { name: 'app', xml: appManifest({ components: LAUNCHER + own }) };
       expect((await problems({ app, libraries: [library] }))['exported components']).toEqual([]);
     }
+  });
+
+  it('takes the install permission from the updater module, whose provider is not exported', async () => {
+    const updater = {
+      name: 'modules/quorvelane-updater/android/src/main/AndroidManifest.xml',
+      xml: readFileSync(
+        join(__dirname, '..', '..', 'modules/quorvelane-updater/android/src/main/AndroidManifest.xml'),
+        'utf8',
+      ),
+    };
+    const install = 'android.permission.REQUEST_INSTALL_PACKAGES';
+    const permissions = Object.keys(ALLOWED_PERMISSIONS).filter((name) => name !== install);
+    const app = { name: 'app', xml: appManifest({ permissions }) };
+    expect(await problems({ app, libraries: [CAMERA_LIBRARY, updater] })).toEqual({
+      permissions: [],
+      '"quorvelane" scheme': [],
+      'no cleartext traffic': [],
+      'exported components': [],
+    });
+    expect((await problems({ app })).permissions).toEqual([
+      expect.stringContaining(`does not ask for ${install}`),
+    ]);
+    const exported = {
+      ...updater,
+      xml: updater.xml.replace('android:exported="false"', 'android:exported="true"'),
+    };
+    expect((await problems({ app, libraries: [exported] }))['exported components']).toEqual([
+      `${updater.name}: provider .QuorvelaneUpdateFileProvider is exported`,
+    ]);
   });
 
   it('refuses a manifest without the app scheme filter', async () => {
