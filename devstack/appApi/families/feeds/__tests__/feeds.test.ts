@@ -103,15 +103,19 @@ describe('app API peer: member content', () => {
     const afterOne = (await api.get('/api/app/messages', member)).body.data;
     expect(afterOne.unreadCount).toBe(unread.length - 1);
 
-    // Read through the third-newest unread message: the two newer ones stay unread.
+    // Read through an older unread message: the newer ones stay unread. Seeded times can share a second
+    // (times ahead of the clock are held at now), so the cut is where the time first drops.
     const stillUnread = unread.slice(1);
-    const through = stillUnread[2].time;
+    const at = (message: any) => Date.parse(message.time);
+    const newer = stillUnread.findIndex((message, i) => i >= 2 && at(message) < at(stillUnread[i - 1]));
+    expect(newer).toBeGreaterThanOrEqual(2);
+    const through = stillUnread[newer].time;
     const partial = await api.post('/api/app/messages/read-all', { readThrough: through }, member);
-    expect(partial.body.data.updatedCount).toBe(stillUnread.length - 2);
-    expect((await api.get('/api/app/home', member)).body.data.unreadCount).toBe(2);
+    expect(partial.body.data.updatedCount).toBe(stillUnread.length - newer);
+    expect((await api.get('/api/app/home', member)).body.data.unreadCount).toBe(newer);
 
     const all = await api.post('/api/app/messages/read-all', { readThrough: afterOne.serverTime }, member);
-    expect(all.body.data).toEqual({ readThrough: expect.stringMatching(/\+08:00$/), updatedCount: 2 });
+    expect(all.body.data).toEqual({ readThrough: expect.stringMatching(/\+08:00$/), updatedCount: newer });
     expect((await api.get('/api/app/messages', member)).body.data.unreadCount).toBe(0);
     expect((await api.post('/api/app/messages/read-all', { readThrough: 'yesterday' }, member)).status).toBe(
       400,
