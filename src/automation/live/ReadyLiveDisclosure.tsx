@@ -31,7 +31,7 @@ export function ReadyLiveDisclosure() {
             onPress={view.toggle}
           />
         ) : null}
-        {consent?.consentedAt != null ? (
+        {typeof consent?.consentedAt === 'number' ? (
           <Text style={styles.caption}>授权设置更新时间 {localDateTime(consent.consentedAt)}</Text>
         ) : null}
         {view.readFailed ? <Text style={styles.warning}>授权状态读取失败，请刷新核对后再操作。</Text> : null}

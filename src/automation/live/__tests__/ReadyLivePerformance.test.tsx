@@ -1,4 +1,5 @@
-import { fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import PerformanceRoute from '@/app/automation/performance';
 import { ApiError } from '@/core/api/ApiError';
@@ -109,7 +110,7 @@ describe('the ready live ranking', () => {
     shows('尚无已核验更新时间');
   });
 
-  it('holds the rules folded and leads on to the display consent', async () => {
+  it('holds the rules folded, leads on to the display consent and reads again on return', async () => {
     open();
     await settleLive(0, liveRanking('30D'));
     expect(screen.queryByText(/相邻快照间隔不超过 15 分钟/)).toBeNull();
@@ -118,5 +119,9 @@ describe('the ready live ranking', () => {
 
     fireEvent.press(screen.getByRole('button', { name: '管理公开展示授权' }));
     shows('公开展示页');
+    // Back on the page it reads again.
+    act(() => router.back());
+    expect(liveCallNames()).toEqual(['ranking:30D', 'ranking:30D']);
+    shows('正在核对公开实盘…');
   });
 });
