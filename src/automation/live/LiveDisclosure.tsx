@@ -1,10 +1,13 @@
-// The display consent: while the service is not open, what would be shown and what never is; no control.
+// The display consent: while the service is not open, what would be shown and what never is, with no
+// control; the ready view stands behind the service's switch.
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { spacing, typography } from '@/design/tokens';
 
 import { Card } from '../shell/Card';
+import { PUBLIC_LIVE_SERVICE_READY } from './publicLive';
+import { ReadyLiveDisclosure } from './ReadyLiveDisclosure';
 
 function PendingLiveDisclosure() {
   const styles = useStyles();
@@ -28,9 +31,9 @@ function PendingLiveDisclosure() {
   );
 }
 
-/** Only the pending view exists while the service is closed. */
+/** The pending notice until the service opens. */
 export function LiveDisclosure() {
-  return <PendingLiveDisclosure />;
+  return PUBLIC_LIVE_SERVICE_READY ? <ReadyLiveDisclosure /> : <PendingLiveDisclosure />;
 }
 
 const useStyles = createThemedStyles((c) => ({

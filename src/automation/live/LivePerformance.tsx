@@ -1,4 +1,5 @@
-// The live ranking: while the service is not open, a pending board that loads and sends nothing.
+// The live ranking: while the service is not open, a pending board that loads and sends nothing; the
+// ready view stands behind the service's switch.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
@@ -8,6 +9,8 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import { OutlineButton } from '../shared/OutlineButton';
+import { PUBLIC_LIVE_SERVICE_READY } from './publicLive';
+import { ReadyLivePerformance } from './ReadyLivePerformance';
 
 function PendingLivePerformance() {
   const router = useRouter();
@@ -38,9 +41,9 @@ function PendingLivePerformance() {
   );
 }
 
-/** Only the pending view exists while the service is closed. */
+/** The pending board until the service opens. */
 export function LivePerformance() {
-  return <PendingLivePerformance />;
+  return PUBLIC_LIVE_SERVICE_READY ? <ReadyLivePerformance /> : <PendingLivePerformance />;
 }
 
 const useStyles = createThemedStyles((c) => ({

@@ -12,6 +12,7 @@ import { exchangeAccountEndpoints } from '@/core/api/endpoints/exchangeAccount';
 import { feedEndpoints } from '@/core/api/endpoints/feeds';
 import { homeEndpoints } from '@/core/api/endpoints/home';
 import { liquidationEndpoints } from '@/core/api/endpoints/liquidations';
+import { liveRankingEndpoints } from '@/core/api/endpoints/liveRanking';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import { buildSettings } from '@/core/buildSettings';
 import { withBuildPreview } from '@/core/preview/previewSwitch';
@@ -43,6 +44,7 @@ export function createAppApi(client: ApiClient) {
     ...feedEndpoints(client),
     ...deviceEndpoints(client),
     automation: automationEndpoints(client),
+    liveRanking: liveRankingEndpoints(client),
   };
 }
 

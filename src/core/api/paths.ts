@@ -19,6 +19,7 @@ export const APP_API_PATHS = {
   accountBinance: '/api/app/account/binance',
   accountOverview: '/api/app/account/overview',
   accountPnl: '/api/app/account/pnl',
+  accountAutomationDisclosure: '/api/app/account/automation-disclosure',
 
   home: '/api/app/home',
   publicHome: '/api/app/public/home',
@@ -27,6 +28,7 @@ export const APP_API_PATHS = {
   publicDerivativesOverview: '/api/app/public/derivatives-overview',
   publicLiquidationMap: '/api/app/public/liquidation-map',
   publicLiquidations: '/api/app/public/liquidations',
+  publicLiveRanking: '/api/app/public/live-ranking',
 
   signals: '/api/app/signals',
   signal: '/api/app/signals/:id',

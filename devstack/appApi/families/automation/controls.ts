@@ -28,10 +28,23 @@
 //          acceptanceVerified?: boolean, reset?: true}  fields are laid over the next challenge only (a broken
 //          rule); before-grant fails without granting, after-grant and drop-answer grant and then fail,
 //          rule-breaking grants and answers memberTradingAvailable true; reset forgets grants and challenges
+//   POST   /__devstack/app/automation/live     {range?: 7D|30D|ALL, status?: PENDING|EMPTY|VERIFIED,
+//          rankingFault?: wrong-range | rank-gap | duplicate-id | late-as-of | not-object | null,
+//          consentFault?: flip | no-time | wrong-version | save-then-fail | null}  status applies to the range
+//          given, else to all three; a ranking fault bends every ranking answer into one the app must refuse;
+//          flip answers a save with the opposite choice, no-time and wrong-version bend every consent answer,
+//          save-then-fail keeps the choice and answers 503 (failed reads and saves: the host's /faults)
+//   GET    /__devstack/app/automation/live/consent  ?email=…  → the account's consent {enabled, consentedAt}
 //   GET    /__devstack/app/automation/counts    ?email=…  → {checkPosts, connects}
 //   GET    /__devstack/app/automation/confirms  ?email=…  → {acceptanceConfirms, continuousConfirms}
 //   GET    /__devstack/app/automation/requests  → {requests: [{method, path, query}]}  (no body is kept)
 //   DELETE /__devstack/app/automation/requests  clears the log
+import {
+  LIVE_RANKING_RANGES,
+  LIVE_RANKING_STATUSES,
+  type LiveRankingRange,
+  type LiveRankingStatus,
+} from '../../../../src/core/api/endpoints/liveRanking';
 import type { Router } from '../../../http';
 import { requiredAccountNamedIn } from '../../shared';
 import { badRequest, bodyObject, handle } from '../../wire';
@@ -53,7 +66,11 @@ import {
   type Coverage,
   INVALID_TARGETS,
   type InvalidTarget,
+  CONSENT_FAULTS,
+  type ConsentFault,
   POLICIES,
+  RANKING_FAULTS,
+  type RankingFault,
   type PolicyName,
   SCENARIOS,
   type Scenario,
@@ -191,6 +208,43 @@ export function mountAutomationControls(controls: Router, peer: AutomationContex
         oneOf<AnswerShape>(body.answerShape, ANSWER_SHAPES, 'answerShape') ?? record.answerShape;
       const { configured, egressIps, connectOutcome, answerShape } = record;
       return { data: { configured, egressIps, connectOutcome, answerShape } };
+    }),
+  );
+
+  controls.post(
+    '/app/automation/live',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const live = peer.state.live;
+      const range = oneOf<LiveRankingRange>(body.range, LIVE_RANKING_RANGES, 'range');
+      const status = oneOf<LiveRankingStatus>(body.status, LIVE_RANKING_STATUSES, 'status');
+      if (status !== undefined) {
+        for (const each of range === undefined ? LIVE_RANKING_RANGES : [range]) live.statuses[each] = status;
+      }
+      if (body.rankingFault !== undefined) {
+        live.rankingFault =
+          body.rankingFault === null
+            ? null
+            : (oneOf<RankingFault>(body.rankingFault, RANKING_FAULTS, 'rankingFault') ?? null);
+      }
+      if (body.consentFault !== undefined) {
+        live.consentFault =
+          body.consentFault === null
+            ? null
+            : (oneOf<ConsentFault>(body.consentFault, CONSENT_FAULTS, 'consentFault') ?? null);
+      }
+      return { data: { ...live } };
+    }),
+  );
+
+  controls.get(
+    '/app/automation/live/consent',
+    handle((ctx) => {
+      const record = automationOf(
+        peer,
+        requiredAccountNamedIn(peer.shared, { email: ctx.url.searchParams.get('email') ?? undefined }),
+      );
+      return { data: record.consent };
     }),
   );
 

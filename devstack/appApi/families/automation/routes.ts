@@ -1,6 +1,7 @@
 // The automation back end as the copy tab and the ledger read it: the status (any signed-in account, an
 // expired member too), the futures balance and the 180-day ledger (active members with a linked key). Every
-// request under /api/app/automation is logged by method, path and query.
+// request under /api/app/automation, and of the live ranking and its consent, is logged by method, path and
+// query.
 import { createHash } from 'node:crypto';
 
 import { APP_API_PATHS } from '../../../../src/core/api/paths';
@@ -9,6 +10,7 @@ import { type AccountRecord, authenticate, effectiveMembership } from '../../sha
 import { handle, PeerError } from '../../wire';
 import { RETENTION_DAYS } from './seed';
 import { mountActionRoutes } from './actions';
+import { mountLiveRoutes } from './live';
 import { mountOwnerRoutes, ownerRecords } from './owner';
 import { mountPreflightRoutes } from './preflight';
 import { type AccountAutomation, type AutomationContext, automationOf } from './state';
@@ -236,6 +238,7 @@ export function mountAutomationRoutes(router: Router, peer: AutomationContext) {
   mountActionRoutes(router, peer);
   mountPreflightRoutes(router, peer);
   mountOwnerRoutes(router, peer);
+  mountLiveRoutes(router, peer);
   const logged = (run: (ctx: RequestContext, account: AccountRecord) => unknown) =>
     handle((ctx) => {
       peer.state.requests.push({ method: ctx.method, path: ctx.url.pathname, query: ctx.url.search });

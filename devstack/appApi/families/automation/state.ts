@@ -1,6 +1,7 @@
 // What the automation family keeps per account: the scenario its status is built from, a raw patch laid
 // over that status, how its balance is answered, its ledger and the faults of the ledger, plus one log
 // of the automation requests (method, path and query; never a body).
+import type { LiveRankingRange, LiveRankingStatus } from '../../../../src/core/api/endpoints/liveRanking';
 import { SEED_ACCOUNTS, type SeedAccountKind } from '../../../fixtures';
 import type { FamilyContext, FamilySeed } from '../../family';
 import type { AccountRecord } from '../../shared';
@@ -60,6 +61,33 @@ export type ConnectOutcome = (typeof CONNECT_OUTCOMES)[number];
 export const ANSWER_SHAPES = ['status', 'empty', 'malformed'] as const;
 export type AnswerShape = (typeof ANSWER_SHAPES)[number];
 
+export const RANKING_FAULTS = [
+  'wrong-range',
+  'rank-gap',
+  'duplicate-id',
+  'late-as-of',
+  'not-object',
+] as const;
+export type RankingFault = (typeof RANKING_FAULTS)[number];
+export const CONSENT_FAULTS = ['flip', 'no-time', 'wrong-version', 'save-then-fail'] as const;
+export type ConsentFault = (typeof CONSENT_FAULTS)[number];
+
+export type LiveState = {
+  statuses: Record<LiveRankingRange, LiveRankingStatus>;
+  rankingFault: RankingFault | null;
+  consentFault: ConsentFault | null;
+};
+
+export type ConsentRecord = { enabled: boolean; consentedAt: number | null };
+
+export function freshLive(): LiveState {
+  return {
+    statuses: { '7D': 'VERIFIED', '30D': 'VERIFIED', ALL: 'VERIFIED' },
+    rankingFault: null,
+    consentFault: null,
+  };
+}
+
 export type CheckRun = {
   /** "QUEUED" or "RUNNING" while pending; the final result once done. */
   status: string;
@@ -94,6 +122,8 @@ export type AccountAutomation = {
   checkPosts: number;
   connects: number;
   owner: OwnerState;
+  /** Whether the account agreed to appear in the live ranking. */
+  consent: ConsentRecord;
 };
 
 export const CONFIRM_FAULTS = [
@@ -135,6 +165,7 @@ export type AutomationState = {
   /** Issued cursors: the cursor text to the window and the offset it continues at. */
   cursors: Map<string, { fromAt: number; throughAt: number; offset: number }>;
   requests: RequestLine[];
+  live: LiveState;
 };
 
 export type AutomationContext = FamilyContext<AutomationState>;
@@ -181,6 +212,7 @@ function freshRecord(now: number, scenario: Scenario): AccountAutomation {
     checkPosts: 0,
     connects: 0,
     owner: freshOwner(),
+    consent: { enabled: false, consentedAt: null },
   };
 }
 
@@ -189,7 +221,7 @@ export function createAutomationState({ now }: FamilySeed): AutomationState {
   for (const seed of SEED_ACCOUNTS) {
     byAccount.set(seed.accountId, freshRecord(now, SEED_SCENARIOS[seed.kind] ?? 'unlinked'));
   }
-  return { byAccount, ledger: seedLedger(now), cursors: new Map(), requests: [] };
+  return { byAccount, ledger: seedLedger(now), cursors: new Map(), requests: [], live: freshLive() };
 }
 
 export function automationOf(peer: AutomationContext, account: AccountRecord): AccountAutomation {
