@@ -1,5 +1,6 @@
 // The hot paths measured on every engine, in the order they are printed. A new hot path is one more
 // entry here; both engines then run it.
+import { runCapitalFormatBench } from './capitalFormat.bench';
 import { runChartModelBench } from './chartModel.bench';
 import type { BenchEngine } from './engine';
 import { runFeedTextRulesBench } from './feedTextRules.bench';
@@ -18,4 +19,5 @@ export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'messages-tab', run: runMessagesTabBench },
   { id: 'signals-tab', run: runSignalsTabBench },
   { id: 'signal-history', run: runSignalHistoryBench },
+  { id: 'capital-format', run: runCapitalFormatBench },
 ];

@@ -32,6 +32,8 @@ let stack: Devstack;
 let peer: PeerClient;
 let sessions: MemorySessions;
 let client: ApiClient;
+/** How far the client's clock runs ahead of the peer's, to age tokens without waiting. */
+let clockShiftMs: number;
 
 async function failure(promise: Promise<unknown>): Promise<ApiError> {
   try {
@@ -56,11 +58,12 @@ afterAll(() => stack.close());
 beforeEach(async () => {
   await peer.control('/reset');
   sessions = new MemorySessions();
+  clockShiftMs = 0;
   client = new ApiClient(
     `${stack.appApiUrl}/`,
     sessions,
     (url, init) => fetch(url, init),
-    () => Date.now(),
+    () => Date.now() + clockShiftMs,
     '',
     null,
     TIMEOUT_MS,
@@ -119,13 +122,36 @@ describe('ApiClient against the app API peer', () => {
     expect(sessions.session!.accessToken).toBe(refreshes[0]!.session!.accessToken);
   });
 
-  it('refreshes ahead when the token is due within the margin', async () => {
+  it('refreshes a short-lived token ahead once half its lifetime has passed, not when it is new', async () => {
     await peer.control('/app/access-lifetime', { body: { seconds: 10 } });
     const first = await signIn();
+    await client.request('/api/app/me');
+    expect(sessions.writes.map((write) => write.event?.type)).toEqual([undefined]);
+    clockShiftMs = 5_000;
     await client.request('/api/app/me');
     expect(sessions.writes.map((write) => write.event?.type)).toEqual([undefined, 'refresh']);
     expect(sessions.session!.accessToken).not.toBe(first.accessToken);
   });
+
+  it.each([
+    [25, 5],
+    [5, 24],
+  ])(
+    'with %d s tokens, a minute of reads every second and an account read after each refresh refreshes at most %d times',
+    async (seconds, most) => {
+      await peer.control('/app/access-lifetime', { body: { seconds } });
+      await signIn();
+      for (let second = 0; second <= 60; second += 1) {
+        clockShiftMs = second * 1_000;
+        await client.request('/api/app/signals');
+        const refreshed = sessions.writes.at(-1)?.event?.type === 'refresh';
+        if (refreshed) await client.request('/api/app/me');
+      }
+      const refreshes = sessions.writes.filter((write) => write.event?.type === 'refresh');
+      expect(refreshes.length).toBeGreaterThan(0);
+      expect(refreshes.length).toBeLessThanOrEqual(most);
+    },
+  );
 
   it('gives up on a body that stalls, with REQUEST_TIMEOUT', async () => {
     await signIn();

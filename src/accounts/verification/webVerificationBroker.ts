@@ -13,8 +13,22 @@ const broker = createVerificationBroker(WEB_VERIFICATION_REQUEST_LIFETIME_MS);
 
 export const attachWebVerificationHost = broker.attach;
 
-/** Opens the verification page and resolves with the return link that carries the page's token. */
+/** The origin this web app is served from; none outside a browser. */
+function ownOrigin(): string | null {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : null;
+}
+
+/**
+ * Opens the verification page and resolves with the return link that carries the page's token. The frame
+ * keeps the page's own origin (its messages are checked by it): served from that same origin, this app
+ * would share its stored tokens with that page and the captcha script it loads, so it refuses to start.
+ */
 export function requestWebVerification(url: string, signal?: AbortSignal): Promise<string> {
+  const origin = ownOrigin();
+  if (origin !== null && parseUrl(url)?.origin === origin) {
+    return Promise.reject(new Error('人机验证地址配置异常，请更新 App 后重试'));
+  }
   return broker.request(url, signal);
 }
 

@@ -41,14 +41,13 @@ function round(whole: string, fraction: string, places: number): { whole: string
   return { whole: digits.slice(0, cut), fraction: digits.slice(cut) };
 }
 
+/** Groups of three, joined once: adding each group to a growing text copies it every time on Hermes. */
 function group(whole: string): string {
   const trimmed = whole.replace(/^0+(?=\d)/, '');
-  let out = '';
-  for (let end = trimmed.length; end > 0; end -= 3) {
-    const part = trimmed.slice(Math.max(0, end - 3), end);
-    out = out === '' ? part : `${part},${out}`;
-  }
-  return out;
+  const head = trimmed.length % 3 || 3;
+  const parts = [trimmed.slice(0, head)];
+  for (let start = head; start < trimmed.length; start += 3) parts.push(trimmed.slice(start, start + 3));
+  return parts.join(',');
 }
 
 function split(text: string): { negative: boolean; whole: string; fraction: string } {
@@ -77,9 +76,14 @@ export function usdtAmountText(value: unknown): string {
   return amount === null ? UNVERIFIED : `${amount} USDT`;
 }
 
-/** A tenth of a ready budget, "约 123.45 U"; null when the budget is no unsigned decimal text. */
+/**
+ * A tenth of a ready budget, "约 123.45 U"; null when the budget is no unsigned decimal text or too large for
+ * a finite number.
+ */
 export function referenceMarginText(budget: unknown): string | null {
-  if (typeof budget !== 'string' || !UNSIGNED_DECIMAL.test(budget)) return null;
+  if (typeof budget !== 'string' || !UNSIGNED_DECIMAL.test(budget) || !Number.isFinite(Number(budget))) {
+    return null;
+  }
   const { whole, fraction } = split(budget);
   // A tenth moves the point one digit to the left.
   const padded = whole.padStart(2, '0');

@@ -66,7 +66,10 @@ export type LogoutOptions = {
   deviceId?: Promise<string | null | undefined>;
 };
 
-/** A token due within this margin is refreshed before the request goes out. */
+/**
+ * A token due within this margin is refreshed before the request goes out; one that this client received
+ * with a lifetime under twice the margin, once half of that lifetime has passed.
+ */
 export const REFRESH_AHEAD_MS = 30_000;
 /** The time-out of one exchange: sending, headers and body together. */
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
@@ -145,6 +148,8 @@ export class ApiClient {
   private refreshGeneration: number | null = null;
   private mutationSequence = 0;
   private readonly sessionMutations = createSerialQueue();
+  /** The access token this client received last, with its lifetime; the stored session does not keep it. */
+  private received: { accessToken: string; lifetimeMs: number } | null = null;
 
   constructor(
     readonly baseUrl: string,
@@ -175,7 +180,7 @@ export class ApiClient {
     if (authenticated) {
       ({ session, generation } = await this.getSessionSnapshot());
       if (!session) throw sessionExpiredError();
-      if (session.accessExpiresAt <= this.now() + REFRESH_AHEAD_MS) {
+      if (this.isRefreshDue(session)) {
         session = await this.refreshSession(generation);
       }
     }
@@ -357,6 +362,7 @@ export class ApiClient {
     this.forgetRefresh();
     await this.enqueueSessionMutation(async () => {
       this.assertSessionGeneration(generation);
+      this.noteReceived(session, now);
       await this.sessions.set(session);
       this.assertSessionGeneration(generation);
     });
@@ -425,6 +431,7 @@ export class ApiClient {
     if (tokens.membership !== undefined) event.membership = tokens.membership;
     await this.enqueueSessionMutation(async () => {
       this.assertSessionGeneration(generation);
+      this.noteReceived(next, now);
       await this.sessions.set(next, event);
     });
     this.assertSessionGeneration(generation);
@@ -534,6 +541,27 @@ export class ApiClient {
   /** Runs one session-store write after every earlier one has settled, failed ones included. */
   enqueueSessionMutation<T>(step: () => Promise<T>): Promise<T> {
     return this.sessionMutations.enqueue(step);
+  }
+
+  /**
+   * Whether the token is to be refreshed before the request. A short-lived one is due once half its lifetime
+   * has passed, so a token just received never is: otherwise every refresh, which the listeners take as a
+   * new session and answer with reads, would set off the next. A token already expired when it came is
+   * left to the server's "ACCESS_TOKEN_EXPIRED". A stored one of unknown lifetime keeps the plain margin.
+   */
+  private isRefreshDue(session: Session): boolean {
+    const now = this.now();
+    const received = this.received;
+    if (!received || received.accessToken !== session.accessToken) {
+      return session.accessExpiresAt <= now + REFRESH_AHEAD_MS;
+    }
+    const margin = Math.min(REFRESH_AHEAD_MS, received.lifetimeMs / 2);
+    return received.lifetimeMs > 0 && session.accessExpiresAt <= now + margin;
+  }
+
+  /** Set before the session is stored: its listeners may send requests while the store tells them. */
+  private noteReceived(session: Session, receivedAt: number): void {
+    this.received = { accessToken: session.accessToken, lifetimeMs: session.accessExpiresAt - receivedAt };
   }
 
   private isCurrent(generation: number): boolean {

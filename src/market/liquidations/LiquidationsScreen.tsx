@@ -13,15 +13,21 @@ import { layout, spacing, typography } from '@/design/tokens';
 
 import { DataState } from './DataState';
 import { LiquidationRowView } from './LiquidationRowView';
-import { isUnavailable, type LiquidationRow, mergeLiquidationPage, nextCursorOf } from './liquidationRules';
+import {
+  isUnavailable,
+  type LiquidationRow,
+  liquidationsPageOf,
+  mergeLiquidationPage,
+  nextCursorOf,
+} from './liquidationRules';
 import { getBtcLiquidations } from './liquidationsApi';
 
 const CONTENT_MAX_WIDTH = 640;
 
-type ListView = { last: LiquidationsPage; rows: LiquidationRow[] };
+type ListView = { last: Partial<LiquidationsPage>; rows: LiquidationRow[] };
 
 const readFirstPage = async (): Promise<ListView> => {
-  const last = await getBtcLiquidations(null);
+  const last = liquidationsPageOf(await getBtcLiquidations(null));
   return { last, rows: mergeLiquidationPage([], last, false) };
 };
 
@@ -35,7 +41,7 @@ export default function LiquidationsScreen() {
   const more = useAction(async ({ isCurrent }, cursor: string) => {
     setMoreFailed(false);
     try {
-      const page = await getBtcLiquidations(cursor);
+      const page = liquidationsPageOf(await getBtcLiquidations(cursor));
       if (!isCurrent()) return;
       store.update((view) => ({ last: page, rows: mergeLiquidationPage(view.rows, page, true) }));
     } catch {

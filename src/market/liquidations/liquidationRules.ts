@@ -65,12 +65,20 @@ function rowOf(item: unknown): LiquidationRow | null {
 }
 
 /**
+ * A page as answered: one that is no record (an empty body, a 204) did not fail and is a last page with
+ * no items.
+ */
+export function liquidationsPageOf(answer: unknown): Partial<LiquidationsPage> {
+  return isRecord(answer) ? (answer as Partial<LiquidationsPage>) : {};
+}
+
+/**
  * The list after one answer: the first page replaces it, a later one appends what is new. An id is shown
  * once, also when one answer repeats it (its first place counts): list keys must stay unique.
  */
 export function mergeLiquidationPage(
   shown: readonly LiquidationRow[],
-  page: Pick<LiquidationsPage, 'items'>,
+  page: Pick<Partial<LiquidationsPage>, 'items'>,
   append: boolean,
 ): LiquidationRow[] {
   const next = append ? [...shown] : [];

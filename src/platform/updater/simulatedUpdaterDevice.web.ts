@@ -14,7 +14,7 @@ export type SimulatedUpdaterConfig = {
 };
 
 const HEADER = /^QUORVELANE-APK package=(\S+) version=(\S+) versionCode=(\d+) signer=(\S+)$/;
-const HEADER_MAX_BYTES = 256;
+const LINE_BREAK = 0x0a;
 const DEFAULT_FREE_SPACE = 8 * 1024 ** 3;
 
 function refusal(code: string): Error {
@@ -44,14 +44,16 @@ export function createSimulatedUpdaterDevice(config: SimulatedUpdaterConfig): Up
     if (!file || file.length !== claim.bytes) throw refusal('UPDATE_FILE_INVALID');
     const digest = hex(await crypto.subtle.digest('SHA-256', file));
     if (digest !== claim.sha256) throw refusal('UPDATE_FILE_INVALID');
-    const head = new TextDecoder().decode(file.subarray(0, HEADER_MAX_BYTES)).split('\n')[0] ?? '';
-    const match = HEADER.exec(head);
+    // The whole first line: a cut one could end inside a longer signer and read as ours.
+    const end = file.indexOf(LINE_BREAK);
+    const match = end < 0 ? null : HEADER.exec(new TextDecoder().decode(file.subarray(0, end)));
     if (!match) throw refusal('UPDATE_FILE_INVALID');
     const [, packageName, version, versionCode, signer] = match;
     if (signer !== config.signer) throw refusal('UPDATE_SIGNATURE');
     if (packageName !== config.packageName) throw refusal('UPDATE_PACKAGE');
-    const code = Number(versionCode);
-    if (code !== claim.versionCode || code <= config.installedCode || version !== claim.version) {
+    // As text, in the claim's own form: "0150" is not the release's 150.
+    const code = claim.versionCode;
+    if (versionCode !== String(code) || code <= config.installedCode || version !== claim.version) {
       throw refusal('UPDATE_VERSION');
     }
   }

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { isValidEmail, normalizeEmail, sanitizeVerificationCode, utf8ByteLength } from '../credentialRules';
-import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
+import { hostileText, LINEAR_GROWTH_LIMIT, readGrowth } from '@/testing/linearTime';
 
 describe('e-mail rule', () => {
   it.each([
@@ -54,8 +54,8 @@ describe('e-mail rule', () => {
     ['a domain of dots and letters, then an "@"', 'a@', 'b.', '@'],
     ['a long local part, then a space', '', 'a', '@b.c '],
   ])('reads 100,000 characters in linear time: %s', (_name, head, unit, tail) => {
-    const text = head + hostileText(unit, tail);
-    expect(fastestRun(() => isValidEmail(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
+    const text = (length: number) => head + hostileText(unit, tail, length);
+    expect(readGrowth(text, isValidEmail)).toBeLessThan(LINEAR_GROWTH_LIMIT);
   });
 
   it('normalises by trimming and lower-casing', () => {

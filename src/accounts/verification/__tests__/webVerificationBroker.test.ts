@@ -15,6 +15,31 @@ const MESSAGE_TYPE = 'quorvelane:human-verification';
 const host = recordingHost(attachWebVerificationHost);
 
 describe('a request', () => {
+  describe('from a web app served at an origin of its own', () => {
+    const served = (origin: string) =>
+      Object.defineProperty(globalThis, 'location', { value: { origin }, configurable: true });
+    afterEach(() => {
+      delete (globalThis as { location?: unknown }).location;
+    });
+
+    it('refuses to start when that origin is the verification page’s, and shows no frame', async () => {
+      served('https://app.example.com');
+      expect(await rejection(requestWebVerification(PAGE))).toBe('人机验证地址配置异常，请更新 App 后重试');
+      expect(host.shown).toEqual([]);
+    });
+
+    it.each(['https://web.example.com', 'https://app.example.com:8443', 'http://app.example.com'])(
+      'starts when it is served from %s',
+      async (origin) => {
+        served(origin);
+        const pending = requestWebVerification(PAGE);
+        expect(host.shown).toHaveLength(1);
+        failWebVerification(host.shown[0]!.id, 'closed');
+        expect(await rejection(pending)).toBe('closed');
+      },
+    );
+  });
+
   it('resolves with the return link that carries the token, after closing the frame', async () => {
     const pending = requestWebVerification(PAGE);
     const request = host.shown[0]!;

@@ -1,4 +1,8 @@
+import { hostileText, nonLinearReaders } from '@/testing/linearTime';
+
 import { checkTimeText, referenceMarginText, usdtAmountText } from '../capitalFormat';
+
+const LARGEST_FINITE = '17976931348623157'.padEnd(309, '0');
 
 describe('usdtAmountText', () => {
   it.each<[unknown, string]>([
@@ -32,8 +36,31 @@ describe('referenceMarginText', () => {
     ['-5', null],
     ['1e5', null],
     [100, null],
+    ['1'.padEnd(400, '0'), null],
+    ['18'.padEnd(309, '0'), null],
+    ['', null],
+    ['.5', null],
   ])('%p gives %p', (budget, expected) => {
     expect(referenceMarginText(budget)).toBe(expected);
+  });
+
+  it('shows the largest finite budget, grouped in threes, and keeps a long fraction to two decimals', () => {
+    const tenth = LARGEST_FINITE.slice(0, -1);
+    const grouped = tenth.replace(/\B(?=(\d{3})+$)/g, ',');
+    expect(referenceMarginText(LARGEST_FINITE)).toBe(`约 ${grouped}.00 U`);
+    expect(referenceMarginText(`12.${'9'.repeat(50_000)}`)).toBe('约 1.30 U');
+  });
+
+  it.each([
+    ['digits', '', '9', ''],
+    ['a fraction of digits', '123.', '4', ''],
+    ['zeros, then a fraction', '', '0', '.5'],
+  ])('reads a budget of 100,000 %s in linear time', (_name, head, unit, tail) => {
+    const readers = [
+      ['referenceMarginText', referenceMarginText],
+      ['usdtAmountText', usdtAmountText],
+    ] as const;
+    expect(nonLinearReaders(readers, (length) => head + hostileText(unit, tail, length))).toEqual([]);
   });
 });
 

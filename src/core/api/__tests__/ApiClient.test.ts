@@ -1,4 +1,4 @@
-import { ApiClient, REFRESH_AHEAD_MS, readEnvelope, sessionFromTokens } from '../ApiClient';
+import { ApiClient, type Fetcher, REFRESH_AHEAD_MS, readEnvelope, sessionFromTokens } from '../ApiClient';
 import { ApiError, isRequestSupersededError, isSessionExpiredError } from '../ApiError';
 import type { Session } from '@/core/session/types';
 
@@ -490,6 +490,119 @@ describe('authenticated requests and refresh', () => {
     const call = sessions.calls[0]!;
     expect(call.kind === 'set' && call.event?.membership).toEqual(membership);
     expect(call.kind === 'set' && call.session.membership).toEqual(membership);
+  });
+});
+
+// A service may issue access tokens that live 30 s or less. Each refresh tells the session listeners, and
+// the identity hook reads the account again on every one: if a fresh token counted as due, that read would
+// refresh once more, and so on without end.
+describe('short-lived access tokens', () => {
+  const SECOND = 1_000;
+
+  /** A service whose access tokens live `lifetime` s and whose reads refuse a token that has lapsed. */
+  function shortLivedService(lifetime: number) {
+    const sessions = new FakeSessions(null);
+    const clock = { now: T0 };
+    const expiries = new Map<string, number>();
+    let issued = 0;
+    let refreshes = 0;
+    let reads = 0;
+    const tokens = () => {
+      issued += 1;
+      expiries.set(`access-${issued}`, clock.now + lifetime * SECOND);
+      return {
+        ok: true,
+        data: { accessToken: `access-${issued}`, refreshToken: `refresh-${issued}`, expiresIn: lifetime },
+      };
+    };
+    const fetcher: Fetcher = async (url, init) => {
+      const path = new URL(url).pathname;
+      const answer = (status: number, json: unknown) => ({ status, text: async () => JSON.stringify(json) });
+      // A storm is cut short here, so that the test ends and shows it.
+      if (refreshes + reads > 2_000) throw new TypeError('Network request failed');
+      if (path === '/api/app/auth/email-login') return answer(200, tokens());
+      if (path === '/api/app/auth/refresh') {
+        refreshes += 1;
+        return answer(200, tokens());
+      }
+      reads += 1;
+      const token = (init.headers.Authorization ?? '').replace('Bearer ', '');
+      const expiry = expiries.get(token);
+      if (expiry === undefined || expiry <= clock.now) {
+        return answer(401, { ok: false, error: { message: 'expired', code: 'ACCESS_TOKEN_EXPIRED' } });
+      }
+      return answer(200, { ok: true, data: { path } });
+    };
+    const client = new ApiClient(BASE, sessions, fetcher, () => clock.now);
+    // The identity hook: every refresh counts as a new session, and the account is read again once the
+    // screen has drawn it, after the refresh has settled.
+    const identityReads: number[] = [];
+    const set = sessions.set;
+    sessions.set = async (session, event) => {
+      await set(session, event);
+      if (event?.type === 'refresh') identityReads.push(clock.now);
+    };
+    const settle = async () => {
+      await flush();
+      while (identityReads.shift() !== undefined) {
+        await client.request('/api/app/me').catch(() => undefined);
+        await flush();
+      }
+    };
+    return { client, clock, settle, counts: () => ({ refreshes, reads }) };
+  }
+
+  it.each([
+    [25, 5],
+    [5, 24],
+  ])(
+    'a page open for a minute with %d s tokens, read every second, refreshes at most %d times',
+    async (lifetime, most) => {
+      const { client, clock, settle, counts } = shortLivedService(lifetime);
+      await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+      const failures: unknown[] = [];
+      for (let second = 0; second <= 60; second += 1) {
+        clock.now = T0 + second * SECOND;
+        await client.request('/api/app/signals/s1').catch((error: unknown) => failures.push(error));
+        await settle();
+      }
+      expect(failures).toEqual([]);
+      const { refreshes, reads } = counts();
+      expect(refreshes).toBeLessThanOrEqual(most);
+      // The page's 61 reads and one account read for each refresh: no read went out with a lapsed token.
+      expect(reads).toBe(61 + refreshes);
+    },
+  );
+
+  it.each([
+    // lifetime s, held ms, refreshed ahead
+    [25, 0, false],
+    [25, 12_499, false],
+    [25, 12_500, true],
+    [5, 0, false],
+    [5, 2_499, false],
+    [5, 2_500, true],
+    [60, 29_999, false],
+    [60, 30_000, true],
+    [900, 869_999, false],
+    [900, 870_000, true],
+    [0, 0, false],
+  ])('a token of %d s held %d ms is refreshed ahead: %s', async (lifetime, heldMs, refreshed) => {
+    const { client, clock, counts } = shortLivedService(lifetime);
+    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    clock.now += heldMs;
+    await client.request('/api/app/home', {}, { retryUnauthorized: false }).catch(() => undefined);
+    expect(counts().refreshes).toBe(refreshed ? 1 : 0);
+  });
+
+  it('takes a token just received by a refresh as fresh', async () => {
+    const { client, clock, settle, counts } = shortLivedService(25);
+    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    clock.now += 20 * SECOND;
+    await client.request('/api/app/home');
+    await settle();
+    // The refresh ahead, then the account read that it set off, with the new token and no second refresh.
+    expect(counts()).toEqual({ refreshes: 1, reads: 2 });
   });
 });
 

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 
 import type { Message, Signal, SignalEvent } from '@/core/types';
 import { message, signal } from '@/testing/appHarness';
-import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
+import { hostileText, nonLinearReaders } from '@/testing/linearTime';
 
 import { feedTime } from '../feedTime';
 import {
@@ -216,11 +216,7 @@ describe('the feed rules on hostile text', () => {
   it.each(HOSTILE_TEXTS)(
     'each read 100,000 characters in linear time: %s',
     (_name, head, unit, tail = '') => {
-      const text = head + hostileText(unit, tail);
-      const slow = RULES.map(([name, run]) => [name, fastestRun(() => run(text))] as const).filter(
-        ([, time]) => time >= LINEAR_READ_BUDGET_MS,
-      );
-      expect(slow).toEqual([]);
+      expect(nonLinearReaders(RULES, (length) => head + hostileText(unit, tail, length))).toEqual([]);
     },
   );
 });

@@ -10,7 +10,7 @@ import {
   targetRows,
   timelineSteps,
 } from '@/feeds/signalDetail/signalDetailRules';
-import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
+import { hostileText, nonLinearReaders } from '@/testing/linearTime';
 
 import { getSignalStart } from '@/feeds/shared/signalStart';
 import { buildSignalEntries, orderSignalEntries, shownSignalEntries } from '../signalsTabRules';
@@ -73,12 +73,15 @@ describe('records as sent', () => {
   });
 
   it.each([
-    ['digits', hostileText('2')],
-    ['a near date', hostileText('2025-08-10T09:00:00.')],
-    ['fraction digits', `2025-08-10T09:00:00.${hostileText('9')}`],
-    ['blanks', hostileText(' ')],
-  ])('reads a start of 100,000 %s in linear time', (_name, text) => {
-    expect(fastestRun(() => feedTimeInstant(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
-    expect(fastestRun(() => normalizeSignalSymbol(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
+    ['digits', '', '2'],
+    ['a near date', '', '2025-08-10T09:00:00.'],
+    ['fraction digits', '2025-08-10T09:00:00.', '9'],
+    ['blanks', '', ' '],
+  ])('reads a start of 100,000 %s in linear time', (_name, head, unit) => {
+    const readers = [
+      ['feedTimeInstant', feedTimeInstant],
+      ['normalizeSignalSymbol', normalizeSignalSymbol],
+    ] as const;
+    expect(nonLinearReaders(readers, (length) => head + hostileText(unit, '', length))).toEqual([]);
   });
 });

@@ -25,7 +25,7 @@ import {
   streamKline,
   streamTicker,
 } from '@/testing/fakeMarket';
-import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
+import { hostileText, nonLinearReaders } from '@/testing/linearTime';
 
 const NOW = 1_700_000_500_000;
 
@@ -552,8 +552,8 @@ describe('hostile texts of 100,000 characters', () => {
     ['price decimals', (text) => priceDecimalsOfText(text)],
     ['tick size decimals', (text) => priceDecimalsFromTickSize(text)],
   ];
-  const slowReaders = (text: string) =>
-    readers.filter(([, read]) => fastestRun(() => read(text)) >= LINEAR_READ_BUDGET_MS).map(([name]) => name);
+  const slowReaders = (unit: string, tail: string) =>
+    nonLinearReaders(readers, (length) => hostileText(unit, tail, length));
 
   it.each([
     ['digits, then a bad character', '1', 'x'],
@@ -564,7 +564,7 @@ describe('hostile texts of 100,000 characters', () => {
     ['points and digits', '1.', 'x'],
     ['exponent marks', '1e', 'x'],
   ])('%s, in linear time', (_name, unit, tail) => {
-    expect(slowReaders(hostileText(unit, tail))).toEqual([]);
+    expect(slowReaders(unit, tail)).toEqual([]);
   });
 
   it('made of any repeated run of number characters, in linear time', () => {
@@ -577,7 +577,7 @@ describe('hostile texts of 100,000 characters', () => {
     const tail = fc.constantFrom('', 'x', '1', ' ', '.', 'e', '-');
     fc.assert(
       fc.property(unit, tail, (repeated, end) => {
-        expect(slowReaders(hostileText(repeated, end))).toEqual([]);
+        expect(slowReaders(repeated, end)).toEqual([]);
       }),
       { numRuns: 25, endOnFailure: true },
     );

@@ -119,6 +119,19 @@ describe('LiquidationsScreen', () => {
     expect(rowsShown()).toBe(2);
   });
 
+  it('keeps the list, with no more pages, after an empty later answer', async () => {
+    getList
+      .mockResolvedValueOnce({ status: 'OK', items: [item('a')], nextCursor: 'p+2/k==', source: 'S' })
+      .mockResolvedValueOnce(undefined);
+    renderScreen({ 'market/liquidations': LiquidationsScreen }, '/market/liquidations');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '加载更多' }));
+    await flush();
+    expect(rowsShown()).toBe(1);
+    expect(screen.queryByRole('button', { name: '加载失败，点击重试' })).toBeNull();
+    expect(screen.queryByRole('button', { name: '加载更多' })).toBeNull();
+  });
+
   it('hides loaded items under a later UNAVAILABLE page', async () => {
     getList
       .mockResolvedValueOnce({ status: 'OK', items: [item('a')], nextCursor: 'p+2/k==', source: 'S' })
@@ -137,6 +150,9 @@ describe('LiquidationsScreen', () => {
       () => getList.mockResolvedValueOnce({ status: 'OK', items: [], source: 'S' }),
       '暂无记录',
     ],
+    ['an empty body or a 204', () => getList.mockResolvedValueOnce(undefined), '暂无记录'],
+    ['a body of null', () => getList.mockResolvedValueOnce(null), '暂无记录'],
+    ['a page without items', () => getList.mockResolvedValueOnce({ status: 'OK', source: 'S' }), '暂无记录'],
     ['a failed first page', () => getList.mockRejectedValueOnce(new Error('down')), '加载失败'],
   ])('shows its block for %s', async (_name, arrange, title) => {
     arrange();

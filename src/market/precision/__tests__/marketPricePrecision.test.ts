@@ -5,7 +5,7 @@ import {
   MARKET_PRICE_PRECISION_TTL_MS,
   priceDecimalsFromTickSize,
 } from '../marketPricePrecision';
-import { fastestRun, hostileText, LINEAR_READ_BUDGET_MS } from '@/testing/linearTime';
+import { hostileText, LINEAR_GROWTH_LIMIT, readGrowth } from '@/testing/linearTime';
 
 function contract(symbol: string, priceTickSize?: string): MarketContract {
   return {
@@ -54,8 +54,8 @@ describe('priceDecimalsFromTickSize on 100,000 characters', () => {
     ['zeros, then a bad character', '0', 'x'],
     ['digits, then an exponent', '1', 'e-5'],
   ])('%s, in linear time', (_name, unit, tail) => {
-    const text = hostileText(unit, tail);
-    expect(fastestRun(() => priceDecimalsFromTickSize(text))).toBeLessThan(LINEAR_READ_BUDGET_MS);
+    const text = (length: number) => hostileText(unit, tail, length);
+    expect(readGrowth(text, priceDecimalsFromTickSize)).toBeLessThan(LINEAR_GROWTH_LIMIT);
   });
 
   it('still counts the decimals of a long tick size', () => {
