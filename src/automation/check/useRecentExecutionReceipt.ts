@@ -1,5 +1,5 @@
 // Whether a server execution time is recent, turning false by itself as the window closes.
-import { useEffect, useState } from 'react';
+import { useClockAt } from '@/core/async/useClockAt';
 
 import { PREFLIGHT_CLOCK_SKEW_MS } from './preflightRules';
 
@@ -16,15 +16,7 @@ export function isRecentExecutionReceipt(at: unknown, clock: number): boolean {
 }
 
 export function useRecentExecutionReceipt(at?: number | null): boolean {
-  const [clock, setClock] = useState(Date.now);
-  useEffect(() => {
-    const timers = [setTimeout(() => setClock(Date.now()), 0)];
-    const now = Date.now();
-    if (isRecentExecutionReceipt(at, now)) {
-      const end = (at as number) + EXECUTION_RECEIPT_WINDOW_MS + 1 - now;
-      timers.push(setTimeout(() => setClock(Date.now()), Math.max(1, end)));
-    }
-    return () => timers.forEach(clearTimeout);
-  }, [at]);
+  const end = isFiniteNumber(at) ? at + EXECUTION_RECEIPT_WINDOW_MS : null;
+  const clock = useClockAt([end], { tickOnChange: true });
   return isRecentExecutionReceipt(at, clock);
 }
