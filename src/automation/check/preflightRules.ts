@@ -3,14 +3,13 @@
 import type { PreflightCheck, PreflightLastFailure, PreflightResult } from '@/core/api/endpoints/automation';
 
 import { isRecord } from '../shared/automationReaders';
+import { isWithinAge } from '../shared/serverTimes';
 
 export type PreflightNotice = { id: string; title: string; message: string };
 
 export type PreflightFlags = { busy?: boolean; stale?: boolean; delayed?: boolean; error?: string };
 
 export const PREFLIGHT_MAX_AGE_MS = 60_000;
-// A server clock a little ahead of the phone's still counts.
-export const PREFLIGHT_CLOCK_SKEW_MS = 5_000;
 
 export const preflightCheckTitles: Readonly<Record<string, string>> = Object.freeze({
   connection: '账户连接',
@@ -237,7 +236,7 @@ export function preflightLastFailure(
 
 /** Within the check's age bounds at `now`, both inclusive. */
 export function isRecentPreflightTime(at: unknown, now: number): boolean {
-  return isSafePositive(at) && at <= now + PREFLIGHT_CLOCK_SKEW_MS && now - at <= PREFLIGHT_MAX_AGE_MS;
+  return isSafePositive(at) && isWithinAge(at, now, PREFLIGHT_MAX_AGE_MS);
 }
 
 export function isCompletedPreflight(result: PreflightResult | null): boolean {

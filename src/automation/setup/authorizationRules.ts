@@ -7,9 +7,9 @@ import type {
 } from '@/core/api/endpoints/automation';
 
 import { describePreflightBlocker } from '../check/preflightRules';
+import { isWithinAge } from '../shared/serverTimes';
 
 export const CHECK_MAX_AGE_MS = 60_000;
-export const CHECK_CLOCK_SKEW_MS = 5_000;
 
 type Fields = Record<string, unknown>;
 
@@ -36,8 +36,7 @@ export function freshCheck(value: unknown, now: number): value is number {
     typeof value === 'number' &&
     Number.isSafeInteger(value) &&
     value > 0 &&
-    value <= now + CHECK_CLOCK_SKEW_MS &&
-    now - value <= CHECK_MAX_AGE_MS
+    isWithinAge(value, now, CHECK_MAX_AGE_MS)
   );
 }
 
