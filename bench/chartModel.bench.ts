@@ -20,7 +20,8 @@ import {
 } from '../src/market/chart/chartUpdate';
 import { buildProfessionalChartModel } from '../src/market/chart/professionalChartModel';
 import { mergeMarketCandle } from '../src/market/data/marketCandles';
-import { parseRestKlines, parseStreamKline } from '../src/market/data/marketParsers';
+import { parseRestKlines } from '../src/market/data/marketRestParsers';
+import { parseStreamKline } from '../src/market/data/marketStreamParsers';
 import type { MarketCandle } from '../src/market/data/marketTypes';
 
 import type { BenchEngine } from './engine';

@@ -3,13 +3,12 @@
 // every frame), so the figures are a worst case. Runs unchanged on Node and on Hermes.
 import { createSimulatedMarket } from '../devstack/market/simulatedMarket';
 import { mergeMarketTickers } from '../src/market/data/marketLive';
+import { parseExchangeInfo, parseRestTickers } from '../src/market/data/marketRestParsers';
 import {
   createStreamTickersReader,
-  parseExchangeInfo,
-  parseRestTickers,
   parseStreamTickers,
   readStreamFrame,
-} from '../src/market/data/marketParsers';
+} from '../src/market/data/marketStreamParsers';
 import type { MarketContract, MarketTicker, MarketTickerMap } from '../src/market/data/marketTypes';
 import { filterMarketContracts, sortMarketContracts } from '../src/market/format/marketList';
 import { INITIAL_MARKET_SORT, sortMarketList } from '../src/market/list/marketListView';

@@ -5,10 +5,8 @@ import {
   parseRestKlines,
   parseRestTicker,
   parseRestTickers,
-  parseStreamKline,
-  parseStreamTicker,
-  parseStreamTickers,
-} from '@/market/data/marketParsers';
+} from '@/market/data/marketRestParsers';
+import { parseStreamKline, parseStreamTicker, parseStreamTickers } from '@/market/data/marketStreamParsers';
 
 import { type Devstack, startDevstack } from '../../devstack';
 import { peerClient } from '../../peerClient';

@@ -1,11 +1,18 @@
 // How account identity and membership read on every screen: the short account id, the expiry in Beijing
 // time, the plan badges and the status summary by access tier. Pure functions, no state.
 import type { AccessTier } from '@/core/app/types';
+import {
+  beijingParts,
+  dateText,
+  daysInMonth,
+  twoDigits,
+  zonedIsoInstant,
+  type ZonedIsoOptions,
+} from '@/core/text/beijingTime';
 
 const PLACEHOLDER = '--';
 const PERMANENT_PLAN = '永久会员';
 const PERMANENT_TEXT = '长期有效';
-const BEIJING_OFFSET_MS = 8 * 3_600_000;
 
 /** The account fields the short id is made of. */
 export type AccountIdFields = { uid?: unknown; publicId?: unknown };
@@ -36,21 +43,8 @@ export function formatAccountId(account?: AccountIdFields | null): string {
   return typeof publicId === 'string' && /^[1-9][0-9]{7}$/.test(publicId) ? publicId : PLACEHOLDER;
 }
 
-function isLeapYear(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-function daysInMonth(year: number, month: number): number {
-  if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
-}
-
-function pad(value: number, width = 2): string {
-  return String(value).padStart(width, '0');
-}
-
 const DATE_PREFIX = /^([0-9]{4})-([0-9]{2})-([0-9]{2})/;
-const TIME_SUFFIX = /^T([0-9]{2}):([0-9]{2}):([0-9]{2})(?:\.([0-9]{3}))?(?:(Z)|([+-])([0-9]{2}):([0-9]{2}))$/;
+const EXPIRY_TIME: ZonedIsoOptions = { requireSeconds: true, fractionDigits: 3 };
 
 /**
  * The expiry as the app shows it: a date alone as sent, a date-time as its Beijing date and minute on two
@@ -69,28 +63,12 @@ export function formatMembershipExpiry(expiresAt?: unknown, plan?: unknown): str
   const rest = text.slice(date[0].length);
   if (!rest) return permanent ? PERMANENT_TEXT : text;
 
-  const time = TIME_SUFFIX.exec(rest);
-  if (!time) return PLACEHOLDER;
-  const hour = Number(time[1]);
-  const minute = Number(time[2]);
-  const second = Number(time[3]);
-  const millisecond = Number(time[4] ?? 0);
-  const offsetHour = Number(time[7] ?? 0);
-  const offsetMinute = Number(time[8] ?? 0);
-  if (hour > 23 || minute > 59 || second > 59 || offsetHour > 23 || offsetMinute > 59) return PLACEHOLDER;
+  const instant = zonedIsoInstant(text, EXPIRY_TIME);
+  if (instant === null) return PLACEHOLDER;
   if (permanent) return PERMANENT_TEXT;
-
-  const offsetMs = (time[6] === '-' ? -1 : 1) * (offsetHour * 60 + offsetMinute) * 60_000;
-  // setUTCFullYear keeps years below 100 as they are (Date.UTC would move them to the 1900s).
-  const instant = new Date(0);
-  instant.setUTCFullYear(year, month - 1, day);
-  instant.setUTCHours(hour, minute, second, millisecond);
-  const beijing = new Date(instant.getTime() - offsetMs + BEIJING_OFFSET_MS);
-  if (Number.isNaN(beijing.getTime())) return PLACEHOLDER;
-  return (
-    `${pad(beijing.getUTCFullYear(), 4)}-${pad(beijing.getUTCMonth() + 1)}-${pad(beijing.getUTCDate())}\n` +
-    `${pad(beijing.getUTCHours())}:${pad(beijing.getUTCMinutes())} 北京时间`
-  );
+  const beijing = beijingParts(instant);
+  if (beijing === null) return PLACEHOLDER;
+  return `${dateText(beijing)}\n${twoDigits(beijing.hour)}:${twoDigits(beijing.minute)} 北京时间`;
 }
 
 const MEMBERSHIP_PLAN_LABELS: Readonly<Record<string, string>> = {

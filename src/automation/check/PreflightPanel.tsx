@@ -13,9 +13,9 @@ import {
   preflightCheckMessage,
   preflightCheckStatus,
   preflightCheckTitle,
-  preflightLastFailure,
   simplePreflightStatus,
 } from './preflightRules';
+import { preflightLastFailure } from './preflightResult';
 
 export type PreflightPanelProps = {
   result: PreflightResult | null;

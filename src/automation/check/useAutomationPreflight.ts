@@ -17,7 +17,7 @@ import {
   isWellFormedPreflight,
   PREFLIGHT_MAX_AGE_MS,
   preflightLastFailure,
-} from './preflightRules';
+} from './preflightResult';
 
 // A queued run usually finishes within a few seconds; asking more often only loads the server.
 export const PREFLIGHT_POLL_MS = 2_000;

@@ -10,15 +10,12 @@ import {
   text,
   trimmedDecimalText,
 } from '../shared/automationReaders';
+import { isRecentReceipt, isWithinAge } from '../shared/serverTimes';
 
 /** From the end of one read to the start of the next. */
 export const NEXT_READ_DELAY_MS = 30_000;
 /** A balance older than this is not shown. */
 export const BALANCE_MAX_AGE_MS = 60_000;
-/** An execution receipt older than this no longer says the service runs. */
-export const RECEIPT_MAX_AGE_MS = 90_000;
-/** How far a server time may lie ahead of the device clock. */
-export const CLOCK_LEAD_MS = 5_000;
 
 const AMOUNTS = [
   'walletBalance',
@@ -32,8 +29,7 @@ const AMOUNTS = [
 export function validAccount(balance: unknown, now: number): balance is AutomationAccountBalance {
   if (!isRecord(balance) || balance.asset !== 'USDT') return false;
   const checkedAt = finiteNumber(balance.checkedAt);
-  if (checkedAt === null || checkedAt > now + CLOCK_LEAD_MS || checkedAt < now - BALANCE_MAX_AGE_MS)
-    return false;
+  if (checkedAt === null || !isWithinAge(checkedAt, now, BALANCE_MAX_AGE_MS)) return false;
   return AMOUNTS.every((name) => trimmedDecimalText(balance[name]) !== null);
 }
 
@@ -66,9 +62,8 @@ const RUNNING_RECEIPTS = new Set([
 
 /** The receipt time of an owner record's last run, when it is recent at `now`. */
 export function recentReceiptAt(owner: unknown, now: number): number | null {
-  const at = finiteNumber(member(member(owner, 'lastRun'), 'at'));
-  if (at === null || at > now + CLOCK_LEAD_MS || at < now - RECEIPT_MAX_AGE_MS) return null;
-  return at;
+  const at = member(member(owner, 'lastRun'), 'at');
+  return isRecentReceipt(at, now) ? at : null;
 }
 
 function freshReceipt(owner: unknown, now: number): boolean {

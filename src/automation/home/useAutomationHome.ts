@@ -12,10 +12,10 @@ import { subscribeToSession } from '@/core/session/sessionStore';
 
 import { automationApi } from '../shared/automationApi';
 import { isRecord } from '../shared/automationReaders';
+import { EXECUTION_RECEIPT_WINDOW_MS } from '../shared/serverTimes';
 import {
   BALANCE_MAX_AGE_MS,
   NEXT_READ_DELAY_MS,
-  RECEIPT_MAX_AGE_MS,
   automationLinkKey,
   recentReceiptAt,
   validAccount,
@@ -145,7 +145,7 @@ export function useAutomationHome(enabled: boolean): AutomationHomeState {
       .map((owner) => recentReceiptAt(owner, clock))
       .filter((at): at is number => at !== null);
     if (receipts.length === 0) return undefined;
-    const delay = Math.max(1, Math.min(...receipts) + RECEIPT_MAX_AGE_MS + 1 - clock);
+    const delay = Math.max(1, Math.min(...receipts) + EXECUTION_RECEIPT_WINDOW_MS + 1 - clock);
     const timer = setTimeout(() => store.update((held) => ({ ...held, now: Date.now() })), delay);
     return () => clearTimeout(timer);
   }, [state, store]);

@@ -7,11 +7,9 @@ import type {
 } from '@/core/api/endpoints/automation';
 
 import { describePreflightBlocker } from '../check/preflightRules';
+import { isWithinAge } from '../shared/serverTimes';
 
-/** setTimeout fires at once for longer waits in every JavaScript engine. */
-export const MAX_TIMER_MS = 2_147_483_647;
 export const CHECK_MAX_AGE_MS = 60_000;
-export const CHECK_CLOCK_SKEW_MS = 5_000;
 
 type Fields = Record<string, unknown>;
 
@@ -38,32 +36,13 @@ export function freshCheck(value: unknown, now: number): value is number {
     typeof value === 'number' &&
     Number.isSafeInteger(value) &&
     value > 0 &&
-    value <= now + CHECK_CLOCK_SKEW_MS &&
-    now - value <= CHECK_MAX_AGE_MS
+    isWithinAge(value, now, CHECK_MAX_AGE_MS)
   );
 }
 
 /** The earlier of the plan's two validity ends: the plan is dropped then. */
 export const challengeEnd = (challenge: { expiresAt: number; entryValidUntil: number }) =>
   Math.min(challenge.expiresAt, challenge.entryValidUntil);
-
-/** Waits for `end`, re-arming in capped steps; returns the cancel. */
-export function timerUntil(end: number, act: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    const wait = end - Date.now();
-    if (wait <= 0) {
-      timer = undefined;
-      act();
-      return;
-    }
-    timer = setTimeout(arm, Math.min(wait, MAX_TIMER_MS));
-  };
-  arm();
-  return () => {
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 // ---- Single live entry ----
 

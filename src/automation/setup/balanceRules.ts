@@ -3,9 +3,10 @@
 import { ApiError } from '@/core/api/ApiError';
 import type { AutomationAccountBalance, AutomationConnection } from '@/core/api/endpoints/automation';
 
+import { isNotAhead } from '../shared/serverTimes';
+
 export const BALANCE_DEADLINE_MS = 15_000;
 export const BALANCE_STALE_MS = 120_000;
-export const BALANCE_CLOCK_SKEW_MS = 5_000;
 
 export const BALANCE_TIMED_OUT = '余额读取超时，请重试。';
 export const BALANCE_UNAVAILABLE = '余额暂时无法读取，请重试。';
@@ -35,7 +36,7 @@ export function validAccount(value: unknown, clock: number): value is Automation
     typeof checkedAt === 'number' &&
     Number.isSafeInteger(checkedAt) &&
     checkedAt > 0 &&
-    checkedAt <= clock + BALANCE_CLOCK_SKEW_MS &&
+    isNotAhead(checkedAt, clock) &&
     AMOUNT_FIELDS.every((field) => isAmount(record[field]))
   );
 }

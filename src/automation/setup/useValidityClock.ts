@@ -2,22 +2,13 @@
 // after it, so expired texts appear without new data.
 import { useEffect, useState } from 'react';
 
-import { challengeEnd, timerUntil } from './authorizationRules';
+import { timerUntil } from '@/core/async/timerUntil';
+import { useClockAt } from '@/core/async/useClockAt';
+
+import { challengeEnd } from './authorizationRules';
 
 export function useValidityClock(end: number | null | undefined): number {
-  const [now, setNow] = useState(Date.now);
-  useEffect(() => {
-    const tick = setTimeout(() => setNow(Date.now()), 0);
-    const cancel =
-      typeof end === 'number' && Number.isFinite(end) && end > Date.now()
-        ? timerUntil(end + 1, () => setNow(Date.now()))
-        : undefined;
-    return () => {
-      clearTimeout(tick);
-      cancel?.();
-    };
-  }, [end]);
-  return now;
+  return useClockAt([end], { tickOnChange: true });
 }
 
 /**

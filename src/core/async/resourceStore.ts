@@ -49,6 +49,12 @@ export type ResourceOptions<T> = {
    * that read instead of starting another.
    */
   period?: number;
+  /**
+   * A read that has not ended this many milliseconds after it began is aborted and fails with
+   * `deadlineError()` (a plain Error named "DEADLINE" without one).
+   */
+  deadline?: number;
+  deadlineError?: () => unknown;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 };
 
@@ -65,7 +71,9 @@ export type ResourceStore<T> = {
    */
   reload(key?: string): Promise<void>;
   /** The read and poll rules that later reads use (a hook hands in its latest closures). */
-  configure(rules: Pick<ResourceOptions<T>, 'read' | 'nextDelay' | 'period'>): void;
+  configure(
+    rules: Pick<ResourceOptions<T>, 'read' | 'nextDelay' | 'period' | 'deadline' | 'deadlineError'>,
+  ): void;
   /** Changes the held data of the current key (an optimistic edit); nothing when none is held. */
   update(change: (data: T) => T): void;
 };
@@ -146,6 +154,7 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     } catch (error) {
       pending = Promise.reject(error);
     }
+    pending = withDeadline(pending, own);
     const settled = pending.then(
       (data) => {
         if (!scope.isCurrent()) return;
@@ -166,6 +175,29 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     );
     inFlight = settled;
     return settled;
+  }
+
+  function withDeadline(pending: Promise<T>, own: AbortController): Promise<T> {
+    const { deadline, deadlineError } = options;
+    if (deadline === undefined) return pending;
+    return new Promise<T>((resolve, reject) => {
+      const timer = timers.setTimeout(() => {
+        own.abort();
+        reject(deadlineError ? deadlineError() : new Error('DEADLINE'));
+      }, deadline);
+      // A superseded read needs no deadline of its own any more.
+      own.signal.addEventListener('abort', () => timers.clearTimeout(timer));
+      pending.then(
+        (data) => {
+          timers.clearTimeout(timer);
+          resolve(data);
+        },
+        (error: unknown) => {
+          timers.clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
   }
 
   function schedule(outcome: ReadOutcome<T>): void {
@@ -212,7 +244,14 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
       return options.period !== undefined ? join(false) : read();
     },
     configure(rules) {
-      options = { ...options, read: rules.read, nextDelay: rules.nextDelay, period: rules.period };
+      options = {
+        ...options,
+        read: rules.read,
+        nextDelay: rules.nextDelay,
+        period: rules.period,
+        deadline: rules.deadline,
+        deadlineError: rules.deadlineError,
+      };
     },
     update(change) {
       if (state.data !== undefined) set({ data: change(state.data) });

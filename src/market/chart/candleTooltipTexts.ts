@@ -1,8 +1,10 @@
 // Texts of the candle details card and the volume readout. This module also runs inside the chart page
-// (it is bundled into the tooltip's page runtime), so it imports nothing and uses only what a web view has.
+// (it is bundled into the tooltip's page runtime), so it imports only pure modules and uses only what a
+// web view has.
+import { beijingParts, twoDigits } from '@/core/text/beijingTime';
+
 import type { ChartCandle } from './chartModelTypes';
 
-const BEIJING_OFFSET_MS = 8 * 60 * 60 * 1000;
 const YI = 100_000_000;
 const WAN = 10_000;
 
@@ -56,20 +58,18 @@ export function formatTooltipCompact(value: number | null | undefined): string {
   return formatDigits(value, 0, value > 0 && value < 0.01 ? 8 : 2);
 }
 
-const pad = (value: number) => (value < 10 ? `0${value}` : String(value));
-
 type BeijingParts = { date: string; monthDay: string; clock: string };
 
-// Beijing time from the UTC fields of the shifted instant: the device's zone never enters.
-function beijingParts(time: unknown): BeijingParts | null {
+// A candle's time is in seconds.
+function candleTimeParts(time: unknown): BeijingParts | null {
   if (typeof time !== 'number') return null;
-  const shifted = new Date(time * 1000 + BEIJING_OFFSET_MS);
-  if (!Number.isFinite(shifted.getTime())) return null;
-  const monthDay = `${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+  const parts = beijingParts(time * 1000);
+  if (parts === null) return null;
+  const monthDay = `${twoDigits(parts.month)}-${twoDigits(parts.day)}`;
   return {
-    date: `${shifted.getUTCFullYear()}-${monthDay}`,
+    date: `${parts.year}-${monthDay}`,
     monthDay,
-    clock: `${pad(shifted.getUTCHours())}:${pad(shifted.getUTCMinutes())}`,
+    clock: `${twoDigits(parts.hour)}:${twoDigits(parts.minute)}`,
   };
 }
 
@@ -99,7 +99,7 @@ export type MarketCandleCardTexts = {
 };
 
 export function getMarketCandleCardTexts(candle: ChartCandle): MarketCandleCardTexts {
-  const parts = beijingParts(candle.time);
+  const parts = candleTimeParts(candle.time);
   const change = candle.close - candle.open;
   const hasOpen = usable(candle.open) && candle.open > 0;
   return {
@@ -134,7 +134,7 @@ export function getMarketVolumeReadoutTexts(
   average10: number | null | undefined,
   baseAsset: string,
 ): MarketVolumeReadoutTexts {
-  const parts = candle ? beijingParts(candle.time) : null;
+  const parts = candle ? candleTimeParts(candle.time) : null;
   const when = parts ? `${parts.monthDay} ${parts.clock}` : '--';
   return {
     status: `${picked && candle ? '选中 K 线' : '最新 K 线'} · ${when}（北京）`,

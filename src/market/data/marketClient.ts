@@ -8,7 +8,7 @@ import {
   tickerQuery,
 } from './marketEndpoints';
 import { defaultMarketRequest, type MarketHttpRequest } from './marketEnvironment';
-import { parseExchangeInfo, parseRestKlines, parseRestTicker, parseRestTickers } from './marketParsers';
+import { parseExchangeInfo, parseRestKlines, parseRestTicker, parseRestTickers } from './marketRestParsers';
 import type { MarketCandle, MarketContract, MarketTicker } from './marketTypes';
 
 /** Per URL, body included: a stalled proxy must leave time for the exchange. */

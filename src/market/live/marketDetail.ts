@@ -12,7 +12,7 @@ import {
   type MarketStreamRevision,
   preferFreshTicker,
 } from '@/market/data/marketLive';
-import { parseStreamKline, parseStreamTicker, readStreamFrame } from '@/market/data/marketParsers';
+import { parseStreamKline, parseStreamTicker, readStreamFrame } from '@/market/data/marketStreamParsers';
 import type { MarketCandle, MarketTicker } from '@/market/data/marketTypes';
 
 import { getMarketReconnectDelay, type MarketStatus } from './marketStatus';

@@ -5,7 +5,7 @@ import { fetchAllMarketTickers, fetchMarketContracts } from '@/market/data/marke
 import { getAllMarketTickersStreamUrl } from '@/market/data/marketEndpoints';
 import { getMarketEnvironment, type MarketSocket } from '@/market/data/marketEnvironment';
 import { createMarketRequestGate, mergeMarketTickers } from '@/market/data/marketLive';
-import { createStreamTickersReader } from '@/market/data/marketParsers';
+import { createStreamTickersReader } from '@/market/data/marketStreamParsers';
 import type { MarketContract, MarketTicker, MarketTickerMap } from '@/market/data/marketTypes';
 
 import { getMarketReconnectDelay, type MarketStatus } from './marketStatus';

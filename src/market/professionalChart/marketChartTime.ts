@@ -2,8 +2,7 @@
 // read with UTC getters only. The page runs the text below; Hermes cannot hand out a function's source, so
 // the page's copy is written out as text and `formatMarketChartTime` mirrors it for the app (a test holds
 // the two together).
-
-const BEIJING_OFFSET_MS = 28_800_000;
+import { BEIJING_OFFSET_MS } from '@/core/text/beijingTime';
 
 /** A time as the chart library hands it out: seconds, a date-time text or a calendar day. */
 export type MarketChartTime = number | string | { year: number; month: number; day: number };

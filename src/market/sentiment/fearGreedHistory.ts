@@ -1,9 +1,10 @@
 // The fear-and-greed screen's history rules. Comparisons go by UTC day, while every date shown is the
 // Beijing (UTC+8, no daylight saving) month and day.
+import { beijingParts, twoDigits } from '@/core/text/beijingTime';
+
 import type { FearGreedIndex } from './data/fearGreedIndex';
 
 const DAY_MS = 86_400_000;
-const BEIJING_OFFSET_MS = 8 * 3_600_000;
 /** The chart's 30 days: the newest entry's and the 29 before it. */
 const CHART_SPAN_MS = 29 * DAY_MS;
 
@@ -42,10 +43,8 @@ export function historyExtremes(
   return { highest, lowest };
 }
 
-const twoDigits = (value: number) => (value < 10 ? `0${value}` : String(value));
-
 /** The Beijing calendar month and day as zh-CN writes them: "03/07". */
 export function beijingMonthDay(timestamp: number): string {
-  const shifted = new Date(timestamp + BEIJING_OFFSET_MS);
-  return `${twoDigits(shifted.getUTCMonth() + 1)}/${twoDigits(shifted.getUTCDate())}`;
+  const parts = beijingParts(timestamp);
+  return parts === null ? '--' : `${twoDigits(parts.month)}/${twoDigits(parts.day)}`;
 }

@@ -8,7 +8,7 @@ import {
 } from '../../shared/capitalPolicy';
 import { CapitalSummary } from '../CapitalSummary';
 import { PreflightPanel } from '../PreflightPanel';
-import { expiredPreflight, failurePlaceholder } from '../preflightRules';
+import { expiredPreflight, failurePlaceholder } from '../preflightResult';
 import { SetupSummary } from '../SetupSummary';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

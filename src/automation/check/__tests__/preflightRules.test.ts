@@ -3,17 +3,19 @@ import type { PreflightCheck, PreflightResult } from '@/core/api/endpoints/autom
 import {
   buildPreflightNotices,
   describePreflightBlocker,
-  expiredPreflight,
   hasOnlyDeferredMarketCost,
-  isRecentPreflightTime,
-  isWellFormedPreflight,
   ownerAcceptancePendingMessage,
   pendingCapitalPresentation,
   preflightCheckMessage,
   preflightCheckStatus,
-  preflightLastFailure,
   simplePreflightStatus,
 } from '../preflightRules';
+import {
+  expiredPreflight,
+  isRecentPreflightTime,
+  isWellFormedPreflight,
+  preflightLastFailure,
+} from '../preflightResult';
 
 const T = 1_800_000_000_000;
 const check = (id: string, status = 'PASS', code = 'OK', message = `${id} 原文`): PreflightCheck => ({

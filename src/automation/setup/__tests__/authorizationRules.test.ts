@@ -9,11 +9,9 @@ import {
   continuousStatusLine,
   freshCheck,
   hasVerifiedOwnerAcceptance,
-  MAX_TIMER_MS,
   reconciliationOutcome,
   safeConfirmationCode,
   shownAcceptanceStatus,
-  timerUntil,
   validAcceptanceChallenge,
   validAcceptanceConfirmation,
   validContinuousChallenge,
@@ -385,31 +383,5 @@ describe('freshCheck', () => {
     [0, false],
   ])('%p', (at, fresh) => {
     expect(freshCheck(at, NOW)).toBe(fresh);
-  });
-});
-
-describe('timerUntil', () => {
-  beforeEach(() => jest.useFakeTimers({ now: NOW }));
-  afterEach(() => jest.useRealTimers());
-
-  it('fires at its end, also beyond the longest single wait', () => {
-    const act = jest.fn();
-    timerUntil(NOW + MAX_TIMER_MS + 10_000, act);
-    jest.advanceTimersByTime(1);
-    expect(act).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(MAX_TIMER_MS + 10_000 - 2);
-    expect(act).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(act).toHaveBeenCalledTimes(1);
-  });
-
-  it('fires at once for an end that has passed, and not at all once cancelled', () => {
-    const passed = jest.fn();
-    timerUntil(NOW - 1, passed);
-    expect(passed).toHaveBeenCalledTimes(1);
-    const cancelled = jest.fn();
-    timerUntil(NOW + 10, cancelled)();
-    jest.advanceTimersByTime(20);
-    expect(cancelled).not.toHaveBeenCalled();
   });
 });

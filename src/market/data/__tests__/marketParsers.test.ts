@@ -1,20 +1,16 @@
 import * as fc from 'fast-check';
 
 import { isMarketSymbol } from '../marketSymbols';
+import { priceDecimalsOfText, readOptionalNumber } from '../marketFields';
+import { parseExchangeInfo, parseRestKlines, parseRestTicker, parseRestTickers } from '../marketRestParsers';
 import {
   createStreamTickersReader,
-  parseExchangeInfo,
-  parseRestKlines,
-  parseRestTicker,
-  parseRestTickers,
   parseStreamKline,
   parseStreamTicker,
   parseStreamTickers,
-  priceDecimalsOfText,
-  readOptionalNumber,
   readStreamFrame,
   readStreamTickersFrame,
-} from '../marketParsers';
+} from '../marketStreamParsers';
 import type { MarketCandle, MarketContract, MarketTicker } from '../marketTypes';
 import { priceDecimalsFromTickSize } from '@/market/precision/marketPricePrecision';
 import {

@@ -1,0 +1,30 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { clearSession, setSession } from '@/core/session/sessionStore';
+import type { Session } from '@/core/session/types';
+
+import { useSessionEpoch } from '../sessionEpoch';
+
+const session = (token: string): Session => ({
+  accessToken: token,
+  refreshToken: 'r',
+  accessExpiresAt: Date.now() + 3_600_000,
+});
+
+describe('the session epoch', () => {
+  it('moves on a sign-in and a sign-out, and stays through a token refresh', async () => {
+    const { result } = renderHook(() => useSessionEpoch());
+    const first = result.current;
+
+    await act(() => setSession(session('a')));
+    const signedIn = result.current;
+    expect(signedIn).toBe(first + 1);
+
+    await act(() => setSession(session('b'), { type: 'refresh', previousSession: session('a') }));
+    expect(result.current).toBe(signedIn);
+
+    await act(() => setSession(session('c')));
+    await act(() => clearSession());
+    expect(result.current).toBe(signedIn + 2);
+  });
+});
