@@ -114,7 +114,7 @@ test('announcements', async ({ page }) => {
 
   // An id with "/" and spaces reaches the detail intact.
   await page.getByRole('button', { name: '查看公告：三月例行维护安排' }).click();
-  await expect(page).toHaveURL(/\/announcements\/ann%2F2026%2003%20/);
+  await expect(page).toHaveURL(/\/announcements\/ann~2F2026~2003~20/);
   await expect(page.getByText('维护期间推送可能延迟。')).toBeVisible();
   await expect(page.getByText(/^发布于 \d{4}年\d{1,2}月\d{1,2}日$/)).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();

@@ -151,6 +151,6 @@ test('a tapped push with "%", "/" and "#" in its signal id opens that one route'
   await control('/push/deliver', {
     body: { mode: 'tapped', email: DEMO_ACCOUNT.email, data: { signalId: ' 50%/a#b ' } },
   });
-  await expect(page).toHaveURL(/\/signal\/50%25%2Fa%23b$/);
+  await expect(page).toHaveURL(/\/signal\/50~25~2Fa~23b$/);
   await expect(page.getByText('信号详情').first()).toBeVisible();
 });

@@ -1,31 +1,13 @@
+import { toWellFormed } from '@/core/text/wellFormed';
+
 import { ApiError } from './ApiError';
 
 export type QueryValue = string | number | boolean | null | undefined;
 
-// A lone UTF-16 surrogate has no UTF-8 form and makes encodeURIComponent throw; it is sent as U+FFFD,
-// the way URL parsers treat it, so a stray character in a cursor or id cannot break the request.
-function toWellFormed(text: string): string {
-  let out = '';
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0xd800 && code <= 0xdbff) {
-      const next = text.charCodeAt(i + 1);
-      if (next >= 0xdc00 && next <= 0xdfff) {
-        out += text[i]! + text[i + 1]!;
-        i += 1;
-      } else {
-        out += '\ufffd';
-      }
-    } else if (code >= 0xdc00 && code <= 0xdfff) {
-      out += '\ufffd';
-    } else {
-      out += text[i]!;
-    }
-  }
-  return out;
-}
-
-/** URI-component encoding: everything but ASCII letters, digits and - _ . ! ~ * ' ( ) as UTF-8 escapes. */
+/**
+ * URI-component encoding: everything but ASCII letters, digits and - _ . ! ~ * ' ( ) as UTF-8 escapes; a
+ * lone surrogate is sent as U+FFFD, so a stray character in a cursor or id cannot break the request.
+ */
 export function encodeComponent(value: string | number): string {
   return encodeURIComponent(toWellFormed(String(value)));
 }

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Announcement } from '@/core/announcements';
+import { toWellFormed } from '@/core/text/wellFormed';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -34,7 +35,8 @@ export default function AnnouncementDetailScreen() {
     readPublicAnnouncements().then(
       (list) => {
         if (!current) return;
-        const announcement = list.find((entry) => entry.id === id) ?? null;
+        // The route carries an id well formed; a stored id with a lone surrogate matches it that way.
+        const announcement = list.find((entry) => toWellFormed(entry.id) === id) ?? null;
         setResult({ id, reload, phase: announcement ? 'ready' : 'missing', announcement });
       },
       () => {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Announcement } from '@/core/announcements';
+import { detailRoute } from '@/core/routeId';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -11,7 +12,7 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import { readPublicAnnouncements } from './announcementsApi';
-import { announcementDateLine, announcementPath, listErrorText } from './announcementRules';
+import { announcementDateLine, listErrorText } from './announcementRules';
 
 type ListState = { announcements: Announcement[]; loading: boolean; error: string | null };
 
@@ -65,7 +66,7 @@ export default function AnnouncementsScreen() {
               key={announcement.id}
               accessibilityRole="button"
               accessibilityLabel={`查看公告：${announcement.title}`}
-              onPress={() => router.push(announcementPath(announcement.id) as never)}
+              onPress={() => router.push(detailRoute('/announcements', announcement.id))}
               style={({ pressed }) => [
                 styles.row,
                 index < announcements.length - 1 && styles.separated,

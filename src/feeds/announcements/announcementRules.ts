@@ -1,5 +1,6 @@
 import { getDemoAnnouncementById, type Announcement } from '@/core/announcements';
 import { ApiError } from '@/core/api/ApiError';
+import { readRouteId } from '@/core/routeId';
 
 export const DEMO_DATE_TEXT = '演示公告 · 非实时通知';
 export const LIST_FALLBACK_ERROR = '公告暂时无法加载，请稍后重试';
@@ -25,10 +26,7 @@ export function listErrorText(error: unknown): string {
   return error instanceof ApiError ? error.message : LIST_FALLBACK_ERROR;
 }
 
-export function announcementPath(id: string): string {
-  return `/announcements/${encodeURIComponent(id)}`;
-}
-
+/** The route id counts only as a single text; any other value, or one that names no record, reads as "". */
 export function routeAnnouncementId(value: unknown): string {
-  return typeof value === 'string' ? value : '';
+  return typeof value === 'string' ? readRouteId(value) : '';
 }

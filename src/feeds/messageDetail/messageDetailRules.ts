@@ -1,3 +1,4 @@
+import { readRouteId } from '@/core/routeId';
 import type { Message } from '@/core/types';
 
 export const READ_FALLBACK_ERROR = '暂时无法读取消息，请重试';
@@ -30,7 +31,7 @@ export function readErrorText(error: unknown): string {
   return error instanceof Error ? error.message : READ_FALLBACK_ERROR;
 }
 
-/** The route id counts only as a single text. */
+/** The route id counts only as a single text; one that names no record reads as "". */
 export function routeMessageId(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+  return typeof value === 'string' ? readRouteId(value) : null;
 }

@@ -16,6 +16,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useApp } from '@/core/app/AppProvider';
 import type { MessageCategoryFilter } from '@/core/app/types';
+import { detailRoute } from '@/core/routeId';
 import type { Message } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
@@ -145,13 +146,13 @@ export default function MessagesScreen() {
     (message: Message) => {
       if (opensAsSystemMessage(message)) {
         skipNextFocus.current = true;
-        router.push(`/message/${encodeURIComponent(message.id)}` as never);
+        router.push(detailRoute('/message', message.id));
         return;
       }
       if (!message.read) markMessageRead(message.id).catch(() => undefined);
       if (message.signalId) {
         skipNextFocus.current = true;
-        router.push(`/signal/${encodeURIComponent(message.signalId)}` as never);
+        router.push(detailRoute('/signal', message.signalId));
       }
     },
     [markMessageRead, router],

@@ -47,12 +47,3 @@ export function getNotificationMessageId(data: PushNotificationData): string | n
 export function getNotificationKind(value: unknown): MessageKind {
   return value === 'STOP' || value === 'RISK' || value === 'PROFIT' ? value : 'INFO';
 }
-
-/**
- * The in-app path of a detail screen for an id, or null when the id cannot name one: "." and ".." would
- * walk the path, and the id travels encoded so "/", "#", "?" and "%" stay inside the segment.
- */
-export function detailPath(base: '/signal' | '/message', id: string): string | null {
-  if (id === '' || id === '.' || id === '..') return null;
-  return `${base}/${encodeURIComponent(id)}`;
-}

@@ -3,6 +3,7 @@
 // change of the app state or the identity, before any other reaction.
 import type { AccessTier, AppContextValue, AuthState } from '@/core/app/types';
 import type { IdentityState } from '@/core/identity/identityTracker';
+import { detailRoute } from '@/core/routeId';
 import type { NotificationPreferences } from '@/core/session/types';
 import type { Message, MessageKind } from '@/core/types';
 import type {
@@ -13,7 +14,6 @@ import type {
 
 import { NotificationBannerLedger } from './NotificationBannerLedger';
 import {
-  detailPath,
   getNotificationKind,
   getNotificationMessageId,
   getNotificationSignalId,
@@ -265,7 +265,6 @@ export function createNotificationRouterStore(deps: NotificationRouterDeps): Not
     }
     if (snap.accessTier !== 'MEMBER_SUBSCRIBED') return;
     if (route.kind === 'SIGNAL') {
-      const path = detailPath('/signal', route.signalId);
       if (target.tradeMessageId) {
         const sync = app.syncNow;
         deps.markMessageRead(target.tradeMessageId).then(
@@ -273,13 +272,10 @@ export function createNotificationRouterStore(deps: NotificationRouterDeps): Not
           () => undefined,
         );
       }
-      if (path) deps.navigate.push(path);
+      deps.navigate.push(detailRoute('/signal', route.signalId));
       return;
     }
-    if (route.kind === 'MESSAGE') {
-      const path = detailPath('/message', route.messageId);
-      if (path) deps.navigate.push(path);
-    }
+    if (route.kind === 'MESSAGE') deps.navigate.push(detailRoute('/message', route.messageId));
   }
 
   function handleTap(notification: PushNotification): void {

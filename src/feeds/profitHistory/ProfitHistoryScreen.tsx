@@ -4,6 +4,7 @@ import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { detailRoute } from '@/core/routeId';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';
@@ -89,10 +90,7 @@ export default function ProfitHistoryScreen() {
     content = (
       <View style={styles.day}>
         <Text style={styles.caption}>左右滑动查看，点击订单看详情</Text>
-        <OrderTable
-          orders={day.orders}
-          onOpen={(id) => router.push({ pathname: '/signal/[id]', params: { id } })}
-        />
+        <OrderTable orders={day.orders} onOpen={(id) => router.push(detailRoute('/signal', id))} />
         <Text style={styles.caption}>
           平仓价为记录中的最终退出价；分批止盈见订单详情。缺失价格显示“未记录”。
         </Text>

@@ -1,6 +1,7 @@
 // The signal detail's own readings of a record: the route id, the market symbol of the chart, the target
 // rows of the price card, the progress line and the steps of the lifecycle timeline. Records are read as
 // sent: a field of another type counts as absent.
+import { readRouteId } from '@/core/routeId';
 import type { Signal, SignalEvent } from '@/core/types';
 
 export type TargetRow = { label: string; value: string };
@@ -22,10 +23,10 @@ function isEvent(value: unknown): value is SignalEvent {
   return typeof value === 'object' && value !== null;
 }
 
-/** The route's id: the first value when the router gives several, else the empty text. */
+/** The route's id: the first value when the router gives several, else (or when it names none) "". */
 export function routeSignalId(param: string | string[] | undefined): string {
   const first = Array.isArray(param) ? param[0] : param;
-  return typeof first === 'string' ? first : '';
+  return typeof first === 'string' ? readRouteId(first) : '';
 }
 
 // One character class, one quantifier: linear.

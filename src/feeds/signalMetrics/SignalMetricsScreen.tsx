@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, FlatList, type ListRenderItem, RefreshControl, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { detailRoute } from '@/core/routeId';
 import type { Signal } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
@@ -41,10 +42,7 @@ export default function SignalMetricsScreen() {
   const details = useSignalMetricDetails(load, metricId);
   const items = details?.items ?? [];
 
-  const open = useCallback(
-    (id: string) => router.push({ pathname: '/signal/[id]', params: { id } }),
-    [router],
-  );
+  const open = useCallback((id: string) => router.push(detailRoute('/signal', id)), [router]);
   const renderItem: ListRenderItem<Signal> = useCallback(
     ({ item, index }) => (
       <SignalCard

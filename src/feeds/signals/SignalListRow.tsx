@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { memo, useCallback } from 'react';
 
+import { detailRoute } from '@/core/routeId';
 import type { Signal } from '@/core/types';
 import { SignalCard } from '@/feeds/signals/SignalCard';
 
@@ -23,7 +24,7 @@ export const SignalListRow = memo(function SignalListRow({
 }: SignalListRowProps) {
   const router = useRouter();
   const id = signal.id;
-  const open = useCallback(() => router.push({ pathname: '/signal/[id]', params: { id } }), [router, id]);
+  const open = useCallback(() => router.push(detailRoute('/signal', id)), [router, id]);
   const toggle = useCallback(() => onToggle?.(id), [onToggle, id]);
   return (
     <SignalCard

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 import { Text, View } from 'react-native';
 
+import { detailRoute } from '@/core/routeId';
 import type { Signal } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
@@ -65,7 +66,7 @@ export function LatestSignals(props: LatestSignalsProps) {
             listPosition={positionOf(index, shown.length)}
             favorite={favorites.has(signal.id)}
             onToggleFavorite={favoritesReady ? () => props.onToggleFavorite(signal.id) : undefined}
-            onPress={() => router.push({ pathname: '/signal/[id]', params: { id: signal.id } })}
+            onPress={() => router.push(detailRoute('/signal', signal.id))}
           />
         ))}
       </View>

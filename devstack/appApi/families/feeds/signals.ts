@@ -9,6 +9,9 @@
 //                                             appends one event (completed, now, unless told) to a signal
 //   POST   /__devstack/app/signals/malformed  {} → {id}: puts a record as a broken server would send it
 //                                             (null texts, events that are no list) at the top of the feed
+//   POST   /__devstack/app/signals/copy       {id, from?} → {signal}: a copy of the signal `from` (the
+//                                             newest one when absent) under the id given, any text, opened
+//                                             now at the top of the feed
 //   GET    /__devstack/app/signals/requests   → {requests: [{path, query}]}: every signal request since
 //                                             the reset, oldest first
 //   DELETE /__devstack/app/signals/requests   empties that log
@@ -213,6 +216,29 @@ export function mountSignalControls(controls: Router, peer: FeedsContext) {
       const id = `sig_malformed_${peer.state.signals.length + 1}`;
       peer.state.signals.unshift({ signal: malformedSignal(id), openedAt: peer.now() });
       return { data: { id } };
+    }),
+  );
+
+  controls.post(
+    '/app/signals/copy',
+    handle((ctx) => {
+      const body = bodyObject(ctx);
+      const id = body.id;
+      if (typeof id !== 'string' || id === '') throw badRequest('ID_INVALID', 'id must be a non-empty text');
+      if (peer.state.signals.some((item) => item.signal.id === id)) {
+        throw badRequest('ID_TAKEN', 'a signal with that id exists');
+      }
+      const from = textMember(body, 'from');
+      const source = from
+        ? peer.state.signals.find((item) => item.signal.id === from)
+        : peer.state.signals[0];
+      if (!source) throw new PeerError(404, 'SIGNAL_NOT_FOUND', '信号不存在或已下线');
+      const events = Array.isArray(source.signal.events)
+        ? source.signal.events.map((item, index) => ({ ...item, id: `${id}_e${index + 1}` }))
+        : source.signal.events;
+      const signal: Signal = { ...source.signal, id, events };
+      peer.state.signals.unshift({ signal, openedAt: peer.now() });
+      return { data: { signal } };
     }),
   );
 

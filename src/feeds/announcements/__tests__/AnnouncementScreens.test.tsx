@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Announcement } from '@/core/announcements';
 import { ApiError } from '@/core/api/ApiError';
 import { flush, renderScreen } from '@/testing/renderScreen';
+import { ROAD_IDS } from '@/testing/routeIds';
 
 import AnnouncementDetailScreen from '../AnnouncementDetailScreen';
 import AnnouncementsScreen from '../AnnouncementsScreen';
@@ -54,6 +55,22 @@ describe('announcements', () => {
     await flush();
     expect(screen.getByText('发布于 2026年3月1日')).toBeTruthy();
     expect(screen.getByText('维护期间暂停推送。')).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('opens an announcement whose id holds %s by exactly that id', async (_name, id, read) => {
+    // Beside it the one that decoding the escaped id twice would name.
+    const decoy = { ...SLASHED, id: 'a/b..%', title: '另一条', body: '不是这条。' };
+    mockRead.mockResolvedValue([decoy, { ...SLASHED, id, title: '目标公告' }]);
+    renderScreen(ROUTES, '/announcements');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '查看公告：目标公告' }));
+    await flush();
+    if (read === '') {
+      expect(screen.getByText('公告不存在或已下线')).toBeTruthy();
+    } else {
+      expect(screen.getByText('维护期间暂停推送。')).toBeTruthy();
+      expect(screen.queryByText('不是这条。')).toBeNull();
+    }
   });
 
   it('shows a withdrawn announcement as gone, and a failure with its retry', async () => {

@@ -1,11 +1,7 @@
 import { ApiError } from '@/core/api/ApiError';
+import { detailRoute } from '@/core/routeId';
 
-import {
-  announcementDate,
-  announcementDateLine,
-  announcementPath,
-  listErrorText,
-} from '../announcementRules';
+import { announcementDate, announcementDateLine, listErrorText } from '../announcementRules';
 
 // Jest gives the test's folder; the app's types do not include Node's.
 declare const __dirname: string;
@@ -69,6 +65,8 @@ describe('list errors and paths', () => {
   });
 
   it('keeps an id with "/" and spaces inside one segment', () => {
-    expect(announcementPath('2026/03 维护')).toBe('/announcements/2026%2F03%20%E7%BB%B4%E6%8A%A4');
+    expect(detailRoute('/announcements', '2026/03 维护')).toBe(
+      '/announcements/2026~2F03~20~E7~BB~B4~E6~8A~A4',
+    );
   });
 });

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { SubscriptionIdentity } from '@/core/app/types';
+import { detailRoute } from '@/core/routeId';
 import type { Message } from '@/core/types';
 import { currentApp, setApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { ROAD_IDS } from '@/testing/routeIds';
 
 import MessageDetailScreen from '../MessageDetailScreen';
 import { messageDetailTime, routeMessageId } from '../messageDetailRules';
@@ -104,6 +106,14 @@ describe('MessageDetailScreen', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     expect(mockIdentity.retryIdentity).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(ROAD_IDS)('reads a message whose id holds %s by exactly that id', async (_name, id, read) => {
+    const readSystemMessage = jest.fn(async () => ({ ...NOTICE, read: true }));
+    renderScreen(ROUTES, detailRoute('/message', id), { app: { authState: 'SIGNED_IN', readSystemMessage } });
+    await flush();
+    // "" names no record: the app state refuses it without a request, as it refuses any such id.
+    expect(readSystemMessage).toHaveBeenCalledWith(read);
   });
 
   it('takes the route id only as a single text', () => {

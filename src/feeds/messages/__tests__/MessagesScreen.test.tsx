@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Message } from '@/core/types';
 import { currentApp, setApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { idPage, idPageText, ROAD_IDS } from '@/testing/routeIds';
 
 import MessagesScreen from '../MessagesScreen';
 
@@ -12,8 +13,8 @@ const ROUTES = {
   '(tabs)/messages': MessagesScreen,
   login: page('登录页'),
   subscription: page('订阅页'),
-  'signal/[id]': page('信号页'),
-  'message/[id]': page('消息详情页'),
+  'signal/[id]': idPage('信号页'),
+  'message/[id]': idPage('消息详情页'),
 };
 
 const MEMBER = {
@@ -76,7 +77,23 @@ describe('MessagesScreen', () => {
     await flush();
     fireEvent.press(screen.getByRole('button', { name: /消息 t，/ }));
     expect(currentApp().markMessageRead).toHaveBeenCalledWith('t');
-    expect(await screen.findByText('信号页')).toBeTruthy();
+    expect(await screen.findByText(idPageText('信号页', 'sig/1'))).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('opens the signal of a trade message whose id holds %s', async (_name, id, read) => {
+    const trade = message('t', { title: '交易', signalId: id });
+    renderScreen(ROUTES, '/messages', { app: { ...MEMBER, messages: [trade], unreadCount: 1 } });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /交易，/ }));
+    expect(await screen.findByText(idPageText('信号页', read))).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('opens a system message whose id holds %s', async (_name, id, read) => {
+    const system = message(id, { title: '系统', category: 'SYSTEM' });
+    renderScreen(ROUTES, '/messages', { app: { ...MEMBER, messages: [system], unreadCount: 1 } });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /系统，/ }));
+    expect(await screen.findByText(idPageText('消息详情页', read))).toBeTruthy();
   });
 
   it('opens a system message by its id and does not reload on return', async () => {
@@ -85,7 +102,7 @@ describe('MessagesScreen', () => {
     });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: /消息 sys_2，/ }));
-    expect(await screen.findByText('消息详情页')).toBeTruthy();
+    expect(await screen.findByText(idPageText('消息详情页', 'sys_2'))).toBeTruthy();
     expect(currentApp().markMessageRead).not.toHaveBeenCalled();
   });
 

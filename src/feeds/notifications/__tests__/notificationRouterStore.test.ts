@@ -178,7 +178,7 @@ describe('opening taps', () => {
     const h = routerHarness();
     await h.member();
     h.notifications.tap(push({ signalId: ' 100%/#x ', messageId: 'm-9' }));
-    expect(h.pushes).toEqual(['/signal/100%25%2F%23x']);
+    expect(h.pushes).toEqual(['/signal/100~25~2F~23x']);
     expect(h.markRead).toHaveBeenCalledWith('m-9');
     await flush();
     expect(h.app.syncNow).toHaveBeenCalledTimes(1);
@@ -203,7 +203,16 @@ describe('opening taps', () => {
       [`/message/sys_apptest_${'x'.repeat(43)}`],
       [],
     ],
-    ['a signal id of ".."', { signalId: '..' }, [], []],
+    // The detail shows its not-found state for an id that names no record.
+    ['a signal id of ".."', { signalId: '..' }, ['/signal/~'], []],
+    ['a signal id with escapes', { signalId: 'a%2Fb' }, ['/signal/a~252Fb'], []],
+    ['a signal id with a lone surrogate', { signalId: 'sig\ud800' }, ['/signal/sig~EF~BF~BD'], []],
+    [
+      'a system message id with a lone surrogate',
+      { messageId: 'sys_\udc00' },
+      ['/message/sys_~EF~BF~BD'],
+      [],
+    ],
     ['another account', { recipientId: OTHER_ACCOUNT, signalId: 's' }, [], []],
     ['no ids', { messageId: 'm' }, [], []],
   ])('%s', async (_name, data, pushes, replaces) => {
@@ -237,6 +246,15 @@ describe('opening taps', () => {
     expect(h.pushes).toEqual([]);
     h.setApp(ACTIVE_MEMBER);
     expect(h.pushes).toEqual(['/signal/boot']);
+  });
+
+  it('opens a launch tap whose ids hold lone surrogates, marks it read and clears it', async () => {
+    const h = routerHarness();
+    h.notifications.lastResponse = push({ signalId: 'sig\ud800', messageId: 'm\udfff' }, 'launch');
+    await h.member();
+    expect(h.notifications.lastResponse).toBeNull();
+    expect(h.pushes).toEqual(['/signal/sig~EF~BF~BD']);
+    expect(h.markRead).toHaveBeenCalledWith('m\udfff');
   });
 
   it('drops a held tap once its session has moved on', async () => {

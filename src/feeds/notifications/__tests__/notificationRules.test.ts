@@ -1,8 +1,8 @@
+import { detailRoute } from '@/core/routeId';
 import type { Message } from '@/core/types';
 
 import { LEDGER_CAPACITY, NotificationBannerLedger } from '../NotificationBannerLedger';
 import {
-  detailPath,
   getNotificationMessageId,
   getNotificationSignalId,
   isRecipientId,
@@ -62,16 +62,16 @@ describe('push data readers', () => {
     expect(readPushData({ signalId: 'a' })).toEqual({ signalId: 'a' });
   });
 
-  it.each<[string, string | null]>([
+  it.each<[string, string]>([
     ['sig-1', '/signal/sig-1'],
-    ['100%', '/signal/100%25'],
-    ['a/b', '/signal/a%2Fb'],
-    ['a#b?c', '/signal/a%23b%3Fc'],
-    ['..', null],
-    ['.', null],
-    ['...', '/signal/...'],
-  ])('detailPath for %j keeps the id inside one segment', (id, expected) => {
-    expect(detailPath('/signal', id)).toBe(expected);
+    ['100%', '/signal/100~25'],
+    ['a/b', '/signal/a~2Fb'],
+    ['a#b?c', '/signal/a~23b~3Fc'],
+    ['..', '/signal/~'],
+    ['.', '/signal/~'],
+    ['...', '/signal/~2E~2E~2E'],
+  ])('the detail path for %j keeps the id inside one segment', (id, expected) => {
+    expect(detailRoute('/signal', id)).toBe(expected);
   });
 });
 

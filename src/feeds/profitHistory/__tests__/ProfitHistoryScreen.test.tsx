@@ -7,6 +7,7 @@ import { signal } from '@/feeds/history/__tests__/historyFixtures';
 import { fakeAppStateWithState } from '@/testing/appStateFake';
 import { resetApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { idPage, idPageText, ROAD_IDS } from '@/testing/routeIds';
 
 import ProfitHistoryScreen from '../ProfitHistoryScreen';
 
@@ -21,7 +22,7 @@ const MEMBER = { accountId: 'acct_1', publicId: '1', displayName: 'm', avatarKey
 const NOW = Date.UTC(2025, 2, 14, 23, 30);
 const ROUTES = {
   'settings/profit-history': ProfitHistoryScreen,
-  'signal/[id]': page('信号详情'),
+  'signal/[id]': idPage('信号详情'),
   login: page('登录页'),
   subscription: page('订阅页'),
 };
@@ -82,7 +83,17 @@ describe('ProfitHistoryScreen', () => {
     fireEvent.press(screen.getByLabelText('2025-03-12，1 笔订单，收益 +12.34%'));
     expect(screen.getByText('3 月 12 日')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '查看 BTCUSDT 做多订单' }));
-    expect(await screen.findByText('信号详情')).toBeOnTheScreen();
+    expect(await screen.findByText(idPageText('信号详情', 'd12'))).toBeOnTheScreen();
+  });
+
+  it.each(ROAD_IDS)('opens an order whose id holds %s with that id', async (_name, id, read) => {
+    getSignals.mockResolvedValueOnce({
+      items: [signal(id, { openedAt: '2025-03-14T16:10:00Z', resultPct: 1 })],
+      nextCursor: null,
+    });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: '查看 BTCUSDT 做多订单' }));
+    expect(await screen.findByText(idPageText('信号详情', read))).toBeOnTheScreen();
   });
 
   it('moves to the first day of an earlier month and back to today', async () => {

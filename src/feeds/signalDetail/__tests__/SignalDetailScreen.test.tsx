@@ -1,11 +1,13 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiError } from '@/core/api/ApiError';
+import { detailRoute } from '@/core/routeId';
 import type { Signal } from '@/core/types';
 import { signalFavoritesKey } from '@/feeds/favorites/signalFavoritesStorage';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { deferred } from '@/testing/deferred';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { ROAD_IDS } from '@/testing/routeIds';
 
 import SignalDetailScreen from '../SignalDetailScreen';
 
@@ -166,5 +168,20 @@ describe('SignalDetailScreen', () => {
     await flush();
     expect(screen.getByText('关注信号')).toBeTruthy();
     expect(screen.getByText('关注暂未保存，当前仅本次有效。')).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('asks for a signal whose id holds %s by exactly that id', async (_name, id, read) => {
+    const getSignal = jest.fn(async () => BTC);
+    renderScreen(ROUTES, detailRoute('/signal', id), { app: { ...member, getSignal } });
+    await flush();
+    if (read === '') {
+      // An id that names no record asks nothing and shows the not-found state.
+      expect(getSignal).not.toHaveBeenCalled();
+      expect(screen.getByText('信号不存在')).toBeTruthy();
+      expect(screen.getByRole('button', { name: '返回信号中心' })).toBeTruthy();
+    } else {
+      expect(getSignal).toHaveBeenCalledWith(read);
+      expect(screen.getByText('btc/usdt')).toBeTruthy();
+    }
   });
 });

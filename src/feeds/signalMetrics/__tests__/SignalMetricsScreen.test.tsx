@@ -8,6 +8,7 @@ import { event, signal } from '@/feeds/history/__tests__/historyFixtures';
 import { fakeAppStateWithState } from '@/testing/appStateFake';
 import { resetApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { idPage, idPageText, ROAD_IDS } from '@/testing/routeIds';
 
 import SignalMetricsScreen from '../SignalMetricsScreen';
 
@@ -22,7 +23,7 @@ const MEMBER = { accountId: 'acct_1', publicId: '1', displayName: 'm', avatarKey
 const NOW = Date.UTC(2025, 2, 1, 10);
 const ROUTES = {
   'signal-metrics': SignalMetricsScreen,
-  'signal/[id]': page('信号详情'),
+  'signal/[id]': idPage('信号详情'),
   login: page('登录页'),
   subscription: page('订阅页'),
 };
@@ -98,6 +99,16 @@ describe('SignalMetricsScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: '重新加载' }));
     await flush(40);
     expect(screen.getByLabelText('今日信号：5')).toBeOnTheScreen();
+  });
+
+  it.each(ROAD_IDS)('opens a signal whose id holds %s with that id', async (_name, id, read) => {
+    getSignals.mockResolvedValueOnce({
+      items: [signal(id, { openedAt: '2025-03-01T01:00:00Z', resultPct: 1 })],
+      nextCursor: null,
+    });
+    await open('/signal-metrics?metric=today');
+    fireEvent.press(screen.getByRole('button', { name: /BTCUSDT/ }));
+    expect(await screen.findByText(idPageText('信号详情', read))).toBeOnTheScreen();
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { signalFavoritesKey } from '@/feeds/favorites/signalFavoritesStorage';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { currentApp, setApp } from '@/testing/fakeAppProvider';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
+import { idPage, idPageText, ROAD_IDS } from '@/testing/routeIds';
 
 import SignalsScreen from '../SignalsScreen';
 
@@ -54,7 +55,7 @@ const ROUTES = {
   '(tabs)/signals': SignalsScreen,
   login: page('登录页'),
   subscription: page('订阅页'),
-  'signal/[id]': page('详情页'),
+  'signal/[id]': idPage('详情页'),
 };
 
 const member = {
@@ -158,6 +159,13 @@ describe('SignalsScreen', () => {
     renderScreen(ROUTES, '/signals', { app: member });
     await flush();
     fireEvent.press(screen.getByRole('button', { name: /^BTCUSDT/ }));
-    expect(await screen.findByText('详情页')).toBeTruthy();
+    expect(await screen.findByText(idPageText('详情页', 's1'))).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('opens a signal whose id holds %s with that id', async (_name, id, read) => {
+    renderScreen(ROUTES, '/signals', { app: { ...member, signals: [signal(id, 'BTCUSDT', 'LONG')] } });
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: /^BTCUSDT/ }));
+    expect(await screen.findByText(idPageText('详情页', read))).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { Signal } from '@/core/types';
 import { signal } from '@/testing/appHarness';
 import { page, renderScreen } from '@/testing/renderScreen';
+import { idPage, idPageText, ROAD_IDS } from '@/testing/routeIds';
 
 import { LatestSignals, type LatestSignalsProps } from '../LatestSignals';
 import { selectLatestSignals } from '../latestSignalsRules';
@@ -59,7 +60,7 @@ function show(props: Partial<LatestSignalsProps>) {
       index: () => <LatestSignals {...all} />,
       login: page('登录页'),
       subscription: page('订阅页'),
-      'signal/[id]': page('信号详情'),
+      'signal/[id]': idPage('信号详情'),
     },
     '/',
   );
@@ -121,6 +122,12 @@ describe('LatestSignals', () => {
   it('notes a bookmark write that failed', () => {
     show({ favoritesFailed: true });
     expect(screen.getByText('关注暂未保存，当前仅本次有效。')).toBeTruthy();
+  });
+
+  it.each(ROAD_IDS)('opens a signal whose id holds %s with that id', async (_name, id, read) => {
+    show({ signals: [opened(id, '2026-03-10T01:00:00Z')] });
+    fireEvent.press(screen.getByRole('button', { name: /BTCUSDT/ }));
+    expect(await screen.findByText(idPageText('信号详情', read))).toBeTruthy();
   });
 
   it('sends a guest to sign in', async () => {

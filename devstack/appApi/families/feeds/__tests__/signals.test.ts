@@ -100,4 +100,21 @@ describe('app API peer: signal edges and controls', () => {
     const again = (await api.get('/api/app/signals', fresh)).body.data;
     expect(again.items.some((signal: any) => signal.id === id)).toBe(false);
   });
+
+  it('copies a signal under a chosen id to the top, served under that id alone', async () => {
+    const id = 'a%2Fb #x?y .. 信号';
+    const { signal } = await api.control<{ signal: any }>('/app/signals/copy', {
+      body: { id, from: ESCAPED_SIGNAL_ID },
+    });
+    expect(signal).toMatchObject({ id, symbol: 'btc/usdt' });
+    expect((await api.get('/api/app/signals', member)).body.data.items[0].id).toBe(id);
+    const one = await api.get(`/api/app/signals/${encodeURIComponent(id)}`, member);
+    expect(one.body.data.signal).toEqual(signal);
+    expect((await api.get(`/api/app/signals/${encodeURIComponent('a/b #x?y .. 信号')}`, member)).status).toBe(
+      404,
+    );
+    for (const body of [{ id }, { id: '' }, { id: 'x', from: 'no such' }]) {
+      expect((await api.call('POST', '/__devstack/app/signals/copy', { body })).status).not.toBe(200);
+    }
+  });
 });
