@@ -3,9 +3,16 @@
 // square of the length, and a machine busy with other work slows both sizes alike. Absolute figures belong
 // to the benches.
 
-/** In ms. Taken when this module loads, before a test can install fake timers. */
-const hrtime = process.hrtime.bigint;
-const clock = () => Number(hrtime()) / 1e6;
+/**
+ * In ms of this process's processor time, not of the wall: a busy machine takes the processor away
+ * between reads, and a longer read loses it more often, which a wall clock would count as growth. Taken
+ * when this module loads, before a test can install fake timers.
+ */
+const cpuUsage = process.cpuUsage.bind(process);
+const clock = () => {
+  const used = cpuUsage();
+  return (used.user + used.system) / 1000;
+};
 
 export const HOSTILE_LENGTH = 100_000;
 
