@@ -1,11 +1,31 @@
 // The one client of the local peers for every test that talks to them over HTTP (the peer tests, the
 // integration tests and the browser tests): plain calls that give status, envelope and request id, calls
-// that give the data of an accepted answer, and the test controls under /__devstack.
+// that give the data of an accepted answer, the test controls under /__devstack, and the one fetch with a
+// time-out that every such test call goes through.
 import { APP_API_PATHS } from '../src/core/api/paths';
 import { POLICY_CONSENT, SEED_PASSWORD } from './fixtures';
 import { CONTROL_PREFIX } from './host';
 
 export const CONSENT = JSON.stringify(POLICY_CONSENT);
+
+/** Well past the slowest answer a test waits for (the slow release package, about 6 s) and short of a Jest
+ * test's 30 s: a stalled peer fails the call that waits on it, by name, and leaves no socket behind. */
+export const PEER_CALL_TIMEOUT_MS = 20_000;
+
+/** fetch for a test's own call to a local peer: aborted, body and all, once the time-out has passed. */
+export async function peerFetch(
+  url: string,
+  init: Omit<RequestInit, 'signal'> = {},
+  timeoutMs = PEER_CALL_TIMEOUT_MS,
+): Promise<Response> {
+  const signal = AbortSignal.timeout(timeoutMs);
+  try {
+    return await fetch(url, { ...init, signal });
+  } catch (error) {
+    if (signal.aborted) throw new Error(`${init.method ?? 'GET'} ${url}: no answer in ${timeoutMs} ms`);
+    throw error;
+  }
+}
 
 export type Reply = { status: number; body: any; requestId: string | null };
 
@@ -18,7 +38,7 @@ export function peerClient(baseUrl: string) {
     const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
     if (options.body !== undefined) headers['Content-Type'] = 'application/json';
     if (options.token) headers.Authorization = `Bearer ${options.token}`;
-    const res = await fetch(`${baseUrl}${path}`, {
+    const res = await peerFetch(`${baseUrl}${path}`, {
       method,
       headers,
       body: options.body === undefined ? undefined : JSON.stringify(options.body),

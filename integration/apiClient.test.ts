@@ -7,7 +7,7 @@ import type { Session, SessionChangeEvent } from '@/core/session/types';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
 import { POLICY_CONSENT, SEED_PASSWORD } from '../devstack/fixtures';
-import { type PeerClient, peerClient } from '../devstack/peerClient';
+import { type PeerClient, peerClient, peerFetch } from '../devstack/peerClient';
 import { FREE_PORTS } from '../devstack/ports';
 
 const MEMBER = { email: 'member@quorvelane.test', password: SEED_PASSWORD };
@@ -171,7 +171,7 @@ describe('ApiClient against the app API peer', () => {
     expect(sessions.session).toBeNull();
     await expect(failure(client.request('/api/app/me'))).resolves.toMatchObject({ code: 'SESSION_EXPIRED' });
     // The server no longer takes the old refresh token.
-    const refused = await fetch(`${stack.appApiUrl}/api/app/auth/refresh`, {
+    const refused = await peerFetch(`${stack.appApiUrl}/api/app/auth/refresh`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ refreshToken: session.refreshToken }),

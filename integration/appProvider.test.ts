@@ -12,7 +12,7 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
 import { POLICY_CONSENT, SEED_PASSWORD } from '../devstack/fixtures';
-import { type PeerClient, peerClient } from '../devstack/peerClient';
+import { type PeerClient, peerClient, peerFetch } from '../devstack/peerClient';
 import { FREE_PORTS } from '../devstack/ports';
 
 jest.mock('@/platform/secureStore', () => {
@@ -264,7 +264,7 @@ describe('app state against the app API peer', () => {
     // The refresh token no longer works once the background logout has reached the server.
     const refreshed = async () =>
       (
-        await fetch(`${stack.appApiUrl}/api/app/auth/refresh`, {
+        await peerFetch(`${stack.appApiUrl}/api/app/auth/refresh`, {
           method: 'POST',
           headers: { 'Content-Type': 'application/json' },
           body: JSON.stringify({ refreshToken: session!.refreshToken }),

@@ -1,7 +1,8 @@
 // The service's app API, played in memory for the demo and the browser and integration tests. Each family
-// under families/ brings its memory, routes and test controls (documented at the top of its controls.ts);
-// the peer composes them over the shared accounts and sessions. The host's own controls (faults, and
-// POST /__devstack/reset, which puts every family back to its seed) are documented in ../host.ts.
+// under families/ brings its memory, routes and test controls (documented at the top of its controls.ts, or
+// of the modules its family.ts names); the peer composes them over the shared accounts and sessions. The
+// host's own controls (faults, and POST /__devstack/reset, which puts every family back to its seed) are
+// documented in ../host.ts.
 import { Router } from '../http';
 import type { AppApiFamily, FamilyContext, FamilySeed } from './family';
 import { accountFamily } from './families/account/family';
@@ -12,7 +13,6 @@ import { derivativesFamily } from './families/derivatives/family';
 import { devicesFamily } from './families/devices/family';
 import { exchangeAccountFamily } from './families/exchangeAccount/family';
 import { feedsFamily } from './families/feeds/family';
-import { signalHistoryFamily } from './families/feeds/history';
 import { homeFamily } from './families/home/family';
 import { humanVerificationFamily } from './families/humanVerification/family';
 import { liquidationsFamily } from './families/liquidations/family';
@@ -32,7 +32,6 @@ const FAMILIES: readonly AppApiFamily<unknown>[] = [
   automationFamily,
   derivativesFamily,
   liquidationsFamily,
-  signalHistoryFamily,
   homeFamily,
 ];
 

@@ -1,12 +1,13 @@
 // The simulated phone of the update journeys and the release server's controls.
 import type { Page } from '@playwright/test';
 
+import { peerFetch } from '../../devstack/peerClient';
 import { E2E_PORTS } from '../../devstack/ports';
 
 export const WEBSITE = `http://127.0.0.1:${E2E_PORTS.website}`;
 
 export async function releaseControl(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${WEBSITE}/__devstack${path}`, {
+  const res = await peerFetch(`${WEBSITE}/__devstack${path}`, {
     method: body === undefined && path.endsWith('/log') ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),

@@ -1,4 +1,5 @@
 import { startHost, type RunningHost } from '../../host';
+import { peerFetch } from '../../peerClient';
 import { createFearGreedPeer, fearGreedValue, todayUtcMs } from '../fearGreedPeer';
 
 const NOW = Date.UTC(2025, 2, 31, 10);
@@ -8,7 +9,7 @@ describe('fear-and-greed peer', () => {
   let host: RunningHost;
   const peer = createFearGreedPeer({ now: () => NOW });
   const get = async (query: string) => {
-    const response = await fetch(`${host.url}/fng/${query}`);
+    const response = await peerFetch(`${host.url}/fng/${query}`);
     return {
       status: response.status,
       text: await response.text(),
@@ -16,7 +17,7 @@ describe('fear-and-greed peer', () => {
     };
   };
   const mode = (value: string) =>
-    fetch(`${host.url}/__devstack/fng`, { method: 'POST', body: JSON.stringify({ mode: value }) });
+    peerFetch(`${host.url}/__devstack/fng`, { method: 'POST', body: JSON.stringify({ mode: value }) });
 
   beforeAll(async () => {
     host = await startHost({
@@ -63,7 +64,7 @@ describe('fear-and-greed peer', () => {
     expect(short.map((entry) => (todayUtcMs(NOW) / 1000 - Number(entry.timestamp)) / DAY_S)).toEqual([
       0, 29, 30,
     ]);
-    const log = await (await fetch(`${host.url}/__devstack/fng`)).json();
+    const log = await (await peerFetch(`${host.url}/__devstack/fng`)).json();
     expect(log.data.requests).toEqual([365, 365]);
   });
 });

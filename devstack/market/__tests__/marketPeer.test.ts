@@ -9,7 +9,7 @@ import {
 import { parseStreamKline, parseStreamTicker, parseStreamTickers } from '@/market/data/marketStreamParsers';
 
 import { type Devstack, startDevstack } from '../../devstack';
-import { peerClient } from '../../peerClient';
+import { peerClient, peerFetch } from '../../peerClient';
 import { createSimulatedMarket } from '../simulatedMarket';
 
 let stack: Devstack;
@@ -29,7 +29,7 @@ afterEach(async () => {
 });
 
 async function getJson(url: string) {
-  const response = await fetch(url);
+  const response = await peerFetch(url);
   return { status: response.status, body: (await response.json()) as unknown };
 }
 
@@ -257,7 +257,7 @@ describe('without test controls', () => {
   it('offers no control path', async () => {
     const plain = await startDevstack();
     try {
-      expect((await fetch(`${plain.exchangeUrl}/__devstack/market`)).status).toBe(404);
+      expect((await peerFetch(`${plain.exchangeUrl}/__devstack/market`)).status).toBe(404);
     } finally {
       await plain.close();
     }

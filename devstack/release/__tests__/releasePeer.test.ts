@@ -2,13 +2,14 @@ import { createHash } from 'node:crypto';
 
 import { parseAndroidRelease } from '../../../src/settings/update/androidRelease';
 import { startDevstack, type Devstack } from '../../devstack';
+import { peerFetch } from '../../peerClient';
 import { FREE_PORTS } from '../../ports';
 import { PACKAGE_BYTES, RELEASE_PACKAGE_NAME } from '../releasePeer';
 
 let stack: Devstack;
 
 async function control(path: string, body?: unknown) {
-  const res = await fetch(`${stack.websiteUrl}/__devstack${path}`, {
+  const res = await peerFetch(`${stack.websiteUrl}/__devstack${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -17,14 +18,14 @@ async function control(path: string, body?: unknown) {
 }
 
 async function manifest() {
-  const res = await fetch(`${stack.websiteUrl}/downloads/android.json`, {
+  const res = await peerFetch(`${stack.websiteUrl}/downloads/android.json`, {
     headers: { Accept: 'application/json' },
   });
   return { res, text: await res.text() };
 }
 
 async function download(url: string) {
-  const res = await fetch(url);
+  const res = await peerFetch(url);
   return Buffer.from(await res.arrayBuffer());
 }
 
@@ -33,7 +34,7 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 beforeEach(async () => {
-  await fetch(`${stack.websiteUrl}/__devstack/reset`, { method: 'POST' });
+  await peerFetch(`${stack.websiteUrl}/__devstack/reset`, { method: 'POST' });
 });
 
 describe('the release peer', () => {

@@ -5,7 +5,7 @@ import { APP_API_PATHS } from '../../../../src/core/api/paths';
 import type { RequestContext, Router } from '../../../http';
 import { type AccountRecord, authenticate } from '../../shared';
 import { bodyObject, handle, PeerError } from '../../wire';
-import { requireActive, statusWire } from './routes';
+import { requireActive, requireLinked, statusWire } from './guards';
 import { type AccountAutomation, type AutomationContext, automationOf } from './state';
 
 // Binance keys are 64 letters and digits; any length from 16 to 128 passes here.
@@ -18,10 +18,6 @@ const REFUSALS: Record<string, [number, string, string]> = {
   'no-futures': [422, 'BINANCE_FUTURES_PERMISSION_REQUIRED', '该 Key 未开启合约权限'],
   'withdrawals-on': [422, 'BINANCE_WITHDRAWALS_ENABLED', '该 Key 开启了提币权限，请关闭后重试'],
 };
-
-function linked(record: AccountAutomation): boolean {
-  return record.scenario !== 'unlinked' && record.scenario !== 'disconnected-leftover';
-}
 
 function legacySettings(settings: unknown): boolean {
   return (
@@ -126,7 +122,7 @@ export function mountActionRoutes(router: Router, peer: AutomationContext) {
     action((ctx, record, account) => {
       const body = bodyObject(ctx);
       requireActive(peer, account);
-      if (!linked(record)) throw new PeerError(409, 'CONNECTION_REQUIRED', '请先连接币安账户');
+      requireLinked(record);
       const keys = Object.keys(body);
       const exact =
         keys.length === AUTOMATIC_FIELDS.length &&
@@ -146,7 +142,7 @@ export function mountActionRoutes(router: Router, peer: AutomationContext) {
       const body = bodyObject(ctx);
       requireActive(peer, account);
       if (body.mode !== 'OBSERVE') throw new PeerError(400, 'MODE_INVALID', '演练模式无效');
-      if (!linked(record)) throw new PeerError(409, 'CONNECTION_REQUIRED', '请先连接币安账户');
+      requireLinked(record);
       const settings = statusWire(record, peer.now()).settings;
       if (!legacySettings(settings) || !record.executionEligible) {
         throw new PeerError(409, 'DRY_RUN_NOT_ALLOWED', '当前资金方案暂不能启用演练');

@@ -7,7 +7,7 @@ import { APP_API_PATHS } from '../../../../src/core/api/paths';
 import type { Router } from '../../../http';
 import { authenticate } from '../../shared';
 import { handle, PeerError } from '../../wire';
-import { requireActive } from './routes';
+import { requireActive, requireLinked } from './guards';
 import { type AccountAutomation, type AutomationContext, automationOf, type OwnerChallenge } from './state';
 
 const CHALLENGE_MS = 5 * 60_000;
@@ -24,9 +24,7 @@ function lastPassedAt(record: AccountAutomation, now: number): number | null {
 
 function requireReviewable(peer: AutomationContext, record: AccountAutomation) {
   const now = peer.now();
-  if (record.scenario === 'unlinked' || record.scenario === 'disconnected-leftover') {
-    throw new PeerError(409, 'CONNECTION_REQUIRED', '请先连接币安账户');
-  }
+  requireLinked(record);
   if (!record.configured) throw new PeerError(409, 'ACCEPTANCE_NOT_CONFIGURED', '实盘验收服务尚未配置');
   if (!record.executionEligible)
     throw new PeerError(409, 'BINANCE_ACCOUNT_NOT_ELIGIBLE', '该账户暂不满足实盘条件');
@@ -180,43 +178,4 @@ function confirmedAnswer(
     ...extra,
   };
   return fault === 'rule-breaking' ? { ...answer, memberTradingAvailable: true } : answer;
-}
-
-/** The owner records the status shows, from the grants this peer made. */
-export function ownerRecords(record: AccountAutomation, now: number): Record<string, unknown> {
-  const owners: Record<string, unknown> = {};
-  const acceptance = record.owner.acceptance;
-  if (acceptance !== null) {
-    owners.ownerAcceptance = {
-      kind: 'OWNER_CONTROLLED_ACCEPTANCE',
-      maxEntryCount: 1,
-      authorizationGranted: true,
-      authorizationValid: true,
-      entryConsumed: false,
-      entryValidUntil: acceptance.entryValidUntil,
-      hasManagedPositions: false,
-      runtimeEnabled: true,
-      newEntryEnabled: true,
-      managementActive: false,
-      lastRun: null,
-    };
-  }
-  if (record.owner.acceptanceVerified) {
-    const continuous = record.owner.continuous;
-    owners.ownerContinuous = {
-      kind: 'OWNER_CONTINUOUS_EXECUTION',
-      memberTradingAvailable: false,
-      acceptanceVerified: true,
-      status: continuous !== null ? 'CONFIRMED' : 'READY_TO_CONFIRM',
-      blockers: [],
-      authorizationValid: continuous !== null,
-      entryValidUntil: continuous?.entryValidUntil ?? 0,
-      runtimeEnabled: continuous !== null,
-      newEntryEnabled: continuous !== null,
-      hasManagedPositions: false,
-      managementActive: continuous !== null,
-      lastRun: continuous !== null ? { at: now - 5_000, status: 'NO_NEW_ENTRY', liveExecution: true } : null,
-    };
-  }
-  return owners;
 }

@@ -1,6 +1,8 @@
-// Member content and the public front: the home bundle, the signal and message feeds, read marks and
-// announcements.
+// Member content and the public front: the home bundle, the signal and message feeds, read marks,
+// announcements and the scripted signal histories. Its test controls are documented at the top of
+// messages.ts, signals.ts and history.ts.
 import type { AppApiFamily } from '../../family';
+import { mountHistoryControls } from './history';
 import { messageLoggingRouter, mountMessageControls, withMessageEdges } from './messages';
 import { mountFeedRoutes } from './routes';
 import { mountSignalControls } from './signals';
@@ -13,5 +15,6 @@ export const feedsFamily: AppApiFamily<FeedsState> = {
   controls: (router, peer) => {
     mountMessageControls(router, peer);
     mountSignalControls(router, peer);
+    mountHistoryControls(router, peer);
   },
 };

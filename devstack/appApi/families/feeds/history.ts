@@ -23,8 +23,6 @@ import {
   handle,
   PeerError,
 } from '../../wire';
-import type { AppApiFamily, FamilyContext } from '../../family';
-import { feedsFamily } from './family';
 import type { FeedsContext, FeedsState } from './state';
 
 const HOUR = 3_600_000;
@@ -42,7 +40,7 @@ export type HistoryScript = {
 
 type HistoryRun = { script: HistoryScript | null; requests: (string | null)[] };
 
-// Kept beside the family's memory, so a reset (a fresh state object) drops it with the rest.
+// Kept beside the family's state, so a reset (a new state) drops it with the rest.
 const runs = new WeakMap<FeedsState, HistoryRun>();
 
 function runOf(peer: FeedsContext): HistoryRun {
@@ -167,13 +165,7 @@ const positive = (value: unknown, fallback: number | null) =>
       ? value
       : NaN;
 
-export function mountHistoryControls(controls: Router, family: FamilyContext<null>) {
-  const feeds = () => family.of(feedsFamily);
-  const peer = {
-    get state() {
-      return feeds().state;
-    },
-  } as FeedsContext;
+export function mountHistoryControls(controls: Router, peer: FeedsContext) {
   controls.get(
     '/app/signals/history',
     handle(() => ({ data: { script: runOf(peer).script, requests: runOf(peer).requests } })),
@@ -214,11 +206,3 @@ export function mountHistoryControls(controls: Router, family: FamilyContext<nul
     }),
   );
 }
-
-/** The scripts' controls, as a family of their own over the feeds' memory. */
-export const signalHistoryFamily: AppApiFamily<null> = {
-  name: 'signalHistory',
-  createState: () => null,
-  routes: () => {},
-  controls: mountHistoryControls,
-};
