@@ -10,10 +10,18 @@ const ASSET = /lightweight-charts\.standalone.*\.html$/;
 // Every frame, the chart page's too, records the message types it receives and the policy violations.
 async function watchFrames(page: Page) {
   await page.addInitScript(() => {
-    const w = window as unknown as { __received: string[]; __times: number[]; __violations: string[] };
+    const w = window as unknown as {
+      __received: string[];
+      __times: number[];
+      __violations: string[];
+      __touchEndedAt: number;
+    };
     w.__received = [];
     w.__times = [];
     w.__violations = [];
+    w.__touchEndedAt = Number.NaN;
+    // When the page itself saw the finger leave: a busy machine delays any later reading of the clock.
+    window.addEventListener('touchend', () => (w.__touchEndedAt = performance.now()), true);
     window.addEventListener('message', (event) => {
       try {
         const type = (JSON.parse(String(event.data)) as { type?: string }).type;
@@ -178,7 +186,10 @@ test.describe('on a touch screen', () => {
     await page.waitForTimeout(1200);
     expect((await received(page)).slice(before)).toEqual([]);
     await touch('touchEnd', []);
-    const released = await frameValue(page, () => performance.now());
+    const released = await frameValue(
+      page,
+      () => (window as unknown as { __touchEndedAt: number }).__touchEndedAt,
+    );
     await expect.poll(async () => (await received(page)).slice(before)).toContain('update');
     const times = await frameValue(page, () => (window as unknown as { __times: number[] }).__times);
     // The page settles 180 ms after the finger left, then reports; only then does the host post.
