@@ -6,13 +6,8 @@ import type { MessageCategoryFilter } from '@/core/app/types';
 import { detailRoute } from '@/core/routeId';
 import type { Message } from '@/core/types';
 
-import {
-  dateHeadings,
-  opensAsSystemMessage,
-  sortMessages,
-  visibleMessages,
-  type MessageReadFilterChoice,
-} from './messagesRules';
+import { isSystemMessage } from '../shared/messageKind';
+import { dateHeadings, sortMessages, visibleMessages, type MessageReadFilterChoice } from './messagesRules';
 import { useMessageListAnchor } from './useMessageListAnchor';
 
 export type MessageListRow = { message: Message; dateHeading: string | undefined };
@@ -98,7 +93,7 @@ export function useMessagesTab() {
 
   const onOpen = useCallback(
     (message: Message) => {
-      if (opensAsSystemMessage(message)) {
+      if (isSystemMessage(message)) {
         skipNextFocus.current = true;
         router.push(detailRoute('/message', message.id));
         return;
