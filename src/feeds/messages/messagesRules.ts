@@ -136,8 +136,3 @@ export function messagesEmptyBlock(input: {
     input.category === 'TRADE' ? '暂无交易通知' : input.category === 'SYSTEM' ? '暂无系统通知' : '暂无消息';
   return { glyph: 'file-tray-outline', title, line: null, action: null };
 }
-
-/** Opened as a system message: category "SYSTEM" or an id that starts with "sys_". */
-export function opensAsSystemMessage(message: Message): boolean {
-  return message.category === 'SYSTEM' || message.id.startsWith('sys_');
-}

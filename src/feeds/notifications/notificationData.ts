@@ -47,3 +47,32 @@ export function getNotificationMessageId(data: PushNotificationData): string | n
 export function getNotificationKind(value: unknown): MessageKind {
   return value === 'STOP' || value === 'RISK' || value === 'PROFIT' ? value : 'INFO';
 }
+
+/** What a tap opens, and for whom and when it was made. */
+export type NotificationTarget = {
+  signalId: string | null;
+  messageId: string | null;
+  /** Set only beside a signal: the trade message marked read when the signal opens. */
+  tradeMessageId: string | null;
+  recipientId: string;
+  /** The system notification's own identifier, or "banner:" and the banner id. */
+  identifier: string;
+  /** The session generation the target was made in; null while its recipient was not yet confirmed. */
+  generation: number | null;
+};
+
+export type NotificationTargetIds = Pick<NotificationTarget, 'signalId' | 'messageId' | 'tradeMessageId'>;
+
+/**
+ * What a push or a feed message opens, or null when it names neither a signal nor a system message. The
+ * trade message read on the way is a push's own message id; a feed message passes its id as it is.
+ */
+export function targetOf(
+  data: PushNotificationData,
+  tradeMessageId: string | null = getNotificationSignalId(data.messageId),
+): NotificationTargetIds | null {
+  const signalId = getNotificationSignalId(data.signalId);
+  const messageId = getNotificationMessageId(data);
+  if (!signalId && !messageId) return null;
+  return { signalId, messageId, tradeMessageId: signalId ? tradeMessageId : null };
+}

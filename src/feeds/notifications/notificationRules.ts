@@ -2,6 +2,8 @@ import type { AuthState } from '@/core/app/types';
 import type { NotificationPreferences } from '@/core/session/types';
 import type { MessageKind } from '@/core/types';
 
+import { getNotificationKind } from './notificationData';
+
 export type NotificationRoute =
   | { kind: 'IGNORE' }
   | { kind: 'WAIT' }
@@ -45,7 +47,7 @@ export function pushBannerText(kind: unknown, systemMessage: boolean): PushBanne
   if (systemMessage) {
     return {
       title: '你收到一条系统消息',
-      kind: kind === 'STOP' || kind === 'RISK' || kind === 'PROFIT' ? kind : 'INFO',
+      kind: getNotificationKind(kind),
     };
   }
   if (kind === 'STOP') return { title: '新的止损通知', kind: 'STOP' };

@@ -12,11 +12,8 @@ import { getDeviceInfo } from '@/platform/deviceInfo';
 import { loadNotificationEvents, vibrate } from '@/platform/notifications';
 
 import { readNotificationAccount, markNotificationMessageRead } from './notificationApi';
-import {
-  createNotificationRouterStore,
-  type NotificationRouterStore,
-  type RouterIdentitySource,
-} from './notificationRouterStore';
+import { createNotificationRouterStore, type NotificationRouterStore } from './notificationRouterStore';
+import type { RouterIdentitySource } from './routerSnapshot';
 
 /** The identity tracker, told which session events were token refreshes. */
 function createRouterIdentity(): { tracker: IdentityTracker; source: RouterIdentitySource } {

@@ -7,11 +7,11 @@ import {
   messageCategoryLabel,
   messageRowAction,
   messagesEmptyBlock,
-  opensAsSystemMessage,
   sortMessages,
   unreadBadgeText,
   visibleMessages,
 } from '../messagesRules';
+import { isSystemMessage } from '../../shared/messageKind';
 
 function message(id: string, fields: Partial<Message> = {}): Message {
   return { id, kind: 'INFO', title: id, body: '', time: '2026-03-01T10:00:00Z', read: false, ...fields };
@@ -78,7 +78,7 @@ describe('rows', () => {
     const m = message('m', fields);
     expect(messageCategoryLabel(m)).toBe(label);
     expect(messageRowAction(m)).toBe(action);
-    expect(opensAsSystemMessage(m)).toBe(system);
+    expect(isSystemMessage(m)).toBe(system);
   });
 });
 

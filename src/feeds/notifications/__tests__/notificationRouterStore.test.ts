@@ -1,4 +1,4 @@
-import { BANNER_VISIBLE_MS } from '../notificationRouterStore';
+import { BANNER_VISIBLE_MS } from '../routerBanner';
 import {
   ACCOUNT,
   ACTIVE_MEMBER,

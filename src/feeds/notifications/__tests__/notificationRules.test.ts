@@ -7,6 +7,7 @@ import {
   getNotificationSignalId,
   isRecipientId,
   readPushData,
+  targetOf,
 } from '../notificationData';
 import {
   decideNotificationRoute,
@@ -55,6 +56,33 @@ describe('push data readers', () => {
     [123, false],
   ])('isRecipientId(%j)', (value, expected) => {
     expect(isRecipientId(value)).toBe(expected);
+  });
+
+  it.each<[string, Parameters<typeof targetOf>, ReturnType<typeof targetOf>]>([
+    [
+      'a signal push marks its own trade message',
+      [{ signalId: ' s1 ', messageId: ' m1 ' }],
+      { signalId: 's1', messageId: null, tradeMessageId: 'm1' },
+    ],
+    [
+      'a system push carries no trade message',
+      [{ messageId: 'sys_1' }],
+      { signalId: null, messageId: 'sys_1', tradeMessageId: null },
+    ],
+    [
+      'a push with both opens the message and still marks it',
+      [{ signalId: 's1', messageId: 'sys_1' }],
+      { signalId: 's1', messageId: 'sys_1', tradeMessageId: 'sys_1' },
+    ],
+    [
+      'a feed message passes its id as it is',
+      [{ signalId: 's1', messageId: ' m1 ' }, ' m1 '],
+      { signalId: 's1', messageId: null, tradeMessageId: ' m1 ' },
+    ],
+    ['a trade push without a signal opens nothing', [{ messageId: 'm1' }], null],
+    ['a test notice without its test flag opens nothing', [{ testId: TEST_ID }], null],
+  ])('targetOf: %s', (_name, args, expected) => {
+    expect(targetOf(...args)).toEqual(expected);
   });
 
   it('reads anything but a plain object as empty data', () => {
