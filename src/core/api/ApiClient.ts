@@ -1,8 +1,8 @@
-// The only road to the app API for the endpoint modules. It owns the bearer session: the token sent with each
-// request and refreshed ahead (the rule in `refreshRule.ts`) or once after "ACCESS_TOKEN_EXPIRED", the session
-// generation that drops answers of an older session, setting up and ending a session for the auth endpoints,
-// and the idempotency keys and billing intents of money-moving POSTs. Each exchange goes through the
-// transport. It keeps no copy of the session: it reads and writes it only through the session store.
+// The only road to the app API for the endpoint modules. It owns the bearer session: the token sent with
+// each request and refreshed ahead (the rule in `refreshRule.ts`) or once after "ACCESS_TOKEN_EXPIRED", the
+// session generation that drops answers of an older session, setting up and ending a session for the auth
+// endpoints, and the idempotency keys and billing intents of money-moving POSTs. Each exchange goes through
+// the transport. It keeps no copy of the session: it reads and writes it only through the session store.
 import { createSerialQueue } from '@/core/async/serialQueue';
 import type { BillingIntent, BillingIntents } from '@/core/billing/BillingIntents';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
