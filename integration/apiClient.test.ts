@@ -3,6 +3,7 @@
 // ahead of expiry, a stalled body timing out, and logout.
 import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
+import { authEndpoints } from '@/core/api/endpoints/auth';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
@@ -46,7 +47,7 @@ async function failure(promise: Promise<unknown>): Promise<ApiError> {
 }
 
 function signIn(): Promise<Session> {
-  return client.loginWithEmail(MEMBER.email, MEMBER.password, 'integration', POLICY_CONSENT);
+  return authEndpoints(client).loginWithEmail(MEMBER.email, MEMBER.password, 'integration', POLICY_CONSENT);
 }
 
 beforeAll(async () => {
@@ -82,7 +83,7 @@ describe('ApiClient against the app API peer', () => {
 
   it('hands the server’s refusal of a wrong password to the caller and stores nothing', async () => {
     const error = await failure(
-      client.loginWithEmail(MEMBER.email, 'wrong-password', 'integration', POLICY_CONSENT),
+      authEndpoints(client).loginWithEmail(MEMBER.email, 'wrong-password', 'integration', POLICY_CONSENT),
     );
     expect(error).toMatchObject({ status: 401, code: 'INVALID_CREDENTIALS' });
     expect(error.requestId).toEqual(expect.any(String));
@@ -167,7 +168,7 @@ describe('ApiClient against the app API peer', () => {
 
   it('logs out: clears locally, ends the session on the server and sends nothing afterwards', async () => {
     const session = await signIn();
-    await client.logout();
+    await authEndpoints(client).logout();
     expect(sessions.session).toBeNull();
     await expect(failure(client.request('/api/app/me'))).resolves.toMatchObject({ code: 'SESSION_EXPIRED' });
     // The server no longer takes the old refresh token.

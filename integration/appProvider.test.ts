@@ -232,9 +232,11 @@ describe('app state against the app API peer', () => {
     const before = app.getSnapshot();
     const unread = before.messages.filter((m) => !m.read);
     // The same member reads one message on another device.
-    const other = new ApiClient(stack.appApiUrl, new MemorySessions(), (url, init) => fetch(url, init));
-    await other.loginWithEmail(MEMBER, SEED_PASSWORD, 'tablet', POLICY_CONSENT);
-    await createAppApi(other).markMessageRead(unread[0]!.id);
+    const other = createAppApi(
+      new ApiClient(stack.appApiUrl, new MemorySessions(), (url, init) => fetch(url, init)),
+    );
+    await other.auth.loginWithEmail(MEMBER, SEED_PASSWORD, 'tablet', POLICY_CONSENT);
+    await other.feeds.markMessageRead(unread[0]!.id);
 
     await app.actions.syncNow();
     const after = app.getSnapshot();

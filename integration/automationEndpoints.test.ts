@@ -2,6 +2,7 @@
 // checks, and the ledger pages to its end over cursors holding "+", "/" and "=", each entry joined once.
 import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
+import { authEndpoints } from '@/core/api/endpoints/auth';
 import {
   automationEndpoints,
   type LedgerEntry,
@@ -44,7 +45,7 @@ async function signedIn(email: string) {
     '',
     null,
   );
-  await client.loginWithEmail(email, SEED_PASSWORD, 'integration', POLICY_CONSENT);
+  await authEndpoints(client).loginWithEmail(email, SEED_PASSWORD, 'integration', POLICY_CONSENT);
   return automationEndpoints(client);
 }
 

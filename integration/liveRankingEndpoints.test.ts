@@ -3,6 +3,7 @@
 // whose answer is lost included. Switched off it sends nothing.
 import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
 import { ApiError } from '@/core/api/ApiError';
+import { authEndpoints } from '@/core/api/endpoints/auth';
 import {
   LIVE_RANKING_RANGES,
   liveRankingEndpoints,
@@ -58,7 +59,7 @@ async function signedIn(email = MEMBER) {
     '',
     null,
   );
-  await client.loginWithEmail(email, SEED_PASSWORD, 'integration', POLICY_CONSENT);
+  await authEndpoints(client).loginWithEmail(email, SEED_PASSWORD, 'integration', POLICY_CONSENT);
   mockFacade.liveRanking = liveRankingEndpoints(client);
 }
 

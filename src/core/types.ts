@@ -109,11 +109,3 @@ export type ServerMembership = {
   trialUsed?: boolean;
   [member: string]: unknown;
 };
-
-// The account screens still import these from here.
-export type { VerificationCodeResult } from '@/core/api/endpoints/auth';
-export type {
-  SubscriptionOrder,
-  SubscriptionOrderStatus,
-  SubscriptionPlan,
-} from '@/core/api/endpoints/billing';

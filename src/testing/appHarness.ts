@@ -1,8 +1,7 @@
 // A controller over an in-memory app API and session store, for the state-machine tests.
 import { ApiError } from '@/core/api/ApiError';
-import type { LogoutOptions } from '@/core/api/ApiClient';
-import type { MessageReadResult } from '@/core/api/appApi';
-import type { MessagePage, ReadAllResult, SignalPage } from '@/core/api/endpoints/feeds';
+import type { LogoutOptions } from '@/core/api/endpoints/auth';
+import type { MessagePage, MessageReadResult, ReadAllResult, SignalPage } from '@/core/api/endpoints/feeds';
 import type { HomeBundle, PublicHome } from '@/core/api/endpoints/home';
 import type { Membership } from '@/core/api/normalizers';
 import type {
@@ -189,39 +188,49 @@ export function createFakeApi(backend: Backend, sessions: FakeSessions) {
     return next;
   };
   const api = {
-    loginWithEmail: jest.fn(signIn),
-    registerWithEmail: jest.fn(signIn),
-    logout: jest.fn(async (_options?: LogoutOptions) => {
-      if (sessions.stored) sessions.emit(null);
-    }),
-    getHome: jest.fn(async () => structuredClone(backend.home)),
-    getPublicHome: jest.fn(async () => structuredClone(backend.publicHome)),
-    getMe: jest.fn(async (): Promise<Membership | null> => ({ ...MEMBERSHIP_ACTIVE })),
-    getAccountBundle: jest.fn(async () => ({
-      account: {
-        publicId: 'p1',
-        emailBound: true,
-        maskedEmail: '',
-        displayName: 'x',
-        avatarKey: 'brand' as const,
-      },
-      membership: { ...MEMBERSHIP_ACTIVE } as Membership | null,
-    })),
-    getSignals: jest.fn(async (status?: string | null, cursor?: string | null) =>
-      pageOf(backend.signalPages, `${status ?? 'ALL'}|${cursor ?? ''}`),
-    ),
-    getSignal: jest.fn(async (id: string): Promise<Signal | null> => signal(id)),
-    getMessages: jest.fn(async (cursor?: string | null, category?: string | null) =>
-      pageOf(backend.messagePages, `${category ?? 'ALL'}|${cursor ?? ''}`),
-    ),
-    getMessage: jest.fn(async (id: string): Promise<Message | null> => message(id)),
-    markMessageRead: jest.fn(async (id: string): Promise<MessageReadResult | null> => message(id, true)),
-    markAllMessagesRead: jest.fn(async (readThrough: string): Promise<ReadAllResult> => ({
-      readThrough: `${readThrough}+`,
-      updatedCount: 1,
-    })),
-    registerDevice: jest.fn(async () => ({ deviceId: `dev_${'0a'.repeat(12)}` })),
-    updateDevicePreferences: jest.fn(async () => ({})),
+    auth: {
+      loginWithEmail: jest.fn(signIn),
+      registerWithEmail: jest.fn(signIn),
+      logout: jest.fn(async (_options?: LogoutOptions) => {
+        if (sessions.stored) sessions.emit(null);
+      }),
+    },
+    home: {
+      getHome: jest.fn(async () => structuredClone(backend.home)),
+      getPublicHome: jest.fn(async () => structuredClone(backend.publicHome)),
+    },
+    account: {
+      getMe: jest.fn(async (): Promise<Membership | null> => ({ ...MEMBERSHIP_ACTIVE })),
+      getAccountBundle: jest.fn(async () => ({
+        account: {
+          publicId: 'p1',
+          emailBound: true,
+          maskedEmail: '',
+          displayName: 'x',
+          avatarKey: 'brand' as const,
+        },
+        membership: { ...MEMBERSHIP_ACTIVE } as Membership | null,
+      })),
+    },
+    feeds: {
+      getSignals: jest.fn(async (status?: string | null, cursor?: string | null) =>
+        pageOf(backend.signalPages, `${status ?? 'ALL'}|${cursor ?? ''}`),
+      ),
+      getSignal: jest.fn(async (id: string): Promise<Signal | null> => signal(id)),
+      getMessages: jest.fn(async (cursor?: string | null, category?: string | null) =>
+        pageOf(backend.messagePages, `${category ?? 'ALL'}|${cursor ?? ''}`),
+      ),
+      getMessage: jest.fn(async (id: string): Promise<Message | null> => message(id)),
+      markMessageRead: jest.fn(async (id: string): Promise<MessageReadResult | null> => message(id, true)),
+      markAllMessagesRead: jest.fn(async (readThrough: string): Promise<ReadAllResult> => ({
+        readThrough: `${readThrough}+`,
+        updatedCount: 1,
+      })),
+    },
+    devices: {
+      registerDevice: jest.fn(async () => ({ deviceId: `dev_${'0a'.repeat(12)}` })),
+      updateDevicePreferences: jest.fn(async () => ({})),
+    },
   };
   return api satisfies AppControllerApi;
 }

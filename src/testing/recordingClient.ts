@@ -1,6 +1,7 @@
 // A real ApiClient over a fetch that records every exchange and answers by "METHOD path" (query excluded)
 // with the envelope {ok: true, data}, signed in with a token that stays valid.
-import { ApiClient, type Fetcher, type SessionStoreAdapter } from '@/core/api/ApiClient';
+import { ApiClient, type SessionStoreAdapter } from '@/core/api/ApiClient';
+import type { Fetcher } from '@/core/api/transport';
 import type { Session } from '@/core/session/types';
 
 export const RECORDING_BASE = 'https://api.test';

@@ -2,14 +2,14 @@
 // Screens call these rather than the app API itself, so their tests replace this module alone.
 import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
-import type { VerificationCodeResult } from '@/core/types';
+import type { VerificationCodeResult } from '@/core/api/endpoints/auth';
 
 /** Mails a code for registering or binding the address (unauthenticated). */
 export function requestEmailVerification(
   email: string,
   humanVerificationToken?: string,
 ): Promise<VerificationCodeResult> {
-  return appApi.requestEmailVerification(email, humanVerificationToken);
+  return appApi.auth.requestEmailVerification(email, humanVerificationToken);
 }
 
 /** Mails a password-reset code to a registered address (unauthenticated). */
@@ -17,7 +17,7 @@ export function requestPasswordReset(
   email: string,
   humanVerificationToken?: string,
 ): Promise<VerificationCodeResult> {
-  return appApi.requestPasswordReset(email, humanVerificationToken);
+  return appApi.auth.requestPasswordReset(email, humanVerificationToken);
 }
 
 /** The answer confirms a reset only with `reset` set to true; the caller checks it. */
@@ -27,11 +27,11 @@ export function resetPassword(
   verificationCode: string,
   newPassword: string,
 ): Promise<unknown> {
-  return appApi.resetPassword(email, verificationId, verificationCode, newPassword);
+  return appApi.auth.resetPassword(email, verificationId, verificationCode, newPassword);
 }
 
 export function getAccount(): Promise<Account> {
-  return appApi.getAccount();
+  return appApi.account.getAccount();
 }
 
 /** The answer is the updated account record as the server sends it. */
@@ -41,5 +41,5 @@ export function bindEmail(
   verificationId: string,
   verificationCode: string,
 ): Promise<unknown> {
-  return appApi.bindEmail(email, password, verificationId, verificationCode);
+  return appApi.account.bindEmail(email, password, verificationId, verificationCode);
 }

@@ -1,6 +1,6 @@
 // The e-mail code request with its one verification retry, shared by the screens that send codes.
 import { ApiError } from '@/core/api/ApiError';
-import type { VerificationCodeResult } from '@/core/types';
+import type { VerificationCodeResult } from '@/core/api/endpoints/auth';
 
 import { HumanVerificationError } from '../verification/HumanVerificationError';
 import { requestHumanVerificationToken } from '../verification/requestHumanVerificationToken';

@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { createLatestOnly, type LatestTicket } from '@/core/async/latestOnly';
 import { type ActionContext, useAction } from '@/core/async/useAction';
-import type { VerificationCodeResult } from '@/core/types';
+import type { VerificationCodeResult } from '@/core/api/endpoints/auth';
 
 import {
   isValidEmail,

@@ -1,10 +1,10 @@
 // Payment orders: what the screens do with an order when they hold one. No screen creates an order in
 // this build, so the remembered-order cache stays empty and the screens show the manual payment.
-import type { SubscriptionOrder, SubscriptionOrderStatus } from '@/core/types';
+import type { SubscriptionOrder, SubscriptionOrderStatus } from '@/core/api/endpoints/billing';
 
 import { DEFAULT_SUBSCRIPTION_PLANS, PAYMENT_NETWORKS, type PaymentNetworkKey } from './subscriptionPlans';
 
-export type { SubscriptionOrder, SubscriptionOrderStatus } from '@/core/types';
+export type { SubscriptionOrder, SubscriptionOrderStatus } from '@/core/api/endpoints/billing';
 
 const DEMO_PREFIX = 'DEMO-QV-';
 /** The payment window of a demo order. */

@@ -2,9 +2,9 @@
 // Receiving addresses are build settings only: nothing a link, a push or the server sends can replace them.
 import { ApiError } from '@/core/api/ApiError';
 import { buildSettings } from '@/core/buildSettings';
-import type { SubscriptionPlan } from '@/core/types';
+import type { SubscriptionPlan } from '@/core/api/endpoints/billing';
 
-export type { SubscriptionPlan } from '@/core/types';
+export type { SubscriptionPlan } from '@/core/api/endpoints/billing';
 
 export const TRIAL_PLAN_ID = 'TRIAL_3D';
 

@@ -3,10 +3,10 @@ import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
 
 export function getAccount(): Promise<Account> {
-  return appApi.getAccount();
+  return appApi.account.getAccount();
 }
 
 /** Saves the nickname and the built-in avatar key; the answer is not used. */
 export function updateProfile(displayName: string, avatarKey: string): Promise<unknown> {
-  return appApi.updateProfile(displayName, avatarKey);
+  return appApi.account.updateProfile(displayName, avatarKey);
 }

@@ -1,44 +1,32 @@
-// The only road to the app API. It owns the wire conventions: URL and headers, the response envelope, one
-// ApiError for every failure, the time-out, the bearer session with its refresh, sign-in and logout, the
-// session generation that drops answers of an older session, and the idempotency keys of money-moving POSTs.
-// It keeps no copy of the session: it reads and writes it only through the session store.
+// The only road to the app API for the endpoint modules. It owns the bearer session: the token sent with
+// each request and refreshed ahead (the rule in `refreshRule.ts`) or once after "ACCESS_TOKEN_EXPIRED", the
+// session generation that drops answers of an older session, setting up and ending a session for the auth
+// endpoints, and the idempotency keys and billing intents of money-moving POSTs. Each exchange goes through
+// the transport. It keeps no copy of the session: it reads and writes it only through the session store.
 import { createSerialQueue } from '@/core/async/serialQueue';
 import type { BillingIntent, BillingIntents } from '@/core/billing/BillingIntents';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
 
 import { ApiError } from './ApiError';
-import { MESSAGE_INVALID_RESPONSE, readEnvelope, type ExchangeResult } from './envelope';
-import { APP_API_PATHS, fillPath } from './paths';
+import { MESSAGE_INVALID_RESPONSE, type ExchangeResult } from './envelope';
+import { APP_API_PATHS } from './paths';
+import { isRefreshDue, receivedToken, type ReceivedToken } from './refreshRule';
 import { readTokenResponse, sessionFromTokens, type TokenResponse } from './tokenAnswers';
-
-export { readEnvelope, type ExchangeResult } from './envelope';
-export { sessionFromTokens, type TokenResponse } from './tokenAnswers';
+import {
+  createTransport,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  findHeader,
+  replaceHeader,
+  type ApiRequestInit,
+  type Fetcher,
+  type Transport,
+} from './transport';
 
 /** The session store as the client uses it. */
 export type SessionStoreAdapter = {
   get(): Promise<Session | null>;
   set(session: Session, event?: SessionChangeEvent): Promise<void>;
   clear(): Promise<void>;
-};
-
-export type FetcherInit = {
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  signal: AbortSignal;
-};
-
-export type FetcherResponse = { status: number; text(): Promise<string> };
-
-/** The platform HTTP client; the global `fetch` fits. */
-export type Fetcher = (url: string, init: FetcherInit) => Promise<FetcherResponse>;
-
-export type ApiRequestInit = {
-  /** GET when absent. */
-  method?: string;
-  body?: string;
-  headers?: Record<string, string>;
-  signal?: AbortSignal;
 };
 
 /**
@@ -59,20 +47,6 @@ export type ApiRequestOptions = {
   moneyMoving?: MoneyMoving;
 };
 
-export type LogoutOptions = {
-  /** Default true; when false, logout returns once the local clearing is done. */
-  waitForRemote?: boolean;
-  /** Started before logout, because clearing the session also deletes the stored device id. */
-  deviceId?: Promise<string | null | undefined>;
-};
-
-/**
- * A token due within this margin is refreshed before the request goes out; one that this client received
- * with a lifetime under twice the margin, once half of that lifetime has passed.
- */
-export const REFRESH_AHEAD_MS = 30_000;
-/** The time-out of one exchange: sending, headers and body together. */
-export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 /** The only 401 code that leads to a refresh and one retry. */
 export const REFRESHABLE_AUTH_CODES: ReadonlySet<string> = new Set(['ACCESS_TOKEN_EXPIRED']);
 /** Server codes that settle a billing intent although the request failed. */
@@ -86,32 +60,13 @@ export const TERMINAL_BILLING_CODES: ReadonlySet<string> = new Set([
   'ACCOUNT_UNDER_REVIEW',
 ]);
 
-const MESSAGE_TIMEOUT = '请求超时，结果暂未确认，请检查网络；付款或提现请先查询记录，勿重复操作';
-const MESSAGE_NETWORK = '网络连接不可用，请检查后重试';
 const MESSAGE_SESSION_EXPIRED = '登录状态已失效，请重新激活';
 const MESSAGE_SUPERSEDED = '登录状态已更新，本次旧请求已忽略';
 
 const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 
-function findHeader(headers: Record<string, string>, name: string): string | undefined {
-  const wanted = name.toLowerCase();
-  return Object.keys(headers).find((key) => key.toLowerCase() === wanted);
-}
-
-/** Sets a header, dropping any other spelling of the same name. */
-function replaceHeader(headers: Record<string, string>, name: string, value: string): void {
-  for (const key of Object.keys(headers)) {
-    if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
-  }
-  headers[name] = value;
-}
-
 function sessionExpiredError(requestId?: string): ApiError {
   return new ApiError(MESSAGE_SESSION_EXPIRED, 401, 'SESSION_EXPIRED', requestId);
-}
-
-export function normalizeBaseUrl(baseUrl: string): string {
-  return baseUrl.replace(/\/+$/, '');
 }
 
 /** The token answer, or a refusal as malformed: nothing of it is stored. */
@@ -148,18 +103,21 @@ export class ApiClient {
   private refreshGeneration: number | null = null;
   private mutationSequence = 0;
   private readonly sessionMutations = createSerialQueue();
-  /** The access token this client received last, with its lifetime; the stored session does not keep it. */
-  private received: { accessToken: string; lifetimeMs: number } | null = null;
+  /** The access token this client received last; the refresh rule reads it. */
+  private received: ReceivedToken | null = null;
+  private readonly transport: Transport;
 
   constructor(
     readonly baseUrl: string,
     private readonly sessions: SessionStoreAdapter,
-    private readonly fetcher: Fetcher = defaultFetcher,
+    fetcher: Fetcher = defaultFetcher,
     private readonly now: () => number = Date.now,
-    private readonly missingBaseUrlMessage: string = '',
+    missingBaseUrlMessage: string = '',
     private readonly billingIntents: BillingIntents | null = null,
     readonly requestTimeoutMs: number = DEFAULT_REQUEST_TIMEOUT_MS,
-  ) {}
+  ) {
+    this.transport = createTransport({ baseUrl, fetcher, missingBaseUrlMessage, requestTimeoutMs });
+  }
 
   async request<T = unknown>(
     path: string,
@@ -180,7 +138,7 @@ export class ApiClient {
     if (authenticated) {
       ({ session, generation } = await this.getSessionSnapshot());
       if (!session) throw sessionExpiredError();
-      if (this.isRefreshDue(session)) {
+      if (isRefreshDue(session, this.received, this.now())) {
         session = await this.refreshSession(generation);
       }
     }
@@ -231,73 +189,20 @@ export class ApiClient {
     throw retry.error;
   }
 
-  loginWithEmail(email: string, password: string, deviceName: string, consent?: object): Promise<Session> {
-    return this.establishSession(APP_API_PATHS.authEmailLogin, { email, password, deviceName }, consent);
-  }
-
-  registerWithEmail(
-    email: string,
-    password: string,
-    deviceName: string,
-    verificationId: string,
-    verificationCode: string,
-    consent?: object,
-  ): Promise<Session> {
-    return this.establishSession(
-      APP_API_PATHS.authEmailRegister,
-      { email, password, deviceName, verificationId, verificationCode },
-      consent,
-    );
-  }
-
-  requestEmailVerification<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
-    return this.postPublic<T>(
-      APP_API_PATHS.authEmailVerification,
-      this.codeRequestBody(email, humanVerificationToken),
-    );
-  }
-
-  requestPasswordReset<T = unknown>(email: string, humanVerificationToken = ''): Promise<T> {
-    return this.postPublic<T>(
-      APP_API_PATHS.authPasswordResetRequest,
-      this.codeRequestBody(email, humanVerificationToken),
-    );
-  }
-
-  resetPassword<T = unknown>(
-    email: string,
-    verificationId: string,
-    verificationCode: string,
-    newPassword: string,
-  ): Promise<T> {
-    return this.postPublic<T>(APP_API_PATHS.authPasswordReset, {
-      email,
-      verificationId,
-      verificationCode,
-      newPassword,
-    });
-  }
-
-  async logout(options: LogoutOptions = {}): Promise<void> {
-    const waitForRemote = options.waitForRemote !== false;
-    // A failed device-id read counts as no device id.
-    const deviceId = options.deviceId
-      ? options.deviceId.then(
-          (id) => id,
-          () => null,
-        )
-      : null;
-
-    // Before anything is awaited: from here every request and sign-in in flight is superseded.
+  /**
+   * Ends the session here and now, for a logout: before anything is awaited, every request and sign-in in
+   * flight is superseded; then the stored session is cleared. Resolves to the session that was stored, so
+   * that the server can be told which one ended.
+   */
+  async endSession(): Promise<Session | null> {
     this.sessionGeneration += 1;
     this.logoutGeneration += 1;
     this.authenticationAttempt += 1;
     this.logoutInProgress += 1;
     this.forgetRefresh();
 
-    let stored: Session | null;
     try {
-      stored = await this.enqueueSessionMutation(async () => {
+      return await this.enqueueSessionMutation(async () => {
         try {
           return await this.sessions.get();
         } finally {
@@ -307,40 +212,17 @@ export class ApiClient {
     } finally {
       this.logoutInProgress -= 1;
     }
-    if (!stored) return;
-    const old = stored;
-
-    if (deviceId) {
-      void deviceId.then((id) => {
-        if (typeof id === 'string' && id) {
-          void this.performRequest(
-            fillPath(APP_API_PATHS.device, { id }),
-            { method: 'DELETE' },
-            old.accessToken,
-          );
-        }
-      });
-    }
-
-    const remote = this.request(
-      APP_API_PATHS.authLogout,
-      { method: 'POST', body: JSON.stringify({ refreshToken: old.refreshToken }) },
-      { authenticated: false, retryUnauthorized: false },
-    );
-    if (waitForRemote) {
-      await remote;
-    } else {
-      remote.catch(() => undefined);
-    }
   }
 
-  async establishSession(path: string, body: object, consent?: object): Promise<Session> {
+  /**
+   * Sends a sign-in or registration and stores the session of its token answer, unless a later sign-in or
+   * a logout came first.
+   */
+  async establishSession(path: string, body: object, headers: Record<string, string> = {}): Promise<Session> {
     if (this.logoutInProgress > 0) throw this.createRequestSupersededError();
     this.authenticationAttempt += 1;
     const attempt = this.authenticationAttempt;
     const logoutGeneration = this.logoutGeneration;
-    const headers: Record<string, string> = {};
-    if (consent) headers['X-App-Policy-Consent'] = JSON.stringify(consent);
 
     const answer = await this.request(
       path,
@@ -370,7 +252,7 @@ export class ApiClient {
   }
 
   /** The refresh of this generation: the one in flight, or a new one that all its requests share. */
-  refreshSession(generation: number): Promise<Session> {
+  private refreshSession(generation: number): Promise<Session> {
     try {
       this.assertSessionGeneration(generation);
     } catch (error) {
@@ -402,7 +284,7 @@ export class ApiClient {
     return this.refreshSession(generation);
   }
 
-  async performRefresh(generation: number): Promise<Session> {
+  private async performRefresh(generation: number): Promise<Session> {
     this.assertSessionGeneration(generation);
     const stored = await this.sessions.get();
     this.assertSessionGeneration(generation);
@@ -439,7 +321,7 @@ export class ApiClient {
   }
 
   /** Clears the session after an unrecoverable 401, unless a newer session or a logout came first. */
-  clearSessionIfCurrent(generation: number, expected?: Session): Promise<boolean> {
+  private clearSessionIfCurrent(generation: number, expected?: Session): Promise<boolean> {
     return this.enqueueSessionMutation(async () => {
       if (!this.isCurrent(generation)) return false;
       if (expected) {
@@ -461,76 +343,20 @@ export class ApiClient {
     });
   }
 
-  /** One exchange: never throws, every failure comes back as an ApiError. */
-  async performRequest(path: string, init: ApiRequestInit, accessToken?: string): Promise<ExchangeResult> {
-    if (!this.baseUrl && this.missingBaseUrlMessage) {
-      return {
-        ok: false,
-        error: new ApiError(this.missingBaseUrlMessage, 503, 'APP_API_NOT_CONFIGURED'),
-      };
-    }
-    const headers: Record<string, string> = { ...init.headers };
-    if (findHeader(headers, 'Accept') === undefined) headers.Accept = 'application/json';
-    if (init.body && findHeader(headers, 'Content-Type') === undefined) {
-      headers['Content-Type'] = 'application/json';
-    }
-    if (accessToken) replaceHeader(headers, 'Authorization', `Bearer ${accessToken}`);
-    const url = normalizeBaseUrl(this.baseUrl) + path;
-    const method = (init.method ?? 'GET').toUpperCase();
-    const callerSignal = init.signal;
-
-    if (callerSignal?.aborted) {
-      return { ok: false, error: new ApiError(MESSAGE_NETWORK, 0, 'NETWORK_ERROR') };
-    }
-
-    const controller = new AbortController();
-    let timedOut = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let onCallerAbort: (() => void) | undefined;
-    const cancelled = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        timedOut = true;
-        controller.abort();
-        reject(new Error('REQUEST_TIMEOUT'));
-      }, this.requestTimeoutMs);
-      onCallerAbort = () => {
-        controller.abort();
-        reject(new Error('ABORTED'));
-      };
-      callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
-    });
-    const exchange = async () => {
-      const fetchInit: FetcherInit = { method, headers, signal: controller.signal };
-      // An empty body is no body: a GET with one is refused by some HTTP clients.
-      if (init.body) fetchInit.body = init.body;
-      const response = await this.fetcher(url, fetchInit);
-      const text = await response.text();
-      return { status: response.status, text };
-    };
-
-    let answer: { status: number; text: string };
-    try {
-      answer = await Promise.race([exchange(), cancelled]);
-    } catch {
-      return timedOut
-        ? { ok: false, error: new ApiError(MESSAGE_TIMEOUT, 0, 'REQUEST_TIMEOUT') }
-        : { ok: false, error: new ApiError(MESSAGE_NETWORK, 0, 'NETWORK_ERROR') };
-    } finally {
-      clearTimeout(timer);
-      if (onCallerAbort) callerSignal?.removeEventListener('abort', onCallerAbort);
-    }
-    return readEnvelope(answer.status, answer.text);
+  /** One exchange with the given token, outside the session: never throws, every failure is an ApiError. */
+  performRequest(path: string, init: ApiRequestInit, accessToken?: string): Promise<ExchangeResult> {
+    return this.transport(path, init, accessToken);
   }
 
-  createRequestSupersededError(): ApiError {
+  private createRequestSupersededError(): ApiError {
     return new ApiError(MESSAGE_SUPERSEDED, 409, 'REQUEST_SUPERSEDED');
   }
 
-  assertSessionGeneration(generation: number, check = true): void {
+  private assertSessionGeneration(generation: number, check = true): void {
     if (check && !this.isCurrent(generation)) throw this.createRequestSupersededError();
   }
 
-  async getSessionSnapshot(): Promise<SessionSnapshot> {
+  private async getSessionSnapshot(): Promise<SessionSnapshot> {
     for (;;) {
       const generation = this.sessionGeneration;
       const session = await this.sessions.get();
@@ -543,25 +369,8 @@ export class ApiClient {
     return this.sessionMutations.enqueue(step);
   }
 
-  /**
-   * Whether the token is to be refreshed before the request. A short-lived one is due once half its lifetime
-   * has passed, so a token just received never is: otherwise every refresh, which the listeners take as a
-   * new session and answer with reads, would set off the next. A token already expired when it came is
-   * left to the server's "ACCESS_TOKEN_EXPIRED". A stored one of unknown lifetime keeps the plain margin.
-   */
-  private isRefreshDue(session: Session): boolean {
-    const now = this.now();
-    const received = this.received;
-    if (!received || received.accessToken !== session.accessToken) {
-      return session.accessExpiresAt <= now + REFRESH_AHEAD_MS;
-    }
-    const margin = Math.min(REFRESH_AHEAD_MS, received.lifetimeMs / 2);
-    return received.lifetimeMs > 0 && session.accessExpiresAt <= now + margin;
-  }
-
-  /** Set before the session is stored: its listeners may send requests while the store tells them. */
   private noteReceived(session: Session, receivedAt: number): void {
-    this.received = { accessToken: session.accessToken, lifetimeMs: session.accessExpiresAt - receivedAt };
+    this.received = receivedToken(session, receivedAt);
   }
 
   private isCurrent(generation: number): boolean {
@@ -595,13 +404,5 @@ export class ApiClient {
   private createIdempotencyKey(): string {
     this.mutationSequence += 1;
     return `app_${this.now().toString(36)}_${this.mutationSequence.toString(36)}_${randomRun()}_${randomRun()}`;
-  }
-
-  private codeRequestBody(email: string, humanVerificationToken: string): Record<string, string> {
-    return humanVerificationToken ? { email, humanVerificationToken } : { email };
-  }
-
-  private postPublic<T>(path: string, body: object): Promise<T> {
-    return this.request<T>(path, { method: 'POST', body: JSON.stringify(body) }, { authenticated: false });
   }
 }

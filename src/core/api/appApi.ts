@@ -1,6 +1,6 @@
-// The one object through which screens and the app state reach the app API, composed of one endpoint
-// module per domain; each member knows its method, path, whether it is signed, how its query or body is
-// built and how its answer is taken. A preview build wraps it in the preview fallbacks.
+// The one object through which screens and the app state reach the app API: a namespace per endpoint
+// module (`appApi.auth`, `appApi.feeds`, …); each member knows its method, path, whether it is signed, how
+// its query or body is built and how its answer is taken. A preview build wraps it in the preview fallbacks.
 import { ApiClient } from '@/core/api/ApiClient';
 import { accountEndpoints } from '@/core/api/endpoints/account';
 import { automationEndpoints } from '@/core/api/endpoints/automation';
@@ -20,7 +20,6 @@ import { billingIntentStorage, sessionAdapter } from '@/core/session/sessionStor
 import { randomUuid, sha256Hex } from '@/platform/crypto';
 
 export { ApiError, isRequestSupersededError, isSessionExpiredError } from '@/core/api/ApiError';
-export type { MessageReadResult } from '@/core/api/endpoints/feeds';
 
 export const APP_API_NOT_CONFIGURED_MESSAGE = 'App 服务尚未配置，请安装连接新版服务的测试包后再登录';
 
@@ -31,18 +30,18 @@ export async function makeBillingKey(): Promise<string> {
   return `app_${hex}`;
 }
 
-/** The facade over one client. */
+/** The facade over one client: one namespace per endpoint module. */
 export function createAppApi(client: ApiClient) {
   return {
-    ...authEndpoints(client),
-    ...homeEndpoints(client),
-    ...derivativesEndpoints(client),
-    ...liquidationEndpoints(client),
-    ...billingEndpoints(client),
-    ...accountEndpoints(client),
-    ...exchangeAccountEndpoints(client),
-    ...feedEndpoints(client),
-    ...deviceEndpoints(client),
+    auth: authEndpoints(client),
+    account: accountEndpoints(client),
+    home: homeEndpoints(client),
+    feeds: feedEndpoints(client),
+    devices: deviceEndpoints(client),
+    billing: billingEndpoints(client),
+    exchangeAccount: exchangeAccountEndpoints(client),
+    derivatives: derivativesEndpoints(client),
+    liquidations: liquidationEndpoints(client),
     automation: automationEndpoints(client),
     liveRanking: liveRankingEndpoints(client),
   };

@@ -15,7 +15,11 @@ import { staleError, type SessionScope } from './sessionScope';
 export type AccountActionsDeps = {
   cell: AppStateCell;
   scope: SessionScope;
-  api: Pick<AppApi, 'loginWithEmail' | 'registerWithEmail' | 'logout' | 'getAccountBundle' | 'getHome'>;
+  api: {
+    auth: Pick<AppApi['auth'], 'loginWithEmail' | 'registerWithEmail' | 'logout'>;
+    account: Pick<AppApi['account'], 'getAccountBundle'>;
+    home: Pick<AppApi['home'], 'getHome'>;
+  };
   sessions: { getPushDeviceId: () => Promise<string | null> };
   deviceName: () => string;
   events: SessionEvents;
@@ -58,7 +62,7 @@ export function createAccountActions({
       const request = home.requests.begin(true);
       const current = () => scope.mounted && home.requests.isCurrent(request);
       try {
-        const bundle = await api.getHome();
+        const bundle = await api.home.getHome();
         if (current()) home.applyBundle(bundle);
         return true;
       } catch (error) {
@@ -80,7 +84,7 @@ export function createAccountActions({
     // Read before the clearing, which deletes the stored id.
     const deviceId = sessions.getPushDeviceId().catch(() => null);
     try {
-      await api.logout({ waitForRemote: false, deviceId });
+      await api.auth.logout({ waitForRemote: false, deviceId });
     } catch {
       // The local sign-out stands whatever the server says.
     } finally {
@@ -99,7 +103,7 @@ export function createAccountActions({
     const g = scope.generation();
     cell.update({ refreshing: true, error: null });
     try {
-      const bundle = await api.getAccountBundle();
+      const bundle = await api.account.getAccountBundle();
       if (!scope.isCurrent(g)) throw staleError();
       cell.update({ membership: bundle.membership });
       if (getAccessTier('SIGNED_IN', bundle.membership) !== 'MEMBER_SUBSCRIBED') clearFeeds();
@@ -116,10 +120,10 @@ export function createAccountActions({
 
   return {
     loginWithEmail: (email, password, consent) =>
-      authenticate(() => api.loginWithEmail(email, password, deviceName(), consent)),
+      authenticate(() => api.auth.loginWithEmail(email, password, deviceName(), consent)),
     registerWithEmail: (email, password, verificationId, verificationCode, consent) =>
       authenticate(() =>
-        api.registerWithEmail(email, password, deviceName(), verificationId, verificationCode, consent),
+        api.auth.registerWithEmail(email, password, deviceName(), verificationId, verificationCode, consent),
       ),
     logout,
     refreshProfile,

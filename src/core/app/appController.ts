@@ -4,7 +4,7 @@
 // marks and the sync loop (src/core/feeds) and the push registration (src/core/push). Every asynchronous
 // continuation checks, before it writes, that the world it started in still stands.
 import type { AppApi } from '@/core/api/appApi';
-import { createAppFeeds } from '@/core/feeds/appFeeds';
+import { createAppFeeds, type AppFeedsApi } from '@/core/feeds/appFeeds';
 import { ZERO_COUNTS } from '@/core/feeds/feedPieces';
 import { createAppPush, IDLE_PUSH } from '@/core/push/appPush';
 import type { requestNativePushToken } from '@/core/push/nativePush';
@@ -20,24 +20,11 @@ import type { AppContextValue } from './types';
 
 export { MEMBERSHIP_EXPIRED_TEXT, MESSAGE_TIME_MISSING_TEXT } from '@/core/feeds/readMarks';
 
-export type AppControllerApi = Pick<
-  AppApi,
-  | 'loginWithEmail'
-  | 'registerWithEmail'
-  | 'logout'
-  | 'getHome'
-  | 'getPublicHome'
-  | 'getMe'
-  | 'getAccountBundle'
-  | 'getSignals'
-  | 'getSignal'
-  | 'getMessages'
-  | 'getMessage'
-  | 'markMessageRead'
-  | 'markAllMessagesRead'
-  | 'registerDevice'
-  | 'updateDevicePreferences'
->;
+export type AppControllerApi = AppFeedsApi & {
+  auth: Pick<AppApi['auth'], 'loginWithEmail' | 'registerWithEmail' | 'logout'>;
+  account: Pick<AppApi['account'], 'getMe' | 'getAccountBundle'>;
+  devices: Pick<AppApi['devices'], 'registerDevice' | 'updateDevicePreferences'>;
+};
 
 export type AppControllerSessions = {
   subscribe: (listener: SessionListener) => () => void;

@@ -12,7 +12,7 @@ import type { SessionScope } from './sessionScope';
 export type SessionEventsDeps = {
   cell: AppStateCell;
   scope: SessionScope;
-  api: Pick<AppApi, 'logout' | 'getMe'>;
+  api: { auth: Pick<AppApi['auth'], 'logout'>; account: Pick<AppApi['account'], 'getMe'> };
   clearFeeds: () => void;
   resetPush: () => void;
   /** Moves with every home request begun or dropped. */
@@ -93,7 +93,7 @@ export function createSessionEvents({
       resetAppState();
       cell.update({ authState: 'SIGNED_OUT', loading: false, error: friendlyError(error) });
       try {
-        await api.logout();
+        await api.auth.logout();
       } catch {
         // The local sign-out has happened; the server session lapses on its own.
       }
@@ -113,7 +113,7 @@ export function createSessionEvents({
       });
       cell.publish();
       try {
-        const latest = await api.getMe();
+        const latest = await api.account.getMe();
         if (latest && scope.isCurrent(g) && homeGeneration() === homeAtExpiry) {
           cell.update({ membership: { ...latest, status: 'EXPIRED' } });
         }

@@ -13,7 +13,7 @@ import type { SessionScope } from './sessionScope';
 export type StartUpDeps = {
   cell: AppStateCell;
   scope: SessionScope;
-  api: Pick<AppApi, 'getHome' | 'getPublicHome'>;
+  api: { home: Pick<AppApi['home'], 'getHome' | 'getPublicHome'> };
   sessions: {
     getSession: () => Promise<Session | null>;
     getNotificationPreferences: () => Promise<NotificationPreferences | null>;
@@ -42,7 +42,7 @@ export function createStartUp({
   async function loadPublicHome(g: number): Promise<void> {
     cell.update({ authState: 'SIGNED_OUT', loading: true });
     try {
-      const publicHome = await api.getPublicHome();
+      const publicHome = await api.home.getPublicHome();
       if (scope.isCurrent(g)) home.applyPublic(publicHome);
     } catch (error) {
       if (scope.isCurrent(g)) cell.update({ error: friendlyError(error) });
@@ -83,7 +83,7 @@ export function createStartUp({
       }
       cell.update({ membership: session.membership ?? null, authState: 'SIGNED_IN', loading: true });
       request = home.requests.begin(true);
-      const bundle = await api.getHome();
+      const bundle = await api.home.getHome();
       if (scope.mounted && home.requests.isCurrent(request)) {
         cell.update({ loading: false });
         home.applyBundle(bundle);

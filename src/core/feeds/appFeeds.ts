@@ -10,17 +10,13 @@ import { createReadMarks } from './readMarks';
 import { createRealtimeSync, type RealtimeSync, type RealtimeSyncDeps } from './realtimeSyncLoop';
 import { createSignalsFeed } from './signalsFeed';
 
-export type AppFeedsApi = Pick<
-  AppApi,
-  | 'getHome'
-  | 'getPublicHome'
-  | 'getSignals'
-  | 'getSignal'
-  | 'getMessages'
-  | 'getMessage'
-  | 'markMessageRead'
-  | 'markAllMessagesRead'
->;
+export type AppFeedsApi = {
+  home: Pick<AppApi['home'], 'getHome' | 'getPublicHome'>;
+  feeds: Pick<
+    AppApi['feeds'],
+    'getSignals' | 'getSignal' | 'getMessages' | 'getMessage' | 'markMessageRead' | 'markAllMessagesRead'
+  >;
+};
 
 export type AppFeedsDeps = FeedPartDeps & {
   api: AppFeedsApi;

@@ -9,7 +9,7 @@ import { ZERO_COUNTS, type FeedPartDeps, type UnreadLedger, type UserLoads } fro
 import type { ReadMarks } from './readMarks';
 
 export type HomeDeps = FeedPartDeps & {
-  api: Pick<AppApi, 'getHome' | 'getPublicHome'>;
+  api: { home: Pick<AppApi['home'], 'getHome' | 'getPublicHome'> };
   loads: UserLoads;
   unread: UnreadLedger;
   reads: Pick<ReadMarks, 'idle'>;
@@ -67,7 +67,7 @@ export function createHome({
       const g = scope.generation();
       cell.update({ refreshing: true, error: null });
       try {
-        const home = await api.getPublicHome();
+        const home = await api.home.getPublicHome();
         if (scope.isCurrent(g)) applyPublic(home);
       } catch (error) {
         if (scope.isCurrent(g)) cell.update({ error: friendlyError(error) });
@@ -83,7 +83,7 @@ export function createHome({
     loads.begin();
     cell.update({ refreshing: true, error: null });
     try {
-      const bundle = await api.getHome();
+      const bundle = await api.home.getHome();
       if (current()) applyBundle(bundle);
     } catch (error) {
       if (current()) void handleAccessError(error);

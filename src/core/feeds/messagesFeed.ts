@@ -18,7 +18,7 @@ import { FEED_FRESHNESS_MS, refreshLoadedFeed } from './realtimeSync';
 export type MessageRequestTag = { kind: 'reload' } | { kind: 'page'; cursor: string };
 
 export type MessagesFeedDeps = FeedPartDeps & {
-  api: Pick<AppApi, 'getMessages' | 'getMessage' | 'markMessageRead'>;
+  api: { feeds: Pick<AppApi['feeds'], 'getMessages' | 'getMessage' | 'markMessageRead'> };
   now: () => number;
   loads: UserLoads;
   unread: UnreadLedger;
@@ -69,7 +69,10 @@ export function createMessagesFeed({
     cell.update({ messagesLoading: true, messagesError: null, refreshing: true, error: null });
     const current = () => scope.mounted && requests.isCurrent(request);
     try {
-      const page = await api.getMessages(request.tag.kind === 'page' ? request.tag.cursor : null, shown);
+      const page = await api.feeds.getMessages(
+        request.tag.kind === 'page' ? request.tag.cursor : null,
+        shown,
+      );
       if (current()) {
         if (reload) freshness = { category: shown, at: now() };
         unread.version += 1;
@@ -140,11 +143,11 @@ export function createMessagesFeed({
     }
     cell.update({ messagesError: null });
     try {
-      const message = await api.getMessage(id);
+      const message = await api.feeds.getMessage(id);
       if (!scope.isCurrent(g)) throw staleError();
       if (!message) throw missingRecordError();
       if (!message.read) {
-        await api.markMessageRead(id);
+        await api.feeds.markMessageRead(id);
         if (!scope.isCurrent(g)) throw staleError();
       }
       void refreshHome();
@@ -165,7 +168,7 @@ export function createMessagesFeed({
     const current = () => scope.mounted && requests.isCurrent(request);
     try {
       const page = await refreshLoadedFeed(
-        (cursor) => api.getMessages(cursor, shown),
+        (cursor) => api.feeds.getMessages(cursor, shown),
         cell.data.messages,
         () => current() && loads.idle(),
       );

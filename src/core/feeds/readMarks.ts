@@ -21,7 +21,7 @@ export const MEMBERSHIP_EXPIRED_TEXT = '会员已到期，请续费后重试';
 export const MESSAGE_TIME_MISSING_TEXT = '消息时间尚未同步，请下拉刷新后重试';
 
 export type ReadMarksDeps = FeedPartDeps & {
-  api: Pick<AppApi, 'markMessageRead' | 'markAllMessagesRead'>;
+  api: { feeds: Pick<AppApi['feeds'], 'markMessageRead' | 'markAllMessagesRead'> };
   unread: UnreadLedger;
   /** A mark begins: home and message loads in flight must not land over the optimistic read. */
   interrupt: () => void;
@@ -86,7 +86,7 @@ export function createReadMarks({
       unreadCount: Math.max(0, cell.data.unreadCount - 1),
     });
     try {
-      await api.markMessageRead(id);
+      await api.feeds.markMessageRead(id);
     } catch (error) {
       if (scope.isCurrent(g)) {
         failed(error);
@@ -131,7 +131,7 @@ export function createReadMarks({
     const home = markUnreadMessagesRead(keptHome);
     cell.update({ messages: feed.list, homeMessages: home.list, unreadCount: 0 });
     try {
-      const result = await api.markAllMessagesRead(readThrough);
+      const result = await api.feeds.markAllMessagesRead(readThrough);
       if (scope.isCurrent(g) && typeof result?.readThrough === 'string' && result.readThrough) {
         unread.serverTime = result.readThrough;
       }

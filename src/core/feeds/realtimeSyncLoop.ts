@@ -20,7 +20,7 @@ export type SyncTimers = {
 };
 
 export type RealtimeSyncDeps = FeedPartDeps & {
-  api: Pick<AppApi, 'getHome'>;
+  api: { home: Pick<AppApi['home'], 'getHome'> };
   timers: SyncTimers;
   /** The platform's foreground state ("active" in the foreground). */
   appState: () => string | null;
@@ -80,7 +80,7 @@ export function createRealtimeSync({
     try {
       const request = home.requests.begin(true);
       try {
-        const bundle = await api.getHome();
+        const bundle = await api.home.getHome();
         if (scope.mounted && home.requests.isCurrent(request)) home.applyBundle(bundle);
       } catch (error) {
         fail(error);

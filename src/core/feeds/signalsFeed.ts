@@ -13,7 +13,7 @@ import { mergeUniqueById } from './readMarkRules';
 import { FEED_FRESHNESS_MS, refreshLoadedFeed } from './realtimeSync';
 
 export type SignalsFeedDeps = FeedPartDeps & {
-  api: Pick<AppApi, 'getSignals' | 'getSignal'>;
+  api: { feeds: Pick<AppApi['feeds'], 'getSignals' | 'getSignal'> };
   now: () => number;
   loads: UserLoads;
 };
@@ -76,7 +76,7 @@ export function createSignalsFeed({
     loads.begin();
     cell.update({ signalsLoading: true, signalsError: null });
     try {
-      const page = await api.getSignals(wanted, null);
+      const page = await api.feeds.getSignals(wanted, null);
       if (current()) {
         freshness = { status: wanted, at: now(), pending: false };
         cursorStatus = wanted;
@@ -106,7 +106,7 @@ export function createSignalsFeed({
     loads.begin();
     cell.update({ signalsLoading: true, signalsError: null });
     try {
-      const page = await api.getSignals(wanted, cursor);
+      const page = await api.feeds.getSignals(wanted, cursor);
       if (current() && wanted === lastStatus) {
         cursorStatus = wanted;
         cell.update({
@@ -135,7 +135,7 @@ export function createSignalsFeed({
       throw new ApiError(message, 403, 'MEMBERSHIP_REQUIRED');
     }
     try {
-      const signal = await api.getSignal(id);
+      const signal = await api.feeds.getSignal(id);
       if (!scope.isCurrent(g)) throw staleError();
       if (!signal) throw missingRecordError();
       return signal;
@@ -150,7 +150,7 @@ export function createSignalsFeed({
     const status = lastStatus;
     try {
       const page = await refreshLoadedFeed(
-        (cursor) => api.getSignals(status, cursor),
+        (cursor) => api.feeds.getSignals(status, cursor),
         cell.data.signals,
         () => current() && loads.idle(),
       );

@@ -10,7 +10,7 @@ function createDefaultTracker(): IdentityTracker {
   return createIdentityTracker({
     subscribe: subscribeToSession,
     getSession,
-    getAccount: () => appApi.getAccount(),
+    getAccount: () => appApi.account.getAccount(),
   });
 }
 

@@ -14,47 +14,56 @@ import {
 } from './previewCompatibility';
 
 export function withPreviewFallbacks(api: AppApi): AppApi {
+  const { home, feeds } = api;
   return {
     ...api,
 
-    async getHome() {
-      return buildPreviewHomeFallback(await api.getHome(), true);
+    home: {
+      ...home,
+
+      async getHome() {
+        return buildPreviewHomeFallback(await home.getHome(), true);
+      },
+
+      async getPublicHome() {
+        try {
+          return await home.getPublicHome();
+        } catch {
+          return buildPreviewPublicHomeFallback();
+        }
+      },
+
+      async getPublicAnnouncements() {
+        let announcements;
+        try {
+          announcements = await home.getPublicAnnouncements();
+        } catch {
+          return copyDemoAnnouncements();
+        }
+        return announcements.length === 0 ? copyDemoAnnouncements() : announcements;
+      },
     },
 
-    async getPublicHome() {
-      try {
-        return await api.getPublicHome();
-      } catch {
-        return buildPreviewPublicHomeFallback();
-      }
-    },
+    feeds: {
+      ...feeds,
 
-    async getPublicAnnouncements() {
-      let announcements;
-      try {
-        announcements = await api.getPublicAnnouncements();
-      } catch {
-        return copyDemoAnnouncements();
-      }
-      return announcements.length === 0 ? copyDemoAnnouncements() : announcements;
-    },
+      async getSignals(status, cursor) {
+        return buildPreviewSignalsFallback(await feeds.getSignals(status, cursor), status, true);
+      },
 
-    async getSignals(status, cursor) {
-      return buildPreviewSignalsFallback(await api.getSignals(status, cursor), status, true);
-    },
+      async getSignal(id) {
+        return getPreviewSignal(id, true) ?? feeds.getSignal(id);
+      },
 
-    async getSignal(id) {
-      return getPreviewSignal(id, true) ?? api.getSignal(id);
-    },
+      async getMessages(cursor, category) {
+        return buildPreviewMessagesFallback(await feeds.getMessages(cursor, category), true);
+      },
 
-    async getMessages(cursor, category) {
-      return buildPreviewMessagesFallback(await api.getMessages(cursor, category), true);
-    },
-
-    async markMessageRead(id) {
-      // Demo messages never reach the server.
-      if (isPreviewMessage(id, true)) return { id, read: true };
-      return api.markMessageRead(id);
+      async markMessageRead(id) {
+        // Demo messages never reach the server.
+        if (isPreviewMessage(id, true)) return { id, read: true };
+        return feeds.markMessageRead(id);
+      },
     },
   };
 }

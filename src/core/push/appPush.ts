@@ -17,7 +17,7 @@ export const IDLE_PUSH: NativePushState = Object.freeze({ status: 'idle' });
 export type AppPushDeps = {
   cell: AppStateCell;
   scope: SessionScope;
-  api: Pick<AppApi, 'registerDevice' | 'updateDevicePreferences'>;
+  api: { devices: Pick<AppApi['devices'], 'registerDevice' | 'updateDevicePreferences'> };
   sessions: {
     setNotificationPreferences: (preferences: NotificationPreferences) => Promise<void>;
     getPushDeviceId: () => Promise<string | null>;
@@ -46,7 +46,8 @@ export function createAppPush({ cell, scope, api, sessions, requestPushToken }: 
     hasSession: () => scope.held !== null,
     preferences: () => cell.data.notificationPreferences,
     publish: (nativePushState) => cell.update({ nativePushState }),
-    register: (registration, preferences, signal) => api.registerDevice(registration, preferences, signal),
+    register: (registration, preferences, signal) =>
+      api.devices.registerDevice(registration, preferences, signal),
     save: (deviceId) => sessions.setPushDeviceId(deviceId),
     ...(requestPushToken ? { requestToken: requestPushToken } : {}),
   });
@@ -70,7 +71,7 @@ export function createAppPush({ cell, scope, api, sessions, requestPushToken }: 
       const deviceId = await sessions.getPushDeviceId();
       ensureCurrent();
       if (!deviceId || !scope.held) return 'LOCAL_ONLY';
-      await api.updateDevicePreferences(deviceId, record);
+      await api.devices.updateDevicePreferences(deviceId, record);
       ensureCurrent();
       return 'SYNCED';
     });

@@ -3,5 +3,5 @@ import { appApi } from '@/core/api/appApi';
 import type { Announcement } from '@/core/announcements';
 
 export function readPublicAnnouncements(): Promise<Announcement[]> {
-  return appApi.getPublicAnnouncements();
+  return appApi.home.getPublicAnnouncements();
 }

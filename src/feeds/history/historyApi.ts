@@ -4,5 +4,5 @@ import { appApi } from '@/core/api/appApi';
 import { loadHistorySignals } from './loadHistorySignals';
 
 export function readAllSignals(isCurrent: () => boolean) {
-  return loadHistorySignals((cursor) => appApi.getSignals(null, cursor), isCurrent);
+  return loadHistorySignals((cursor) => appApi.feeds.getSignals(null, cursor), isCurrent);
 }

@@ -3,9 +3,9 @@ import { appApi } from '@/core/api/appApi';
 import type { Account } from '@/core/api/normalizers';
 
 export function markNotificationMessageRead(id: string): Promise<unknown> {
-  return appApi.markMessageRead(id);
+  return appApi.feeds.markMessageRead(id);
 }
 
 export function readNotificationAccount(): Promise<Account> {
-  return appApi.getAccount();
+  return appApi.account.getAccount();
 }

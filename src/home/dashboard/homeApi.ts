@@ -2,5 +2,5 @@ import { appApi } from '@/core/api/appApi';
 import type { Announcement } from '@/core/announcements';
 
 export function fetchPublicAnnouncements(): Promise<Announcement[]> {
-  return appApi.getPublicAnnouncements();
+  return appApi.home.getPublicAnnouncements();
 }

@@ -3,9 +3,9 @@ import { appApi } from '@/core/api/appApi';
 import type { LiquidationMap, LiquidationsPage } from '@/core/api/endpoints/liquidations';
 
 export function getBtcLiquidationMap(): Promise<LiquidationMap> {
-  return appApi.getLiquidationMap('BTCUSDT', '24h');
+  return appApi.liquidations.getLiquidationMap('BTCUSDT', '24h');
 }
 
 export function getBtcLiquidations(cursor: string | null): Promise<LiquidationsPage> {
-  return appApi.getLiquidations('BTCUSDT', cursor);
+  return appApi.liquidations.getLiquidations('BTCUSDT', cursor);
 }

@@ -27,7 +27,7 @@ export function useDerivativesMarket(enabled = true) {
     setState((previous) => (previous.loading ? previous : { ...previous, loading: true }));
     const [exchange, report] = await Promise.allSettled([
       fetchBinanceDerivatives(),
-      appApi.getDerivativesOverview(),
+      appApi.derivatives.getDerivativesOverview(),
     ]);
     if (!isCurrent()) return;
     const bothFailed = exchange.status === 'rejected' && report.status === 'rejected';

@@ -2,9 +2,9 @@
 import { appApi } from '@/core/api/appApi';
 
 export const exchangeAccountApi = {
-  getBinding: () => appApi.getBinanceBinding(),
-  bind: (payload: Record<string, unknown>) => appApi.bindBinance(payload),
-  unbind: () => appApi.unbindBinance(),
-  getOverview: () => appApi.getAccountOverview(),
-  getPnl: (month: string) => appApi.getAccountPnl(month),
+  getBinding: () => appApi.exchangeAccount.getBinanceBinding(),
+  bind: (payload: Record<string, unknown>) => appApi.exchangeAccount.bindBinance(payload),
+  unbind: () => appApi.exchangeAccount.unbindBinance(),
+  getOverview: () => appApi.exchangeAccount.getAccountOverview(),
+  getPnl: (month: string) => appApi.exchangeAccount.getAccountPnl(month),
 };

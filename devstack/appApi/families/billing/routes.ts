@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 
 import { APP_API_PATHS } from '../../../../src/core/api/paths';
-import type { SubscriptionOrder } from '../../../../src/core/types';
+import type { SubscriptionOrder } from '../../../../src/core/api/endpoints/billing';
 import { type RequestContext, type Router } from '../../../http';
 import { type AccountRecord, authenticate, effectiveMembership, membershipWire } from '../../shared';
 import {

@@ -1,5 +1,5 @@
 // What billing starts with: the plans on sale and each seeded account's referral balance.
-import type { SubscriptionPlan } from '../../../../src/core/types';
+import type { SubscriptionPlan } from '../../../../src/core/api/endpoints/billing';
 import { SEED_ACCOUNTS } from '../../../fixtures';
 import type { Referral } from './state';
 

@@ -1,6 +1,6 @@
 // What billing keeps: payment orders, referral balances and withdrawals, and the stored answers of the
 // money-moving POSTs. The membership that an order opens lives on the shared account record.
-import type { SubscriptionOrder } from '../../../../src/core/types';
+import type { SubscriptionOrder } from '../../../../src/core/api/endpoints/billing';
 import type { FamilyContext } from '../../family';
 import type { AccountRecord } from '../../shared';
 import { emptyReferral, seedReferrals } from './seed';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/core/api/ApiError';
-import type { VerificationCodeResult } from '@/core/types';
+import type { VerificationCodeResult } from '@/core/api/endpoints/auth';
 import { deferred } from '@/testing/deferred';
 
 import { requestEmailVerification, requestPasswordReset } from '../credentialsApi';

@@ -1,5 +1,5 @@
 import { ApiError } from '@/core/api/ApiError';
-import type { SubscriptionOrder } from '@/core/types';
+import type { SubscriptionOrder } from '@/core/api/endpoints/billing';
 
 import {
   buildSubscriptionAddressParams,

@@ -11,9 +11,9 @@ import ProfileScreen from '../ProfileScreen';
 import { ACTIVE, MEMBER } from './profileFixtures';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
-jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn() } }));
+jest.mock('@/core/api/appApi', () => ({ appApi: { account: { getAccount: jest.fn() } } }));
 
-const getAccount = appApi.getAccount as jest.Mock;
+const getAccount = appApi.account.getAccount as jest.Mock;
 
 const READ_FAILED = '暂时无法读取账号资料，请重新加载';
 

@@ -1,4 +1,9 @@
-import { ApiClient, type Fetcher, REFRESH_AHEAD_MS, readEnvelope, sessionFromTokens } from '../ApiClient';
+import { ApiClient } from '../ApiClient';
+import { authEndpoints, type AuthEndpoints } from '../endpoints/auth';
+import { readEnvelope } from '../envelope';
+import { REFRESH_AHEAD_MS } from '../refreshRule';
+import { sessionFromTokens } from '../tokenAnswers';
+import type { Fetcher } from '../transport';
 import { ApiError, isRequestSupersededError, isSessionExpiredError } from '../ApiError';
 import type { Session } from '@/core/session/types';
 
@@ -38,7 +43,7 @@ function setup(
     null,
     options.timeoutMs,
   );
-  return { fake, sessions, clock, client };
+  return { fake, sessions, clock, client, auth: authEndpoints(client) };
 }
 
 const data = (value: unknown): FakeReply => ({ json: { ok: true, data: value } });
@@ -549,7 +554,7 @@ describe('short-lived access tokens', () => {
         await flush();
       }
     };
-    return { client, clock, settle, counts: () => ({ refreshes, reads }) };
+    return { client, auth: authEndpoints(client), clock, settle, counts: () => ({ refreshes, reads }) };
   }
 
   it.each([
@@ -558,8 +563,8 @@ describe('short-lived access tokens', () => {
   ])(
     'a page open for a minute with %d s tokens, read every second, refreshes at most %d times',
     async (lifetime, most) => {
-      const { client, clock, settle, counts } = shortLivedService(lifetime);
-      await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+      const { client, auth, clock, settle, counts } = shortLivedService(lifetime);
+      await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
       const failures: unknown[] = [];
       for (let second = 0; second <= 60; second += 1) {
         clock.now = T0 + second * SECOND;
@@ -588,16 +593,16 @@ describe('short-lived access tokens', () => {
     [900, 870_000, true],
     [0, 0, false],
   ])('a token of %d s held %d ms is refreshed ahead: %s', async (lifetime, heldMs, refreshed) => {
-    const { client, clock, counts } = shortLivedService(lifetime);
-    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    const { client, auth, clock, counts } = shortLivedService(lifetime);
+    await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     clock.now += heldMs;
     await client.request('/api/app/home', {}, { retryUnauthorized: false }).catch(() => undefined);
     expect(counts().refreshes).toBe(refreshed ? 1 : 0);
   });
 
   it('takes a token just received by a refresh as fresh', async () => {
-    const { client, clock, settle, counts } = shortLivedService(25);
-    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    const { client, auth, clock, settle, counts } = shortLivedService(25);
+    await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     clock.now += 20 * SECOND;
     await client.request('/api/app/home');
     await settle();
@@ -643,12 +648,12 @@ describe('sessionFromTokens', () => {
 
 describe('session generations', () => {
   it('turns the answer of a GET that was in flight when a logout started into REQUEST_SUPERSEDED', async () => {
-    const { fake, client } = setup();
+    const { fake, client, auth } = setup();
     const held = fake.hold('GET', '/api/app/home');
     fake.on('POST', '/api/app/auth/logout', data({}));
     const pending = failure(client.request('/api/app/home'));
     await held.arrived;
-    await client.logout();
+    await auth.logout();
     held.release(data('home of the old session'));
     const error = await pending;
     expect(error).toMatchObject({
@@ -660,11 +665,11 @@ describe('session generations', () => {
   });
 
   it('stores nothing for a sign-in answered after a logout started', async () => {
-    const { fake, sessions, client } = setup({ session: null });
+    const { fake, sessions, auth } = setup({ session: null });
     const held = fake.hold('POST', '/api/app/auth/email-login');
-    const signIn = failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
+    const signIn = failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
     await held.arrived;
-    await client.logout();
+    await auth.logout();
     held.release(tokenReply(2));
     await expect(signIn).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
     expect(sessions.session).toBeNull();
@@ -672,11 +677,11 @@ describe('session generations', () => {
   });
 
   it('refuses a sign-in while a logout is clearing, without sending it', async () => {
-    const { fake, sessions, client } = setup();
+    const { fake, sessions, auth } = setup();
     sessions.writeDelayMs = 5;
     fake.on('POST', '/api/app/auth/logout', data({}));
-    const logout = client.logout();
-    await expect(failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
+    const logout = auth.logout();
+    await expect(failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
       code: 'REQUEST_SUPERSEDED',
     });
     await logout;
@@ -684,12 +689,12 @@ describe('session generations', () => {
   });
 
   it('lets the later of two sign-ins win', async () => {
-    const { fake, sessions, client } = setup({ session: null });
+    const { fake, sessions, auth } = setup({ session: null });
     const first = fake.hold('POST', '/api/app/auth/email-login');
     const second = fake.hold('POST', '/api/app/auth/email-login');
-    const earlier = failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
+    const earlier = failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
     await first.arrived;
-    const later = client.loginWithEmail('c@d.cn', 'pw', 'Pixel');
+    const later = auth.loginWithEmail('c@d.cn', 'pw', 'Pixel');
     await second.arrived;
     second.release(tokenReply(3));
     await expect(later).resolves.toMatchObject({ accessToken: 'access-3' });
@@ -699,12 +704,12 @@ describe('session generations', () => {
   });
 
   it('makes a refresh of the old session superseded when a sign-in is accepted meanwhile', async () => {
-    const { fake, sessions, client } = setup({ session: sessionOf(1, { accessExpiresAt: T0 }) });
+    const { fake, sessions, client, auth } = setup({ session: sessionOf(1, { accessExpiresAt: T0 }) });
     const refresh = fake.hold('POST', '/api/app/auth/refresh');
     fake.on('POST', '/api/app/auth/email-login', tokenReply(5));
     const oldRequest = failure(client.request('/api/app/home'));
     await refresh.arrived;
-    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     refresh.release(tokenReply(2));
     await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
     expect(sessions.session!.accessToken).toBe('access-5');
@@ -712,25 +717,25 @@ describe('session generations', () => {
   });
 
   it('never lets a 401 of an older session clear a newer one', async () => {
-    const { fake, sessions, client } = setup();
+    const { fake, sessions, client, auth } = setup();
     const held = fake.hold('GET', '/api/app/home');
     fake.on('POST', '/api/app/auth/email-login', tokenReply(5));
     const oldRequest = failure(client.request('/api/app/home'));
     await held.arrived;
-    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     held.release(errorReply(401, 'TOKEN_REVOKED'));
     await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
     expect(sessions.session!.accessToken).toBe('access-5');
   });
 
   it('never retries an older session’s expired request with the token of a newer sign-in', async () => {
-    const { fake, sessions, client } = setup();
+    const { fake, sessions, client, auth } = setup();
     const held = fake.hold('GET', '/api/app/home');
     fake.on('GET', '/api/app/home', data('home'));
     fake.on('POST', '/api/app/auth/email-login', tokenReply(5));
     const oldRequest = failure(client.request('/api/app/home'));
     await held.arrived;
-    await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+    await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
     held.release(errorReply(401, 'ACCESS_TOKEN_EXPIRED'));
     await expect(oldRequest).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
     expect(fake.to('GET', '/api/app/home')).toHaveLength(1);
@@ -770,12 +775,12 @@ describe('mutation chain', () => {
   afterEach(() => jest.useRealTimers());
 
   it('writes a sign-in and a following logout in the order they were queued', async () => {
-    const { fake, sessions, client } = setup({ session: null });
+    const { fake, sessions, auth } = setup({ session: null });
     sessions.writeDelayMs = 50;
     fake.on('POST', '/api/app/auth/email-login', tokenReply(2)).on('POST', '/api/app/auth/logout', data({}));
-    const signIn = failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
+    const signIn = failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'));
     await jest.advanceTimersByTimeAsync(10); // the answer is in, its store step is running
-    const logout = client.logout();
+    const logout = auth.logout();
     await jest.advanceTimersByTimeAsync(200);
     await logout;
     // Stored before the logout began, so listeners saw it; the caller learns it was overtaken.
@@ -785,12 +790,12 @@ describe('mutation chain', () => {
   });
 
   it('shows listeners a refresh before the logout that followed it, and never after', async () => {
-    const { fake, sessions, client } = setup({ session: sessionOf(1, { accessExpiresAt: T0 }) });
+    const { fake, sessions, client, auth } = setup({ session: sessionOf(1, { accessExpiresAt: T0 }) });
     sessions.writeDelayMs = 50;
     fake.on('POST', '/api/app/auth/refresh', tokenReply(2)).on('POST', '/api/app/auth/logout', data({}));
     const request = client.request('/api/app/home').catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(10); // the refresh answer is in, its store step is running
-    const logout = client.logout();
+    const logout = auth.logout();
     await jest.advanceTimersByTimeAsync(200);
     await logout;
     await expect(request).resolves.toMatchObject({ code: 'REQUEST_SUPERSEDED' });
@@ -813,14 +818,14 @@ describe('mutation chain', () => {
 
 describe('sign-in and account requests', () => {
   it('signs in without a token, sends the consent header and stores the session without an event', async () => {
-    const { fake, sessions, client } = setup({ session: sessionOf(9) });
+    const { fake, sessions, auth } = setup({ session: sessionOf(9) });
     fake.on(
       'POST',
       '/api/app/auth/email-login',
       tokenReply(2, { refreshExpiresIn: 3600, membership: { plan: 'Pro' } }),
     );
     const consent = { accepted: true, version: POLICY_CONSENT_VERSION } as const;
-    const session = await client.loginWithEmail('a@b.cn', 'secret', 'Pixel 9', consent);
+    const session = await auth.loginWithEmail('a@b.cn', 'secret', 'Pixel 9', consent);
     const [request] = fake.requests;
     expect(request!.body).toBe('{"email":"a@b.cn","password":"secret","deviceName":"Pixel 9"}');
     expect(request!.header('Authorization')).toBeUndefined();
@@ -837,9 +842,9 @@ describe('sign-in and account requests', () => {
   });
 
   it('sends the registration body in its order and no consent header without a consent', async () => {
-    const { fake, client } = setup({ session: null });
+    const { fake, auth } = setup({ session: null });
     fake.on('POST', '/api/app/auth/email-register', tokenReply(2));
-    await client.registerWithEmail('a@b.cn', 'pw', 'Pixel', 'ver-1', '123456');
+    await auth.registerWithEmail('a@b.cn', 'pw', 'Pixel', 'ver-1', '123456');
     expect(fake.requests[0]!.body).toBe(
       '{"email":"a@b.cn","password":"pw","deviceName":"Pixel","verificationId":"ver-1","verificationCode":"123456"}',
     );
@@ -847,9 +852,9 @@ describe('sign-in and account requests', () => {
   });
 
   it('refuses a token answer without tokens and stores nothing', async () => {
-    const { fake, sessions, client } = setup({ session: null });
+    const { fake, sessions, auth } = setup({ session: null });
     fake.on('POST', '/api/app/auth/email-login', data({ accessToken: 'a', expiresIn: 900 }));
-    await expect(failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
+    await expect(failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
       code: 'INVALID_RESPONSE',
     });
     expect(sessions.calls).toEqual([]);
@@ -880,9 +885,9 @@ describe('sign-in and account requests', () => {
     ];
 
     it.each(refused)('refuses a sign-in answer with %s and stores nothing', async (_name, extra) => {
-      const { fake, sessions, client } = setup({ session: null });
+      const { fake, sessions, auth } = setup({ session: null });
       fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
-      await expect(failure(client.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
+      await expect(failure(auth.loginWithEmail('a@b.cn', 'pw', 'Pixel'))).resolves.toMatchObject({
         code: 'INVALID_RESPONSE',
         status: 502,
         message: '服务器返回格式异常',
@@ -917,45 +922,45 @@ describe('sign-in and account requests', () => {
         { accessToken: '!"#$%&\'()*+,-./09:;<=>?@AZ[\\]^_`az{|}~', refreshToken: '~' },
       ],
     ])('accepts %s', async (_name, extra, expected) => {
-      const { fake, sessions, client } = setup({ session: null });
+      const { fake, sessions, auth } = setup({ session: null });
       fake.on('POST', '/api/app/auth/email-login', data(answer(extra)));
-      const session = await client.loginWithEmail('a@b.cn', 'pw', 'Pixel');
+      const session = await auth.loginWithEmail('a@b.cn', 'pw', 'Pixel');
       for (const [member, value] of Object.entries(expected))
         expect(session[member as keyof Session]).toEqual(value);
       expect(sessions.session).toBe(session);
     });
   });
 
-  it.each<[string, (client: ApiClient) => Promise<unknown>, string, string]>([
+  it.each<[string, (auth: AuthEndpoints) => Promise<unknown>, string, string]>([
     [
       'a code request',
-      (c) => c.requestEmailVerification('a@b.cn'),
+      (a) => a.requestEmailVerification('a@b.cn'),
       '/api/app/auth/email-verification',
       '{"email":"a@b.cn"}',
     ],
     [
       'a code request with a verification token',
-      (c) => c.requestEmailVerification('a@b.cn', 'tok'),
+      (a) => a.requestEmailVerification('a@b.cn', 'tok'),
       '/api/app/auth/email-verification',
       '{"email":"a@b.cn","humanVerificationToken":"tok"}',
     ],
     [
       'a reset code request',
-      (c) => c.requestPasswordReset('a@b.cn'),
+      (a) => a.requestPasswordReset('a@b.cn'),
       '/api/app/auth/password-reset-request',
       '{"email":"a@b.cn"}',
     ],
     [
       'a password reset',
-      (c) => c.resetPassword('a@b.cn', 'v', '000111', 'new-pw'),
+      (a) => a.resetPassword('a@b.cn', 'v', '000111', 'new-pw'),
       '/api/app/auth/password-reset',
       '{"email":"a@b.cn","verificationId":"v","verificationCode":"000111","newPassword":"new-pw"}',
     ],
   ])('sends %s unauthenticated and hands back the payload', async (_name, call, path, body) => {
-    const { fake, client } = setup();
+    const { fake, auth } = setup();
     const payload = { verificationId: 'v', maskedEmail: 'a***@b.cn', resendAfter: 60 };
     fake.on('POST', path, data(payload));
-    await expect(call(client)).resolves.toEqual(payload);
+    await expect(call(auth)).resolves.toEqual(payload);
     expect(fake.requests[0]!.body).toBe(body);
     expect(fake.requests[0]!.header('Authorization')).toBeUndefined();
   });
@@ -963,11 +968,11 @@ describe('sign-in and account requests', () => {
 
 describe('logout', () => {
   it('clears locally, unregisters the device with the old token and tells the server', async () => {
-    const { fake, sessions, client } = setup();
+    const { fake, sessions, auth } = setup();
     fake
       .on('DELETE', '/api/app/devices/dev_a%2Fb', { status: 204 })
       .on('POST', '/api/app/auth/logout', data({}));
-    await client.logout({ deviceId: Promise.resolve('dev_a/b') });
+    await auth.logout({ deviceId: Promise.resolve('dev_a/b') });
     await flush();
     expect(sessions.calls).toEqual([{ kind: 'clear' }]);
     const [remove] = fake.to('DELETE', '/api/app/devices/dev_a%2Fb');
@@ -978,25 +983,25 @@ describe('logout', () => {
   });
 
   it('sends no device deletion when the device id cannot be read', async () => {
-    const { fake, client } = setup();
+    const { fake, auth } = setup();
     fake.on('POST', '/api/app/auth/logout', data({}));
-    await client.logout({ deviceId: Promise.reject(new Error('store broke')) });
+    await auth.logout({ deviceId: Promise.reject(new Error('store broke')) });
     await flush();
     expect(fake.requests.map((r) => r.method)).toEqual(['POST']);
   });
 
   it('sends nothing when no session is stored', async () => {
-    const { fake, sessions, client } = setup({ session: null });
-    await client.logout({ deviceId: Promise.resolve('dev_0123456789abcdef01234567') });
+    const { fake, sessions, auth } = setup({ session: null });
+    await auth.logout({ deviceId: Promise.resolve('dev_0123456789abcdef01234567') });
     await flush();
     expect(fake.requests).toHaveLength(0);
     expect(sessions.calls).toEqual([{ kind: 'clear' }]);
   });
 
   it('returns before the server answers when not waiting, and swallows its failure', async () => {
-    const { fake, sessions, client } = setup();
+    const { fake, sessions, auth } = setup();
     const remote = fake.hold('POST', '/api/app/auth/logout');
-    await client.logout({ waitForRemote: false });
+    await auth.logout({ waitForRemote: false });
     expect(sessions.session).toBeNull();
     await remote.arrived;
     remote.release(errorReply(500, 'INTERNAL_ERROR'));
@@ -1004,8 +1009,8 @@ describe('logout', () => {
   });
 
   it("hands the remote logout's failure to a caller that waits for it", async () => {
-    const { fake, client } = setup();
+    const { fake, auth } = setup();
     fake.on('POST', '/api/app/auth/logout', errorReply(500, 'INTERNAL_ERROR'));
-    await expect(failure(client.logout())).resolves.toMatchObject({ code: 'INTERNAL_ERROR' });
+    await expect(failure(auth.logout())).resolves.toMatchObject({ code: 'INTERNAL_ERROR' });
   });
 });

@@ -15,7 +15,7 @@ describe('endpoint table', () => {
   it.each<[string, (api: AppApi) => Promise<unknown>, string, string, string | undefined, boolean]>([
     [
       'requestEmailVerification',
-      (a) => a.requestEmailVerification('a@b.co'),
+      (a) => a.auth.requestEmailVerification('a@b.co'),
       'POST',
       '/api/app/auth/email-verification',
       '{"email":"a@b.co"}',
@@ -23,7 +23,7 @@ describe('endpoint table', () => {
     ],
     [
       'requestEmailVerification with a token',
-      (a) => a.requestEmailVerification('a@b.co', 'tok'),
+      (a) => a.auth.requestEmailVerification('a@b.co', 'tok'),
       'POST',
       '/api/app/auth/email-verification',
       '{"email":"a@b.co","humanVerificationToken":"tok"}',
@@ -31,7 +31,7 @@ describe('endpoint table', () => {
     ],
     [
       'requestPasswordReset',
-      (a) => a.requestPasswordReset('a@b.co'),
+      (a) => a.auth.requestPasswordReset('a@b.co'),
       'POST',
       '/api/app/auth/password-reset-request',
       '{"email":"a@b.co"}',
@@ -39,17 +39,17 @@ describe('endpoint table', () => {
     ],
     [
       'resetPassword',
-      (a) => a.resetPassword('a@b.co', 'v1', '123456', 'pw'),
+      (a) => a.auth.resetPassword('a@b.co', 'v1', '123456', 'pw'),
       'POST',
       '/api/app/auth/password-reset',
       '{"email":"a@b.co","verificationId":"v1","verificationCode":"123456","newPassword":"pw"}',
       false,
     ],
-    ['getHome', (a) => a.getHome(), 'GET', '/api/app/home', undefined, true],
-    ['getPublicHome', (a) => a.getPublicHome(), 'GET', '/api/app/public/home', undefined, false],
+    ['getHome', (a) => a.home.getHome(), 'GET', '/api/app/home', undefined, true],
+    ['getPublicHome', (a) => a.home.getPublicHome(), 'GET', '/api/app/public/home', undefined, false],
     [
       'getSubscriptionPlans',
-      (a) => a.getSubscriptionPlans(),
+      (a) => a.billing.getSubscriptionPlans(),
       'GET',
       '/api/app/public/subscription-plans',
       undefined,
@@ -57,7 +57,7 @@ describe('endpoint table', () => {
     ],
     [
       'getPublicAnnouncements',
-      (a) => a.getPublicAnnouncements(),
+      (a) => a.home.getPublicAnnouncements(),
       'GET',
       '/api/app/public/announcements',
       undefined,
@@ -65,7 +65,7 @@ describe('endpoint table', () => {
     ],
     [
       'getDerivativesOverview',
-      (a) => a.getDerivativesOverview(),
+      (a) => a.derivatives.getDerivativesOverview(),
       'GET',
       '/api/app/public/derivatives-overview',
       undefined,
@@ -73,7 +73,7 @@ describe('endpoint table', () => {
     ],
     [
       'getLiquidationMap defaults',
-      (a) => a.getLiquidationMap(),
+      (a) => a.liquidations.getLiquidationMap(),
       'GET',
       '/api/app/public/liquidation-map?symbol=BTCUSDT&range=24h',
       undefined,
@@ -81,7 +81,7 @@ describe('endpoint table', () => {
     ],
     [
       'getLiquidationMap',
-      (a) => a.getLiquidationMap('ETHUSDT', '7d'),
+      (a) => a.liquidations.getLiquidationMap('ETHUSDT', '7d'),
       'GET',
       '/api/app/public/liquidation-map?symbol=ETHUSDT&range=7d',
       undefined,
@@ -89,7 +89,7 @@ describe('endpoint table', () => {
     ],
     [
       'getLiquidations defaults',
-      (a) => a.getLiquidations(),
+      (a) => a.liquidations.getLiquidations(),
       'GET',
       '/api/app/public/liquidations?symbol=BTCUSDT',
       undefined,
@@ -97,7 +97,7 @@ describe('endpoint table', () => {
     ],
     [
       'getLiquidations with a cursor',
-      (a) => a.getLiquidations('SOLUSDT', 'c/2'),
+      (a) => a.liquidations.getLiquidations('SOLUSDT', 'c/2'),
       'GET',
       '/api/app/public/liquidations?symbol=SOLUSDT&cursor=c%2F2',
       undefined,
@@ -105,26 +105,47 @@ describe('endpoint table', () => {
     ],
     [
       'verifySubscriptionOrder',
-      (a) => a.verifySubscriptionOrder('ord 1/2', '0xabc'),
+      (a) => a.billing.verifySubscriptionOrder('ord 1/2', '0xabc'),
       'POST',
       '/api/app/subscriptions/orders/ord%201%2F2/verify',
       '{"txHash":"0xabc"}',
       true,
     ],
-    ['getMySubscription', (a) => a.getMySubscription(), 'GET', '/api/app/subscriptions/me', undefined, true],
-    ['getBinanceBinding', (a) => a.getBinanceBinding(), 'GET', '/api/app/account/binance', undefined, true],
+    [
+      'getMySubscription',
+      (a) => a.billing.getMySubscription(),
+      'GET',
+      '/api/app/subscriptions/me',
+      undefined,
+      true,
+    ],
+    [
+      'getBinanceBinding',
+      (a) => a.exchangeAccount.getBinanceBinding(),
+      'GET',
+      '/api/app/account/binance',
+      undefined,
+      true,
+    ],
     [
       'bindBinance',
-      (a) => a.bindBinance({ apiKey: 'k', apiSecret: 's' }),
+      (a) => a.exchangeAccount.bindBinance({ apiKey: 'k', apiSecret: 's' }),
       'POST',
       '/api/app/account/binance',
       '{"apiKey":"k","apiSecret":"s"}',
       true,
     ],
-    ['unbindBinance', (a) => a.unbindBinance(), 'DELETE', '/api/app/account/binance', undefined, true],
+    [
+      'unbindBinance',
+      (a) => a.exchangeAccount.unbindBinance(),
+      'DELETE',
+      '/api/app/account/binance',
+      undefined,
+      true,
+    ],
     [
       'getAccountOverview',
-      (a) => a.getAccountOverview(),
+      (a) => a.exchangeAccount.getAccountOverview(),
       'GET',
       '/api/app/account/overview',
       undefined,
@@ -132,7 +153,7 @@ describe('endpoint table', () => {
     ],
     [
       'getAccountPnl without a month',
-      (a) => a.getAccountPnl(),
+      (a) => a.exchangeAccount.getAccountPnl(),
       'GET',
       '/api/app/account/pnl',
       undefined,
@@ -140,7 +161,7 @@ describe('endpoint table', () => {
     ],
     [
       'getAccountPnl',
-      (a) => a.getAccountPnl('2026-08'),
+      (a) => a.exchangeAccount.getAccountPnl('2026-08'),
       'GET',
       '/api/app/account/pnl?month=2026-08',
       undefined,
@@ -148,7 +169,7 @@ describe('endpoint table', () => {
     ],
     [
       'getReferralSummary',
-      (a) => a.getReferralSummary(),
+      (a) => a.billing.getReferralSummary(),
       'GET',
       '/api/app/referrals/summary',
       undefined,
@@ -156,7 +177,7 @@ describe('endpoint table', () => {
     ],
     [
       'getWithdrawalRequests',
-      (a) => a.getWithdrawalRequests(),
+      (a) => a.billing.getWithdrawalRequests(),
       'GET',
       '/api/app/referrals/withdrawals',
       undefined,
@@ -164,7 +185,7 @@ describe('endpoint table', () => {
     ],
     [
       'getAccountBundle',
-      (a) => a.getAccountBundle().catch(() => null),
+      (a) => a.account.getAccountBundle().catch(() => null),
       'GET',
       '/api/app/me',
       undefined,
@@ -172,7 +193,7 @@ describe('endpoint table', () => {
     ],
     [
       'bindEmail',
-      (a) => a.bindEmail('a@b.co', 'pw', 'v1', '123456'),
+      (a) => a.account.bindEmail('a@b.co', 'pw', 'v1', '123456'),
       'POST',
       '/api/app/account/email',
       '{"email":"a@b.co","password":"pw","verificationId":"v1","verificationCode":"123456"}',
@@ -180,16 +201,16 @@ describe('endpoint table', () => {
     ],
     [
       'updateProfile',
-      (a) => a.updateProfile('小王', 'cyan'),
+      (a) => a.account.updateProfile('小王', 'cyan'),
       'POST',
       '/api/app/account/profile',
       '{"displayName":"小王","avatarKey":"cyan"}',
       true,
     ],
-    ['getSignals without arguments', (a) => a.getSignals(), 'GET', '/api/app/signals', undefined, true],
+    ['getSignals without arguments', (a) => a.feeds.getSignals(), 'GET', '/api/app/signals', undefined, true],
     [
       'getSignals RUNNING',
-      (a) => a.getSignals('RUNNING'),
+      (a) => a.feeds.getSignals('RUNNING'),
       'GET',
       '/api/app/signals?status=running',
       undefined,
@@ -197,17 +218,24 @@ describe('endpoint table', () => {
     ],
     [
       'getSignals with a cursor',
-      (a) => a.getSignals('COMPLETED', 'c 1'),
+      (a) => a.feeds.getSignals('COMPLETED', 'c 1'),
       'GET',
       '/api/app/signals?status=completed&cursor=c%201',
       undefined,
       true,
     ],
-    ['getSignal', (a) => a.getSignal('a/b c'), 'GET', '/api/app/signals/a%2Fb%20c', undefined, true],
-    ['getMessages without arguments', (a) => a.getMessages(), 'GET', '/api/app/messages', undefined, true],
+    ['getSignal', (a) => a.feeds.getSignal('a/b c'), 'GET', '/api/app/signals/a%2Fb%20c', undefined, true],
+    [
+      'getMessages without arguments',
+      (a) => a.feeds.getMessages(),
+      'GET',
+      '/api/app/messages',
+      undefined,
+      true,
+    ],
     [
       'getMessages',
-      (a) => a.getMessages('c1', 'SYSTEM'),
+      (a) => a.feeds.getMessages('c1', 'SYSTEM'),
       'GET',
       '/api/app/messages?cursor=c1&category=SYSTEM',
       undefined,
@@ -215,16 +243,16 @@ describe('endpoint table', () => {
     ],
     [
       'getMessages for a category',
-      (a) => a.getMessages(null, 'ALL'),
+      (a) => a.feeds.getMessages(null, 'ALL'),
       'GET',
       '/api/app/messages?category=ALL',
       undefined,
       true,
     ],
-    ['getMessage', (a) => a.getMessage('a/b c'), 'GET', '/api/app/messages/a%2Fb%20c', undefined, true],
+    ['getMessage', (a) => a.feeds.getMessage('a/b c'), 'GET', '/api/app/messages/a%2Fb%20c', undefined, true],
     [
       'markMessageRead',
-      (a) => a.markMessageRead('a/b c'),
+      (a) => a.feeds.markMessageRead('a/b c'),
       'POST',
       '/api/app/messages/a%2Fb%20c/read',
       '{}',
@@ -232,7 +260,7 @@ describe('endpoint table', () => {
     ],
     [
       'markAllMessagesRead',
-      (a) => a.markAllMessagesRead('2026-08-31T15:00:00Z'),
+      (a) => a.feeds.markAllMessagesRead('2026-08-31T15:00:00Z'),
       'POST',
       '/api/app/messages/read-all',
       '{"readThrough":"2026-08-31T15:00:00Z"}',
@@ -240,7 +268,7 @@ describe('endpoint table', () => {
     ],
     [
       'registerDevice',
-      (a) => a.registerDevice(registration, PREFERENCES),
+      (a) => a.devices.registerDevice(registration, PREFERENCES),
       'POST',
       '/api/app/devices',
       '{"platform":"android","token":"push-token","appVersion":"1.2.0","preferences":{"tradeEvents":true,"riskAlerts":false,"sound":true,"vibration":false}}',
@@ -248,7 +276,7 @@ describe('endpoint table', () => {
     ],
     [
       'updateDevicePreferences',
-      (a) => a.updateDevicePreferences('dev_1/2', PREFERENCES),
+      (a) => a.devices.updateDevicePreferences('dev_1/2', PREFERENCES),
       'PATCH',
       '/api/app/devices/dev_1%2F2',
       '{"preferences":{"tradeEvents":true,"riskAlerts":false,"sound":true,"vibration":false}}',
@@ -256,7 +284,7 @@ describe('endpoint table', () => {
     ],
     [
       'unregisterDevice',
-      (a) => a.unregisterDevice('dev_1'),
+      (a) => a.devices.unregisterDevice('dev_1'),
       'DELETE',
       '/api/app/devices/dev_1',
       undefined,
@@ -272,8 +300,8 @@ describe('endpoint table', () => {
 
   it('sends the money-moving POSTs with a fresh idempotency key and their bodies in order', async () => {
     const { api, sent } = setup();
-    await api.createSubscriptionOrder('MONTHLY', 'BSC');
-    await api.createWithdrawalRequest('12.50', '1001');
+    await api.billing.createSubscriptionOrder('MONTHLY', 'BSC');
+    await api.billing.createWithdrawalRequest('12.50', '1001');
     expect(sent.map((request) => [request.method, request.target, request.body])).toEqual([
       ['POST', '/api/app/subscriptions/orders', '{"planId":"MONTHLY","network":"BSC"}'],
       ['POST', '/api/app/referrals/withdrawals', '{"amountUsdt":"12.50","binanceUid":"1001"}'],
@@ -286,7 +314,7 @@ describe('endpoint table', () => {
     const controller = new AbortController();
     controller.abort();
     await expect(
-      api.registerDevice(
+      api.devices.registerDevice(
         { platform: 'android', token: 't', appVersion: '1' },
         PREFERENCES,
         controller.signal,
@@ -298,7 +326,7 @@ describe('endpoint table', () => {
   it('lets client failures through unchanged', async () => {
     const { api, answer } = setup();
     answer('GET', '/api/app/signals', failure(403, 'MEMBERSHIP_EXPIRED'));
-    const error = await api.getSignals().catch((caught: unknown) => caught);
+    const error = await api.feeds.getSignals().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({
       status: 403,
@@ -318,7 +346,7 @@ describe('answers taken from the reply', () => {
   ])('subscription plans from %s', async (_name, data, expected) => {
     const { api, answer } = setup();
     answer('GET', '/api/app/public/subscription-plans', { data });
-    await expect(api.getSubscriptionPlans()).resolves.toEqual(expected);
+    await expect(api.billing.getSubscriptionPlans()).resolves.toEqual(expected);
   });
 
   it.each<[string, Reply, unknown]>([
@@ -328,7 +356,7 @@ describe('answers taken from the reply', () => {
   ])('a verified order from %s', async (_name, reply, expected) => {
     const { api, answer } = setup();
     answer('POST', '/api/app/subscriptions/orders/o1/verify', reply);
-    await expect(api.verifySubscriptionOrder('o1', '0x1')).resolves.toEqual(expected);
+    await expect(api.billing.verifySubscriptionOrder('o1', '0x1')).resolves.toEqual(expected);
   });
 
   it.each<[string, unknown, unknown]>([
@@ -351,7 +379,7 @@ describe('answers taken from the reply', () => {
   ])('my subscription from %s', async (_name, data, expected) => {
     const { api, answer } = setup();
     answer('GET', '/api/app/subscriptions/me', { data });
-    await expect(api.getMySubscription()).resolves.toEqual(expected);
+    await expect(api.billing.getMySubscription()).resolves.toEqual(expected);
   });
 
   it('reads one member of the single-record answers, and nothing when it is missing', async () => {
@@ -359,16 +387,16 @@ describe('answers taken from the reply', () => {
     answer('GET', '/api/app/signals/s1', { data: { signal: { id: 's1' } } });
     answer('GET', '/api/app/messages/m1', { data: { message: { id: 'm1' } } });
     answer('POST', '/api/app/messages/m1/read', { data: { message: { id: 'm1', read: true } } });
-    await expect(api.getSignal('s1')).resolves.toEqual({ id: 's1' });
-    await expect(api.getMessage('m1')).resolves.toEqual({ id: 'm1' });
-    await expect(api.markMessageRead('m1')).resolves.toEqual({ id: 'm1', read: true });
+    await expect(api.feeds.getSignal('s1')).resolves.toEqual({ id: 's1' });
+    await expect(api.feeds.getMessage('m1')).resolves.toEqual({ id: 'm1' });
+    await expect(api.feeds.markMessageRead('m1')).resolves.toEqual({ id: 'm1', read: true });
 
     answer('GET', '/api/app/signals/s1', { data: { id: 's1' } });
     answer('GET', '/api/app/messages/m1', { status: 204, raw: '' });
     answer('POST', '/api/app/messages/m1/read', { data: null });
-    await expect(api.getSignal('s1')).resolves.toBeNull();
-    await expect(api.getMessage('m1')).resolves.toBeNull();
-    await expect(api.markMessageRead('m1')).resolves.toBeNull();
+    await expect(api.feeds.getSignal('s1')).resolves.toBeNull();
+    await expect(api.feeds.getMessage('m1')).resolves.toBeNull();
+    await expect(api.feeds.markMessageRead('m1')).resolves.toBeNull();
   });
 });
 
@@ -379,7 +407,7 @@ describe('getAccountBundle', () => {
   async function bundleFor(data: unknown) {
     const { api, answer } = setup();
     answer('GET', '/api/app/me', { data });
-    return api.getAccountBundle();
+    return api.account.getAccountBundle();
   }
 
   it('reads a snake-case account with blanks and an empty name', async () => {
@@ -445,11 +473,11 @@ describe('getAccountBundle', () => {
   it('gives getMe and getAccount one half each of a full read', async () => {
     const { api, answer, sent } = setup();
     answer('GET', '/api/app/me', { data: { account: { publicId: 'QV-1' }, membership } });
-    await expect(api.getMe()).resolves.toEqual(normalised);
-    await expect(api.getAccount()).resolves.toMatchObject({ publicId: 'QV-1' });
+    await expect(api.account.getMe()).resolves.toEqual(normalised);
+    await expect(api.account.getAccount()).resolves.toMatchObject({ publicId: 'QV-1' });
     expect(sent).toHaveLength(2);
 
     answer('GET', '/api/app/me', { data: { account: {}, membership } });
-    await expect(api.getMe()).rejects.toMatchObject({ code: 'INVALID_ACCOUNT' });
+    await expect(api.account.getMe()).rejects.toMatchObject({ code: 'INVALID_ACCOUNT' });
   });
 });

@@ -71,7 +71,7 @@ describe('module wiring', () => {
 
   it('without an app API host fails every request with the not-configured message, sending nothing', async () => {
     const { module } = load({ appApiBaseUrl: '  ' });
-    await expect(module.appApi.getPublicHome()).rejects.toMatchObject({
+    await expect(module.appApi.home.getPublicHome()).rejects.toMatchObject({
       status: 503,
       code: 'APP_API_NOT_CONFIGURED',
       message: 'App 服务尚未配置，请安装连接新版服务的测试包后再登录',
@@ -81,7 +81,7 @@ describe('module wiring', () => {
 
   it('sends requests to the configured host through the platform fetch', async () => {
     const { module } = load({ appApiBaseUrl: ' https://app.example.test ' });
-    await module.appApi.getLiquidations();
+    await module.appApi.liquidations.getLiquidations();
     expect(fetchMock).toHaveBeenCalledWith(
       'https://app.example.test/api/app/public/liquidations?symbol=BTCUSDT',
       expect.objectContaining({ method: 'GET' }),
@@ -97,7 +97,7 @@ describe('module wiring', () => {
       previewCompatibility: value,
     });
     await signIn(store);
-    await module.appApi.getSignal('btc-20260810-long');
+    await module.appApi.feeds.getSignal('btc-20260810-long');
     expect(fetchMock).toHaveBeenCalledTimes(enabled ? 0 : 1);
   });
 
@@ -113,10 +113,10 @@ describe('module wiring', () => {
       return reply(404, {});
     });
 
-    await expect(module.appApi.createSubscriptionOrder('MONTHLY', 'BSC')).rejects.toMatchObject({
+    await expect(module.appApi.billing.createSubscriptionOrder('MONTHLY', 'BSC')).rejects.toMatchObject({
       code: 'INTERNAL',
     });
-    await expect(module.appApi.createSubscriptionOrder('MONTHLY', 'BSC')).rejects.toMatchObject({
+    await expect(module.appApi.billing.createSubscriptionOrder('MONTHLY', 'BSC')).rejects.toMatchObject({
       code: 'INTERNAL',
     });
 

@@ -1,6 +1,7 @@
 // A scripted stand-in for the HTTP client: routes answer in order (the last answer repeats), an answer can be
 // held open until the test releases it, stall in its body, never come, or fail in transport.
-import type { Fetcher, FetcherInit, FetcherResponse, SessionStoreAdapter } from '../ApiClient';
+import type { SessionStoreAdapter } from '../ApiClient';
+import type { Fetcher, FetcherInit, FetcherResponse } from '../transport';
 import type { Session, SessionChangeEvent } from '@/core/session/types';
 
 export type FakeReply =

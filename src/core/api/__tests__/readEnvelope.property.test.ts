@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { readEnvelope } from '../ApiClient';
+import { readEnvelope } from '../envelope';
 import { ApiError } from '../ApiError';
 
 const envelopeLike = fc

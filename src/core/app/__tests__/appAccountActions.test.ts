@@ -28,7 +28,7 @@ describe('sign-in', () => {
   it('takes the session its listener delivered before the call resolved, then applies the home', async () => {
     const h = await bootedHarness();
     const home = deferred<ReturnType<typeof homeBundle>>();
-    h.api.getHome.mockReturnValueOnce(home.promise);
+    h.api.home.getHome.mockReturnValueOnce(home.promise);
     const login = h.controller.actions.loginWithEmail('a@b.co', 'secret', { accepted: true, version: 'v2' });
     expect(h.state()).toMatchObject({ loading: true, error: null });
     await settle();
@@ -38,7 +38,7 @@ describe('sign-in', () => {
       accessTier: 'MEMBER_SUBSCRIBED',
       loading: false,
     });
-    expect(h.api.loginWithEmail).toHaveBeenCalledWith('a@b.co', 'secret', 'Pixel 9', {
+    expect(h.api.auth.loginWithEmail).toHaveBeenCalledWith('a@b.co', 'secret', 'Pixel 9', {
       accepted: true,
       version: 'v2',
     });
@@ -49,12 +49,12 @@ describe('sign-in', () => {
 
   it('resolves false when the delivered session is not the one the call returned', async () => {
     const h = await bootedHarness();
-    h.api.loginWithEmail.mockImplementationOnce(async () => {
+    h.api.auth.loginWithEmail.mockImplementationOnce(async () => {
       h.sessions.emit(session('other'));
       return session('mine');
     });
     await expect(h.controller.actions.loginWithEmail('a@b.co', 'pw')).resolves.toBe(false);
-    expect(h.api.getHome).not.toHaveBeenCalled();
+    expect(h.api.home.getHome).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -75,7 +75,7 @@ describe('sign-in', () => {
     ],
   ])('a first home load that fails with %s resolves %s', async (_name, failure, kept, authState, tier) => {
     const h = await bootedHarness();
-    h.api.getHome.mockRejectedValueOnce(failure);
+    h.api.home.getHome.mockRejectedValueOnce(failure);
     await expect(h.controller.actions.loginWithEmail('a@b.co', 'pw')).resolves.toBe(kept);
     expect(h.state()).toMatchObject({ authState, accessTier: tier, loading: false });
     if (kept) expect(h.state().error).toBe(failure.message);
@@ -84,7 +84,7 @@ describe('sign-in', () => {
   it('rejects with the server error of a wrong password and shows it', async () => {
     const h = await bootedHarness();
     const wrong = apiError(401, 'INVALID_CREDENTIALS', '邮箱或密码错误');
-    h.api.loginWithEmail.mockRejectedValueOnce(wrong);
+    h.api.auth.loginWithEmail.mockRejectedValueOnce(wrong);
     await expect(h.controller.actions.loginWithEmail('a@b.co', 'bad')).rejects.toBe(wrong);
     expect(h.state()).toMatchObject({ authState: 'SIGNED_OUT', error: '邮箱或密码错误', loading: false });
   });
@@ -92,7 +92,7 @@ describe('sign-in', () => {
   it('registers through the same road', async () => {
     const h = await bootedHarness();
     await expect(h.controller.actions.registerWithEmail('a@b.co', 'pw', 'v1', '123456')).resolves.toBe(true);
-    expect(h.api.registerWithEmail).toHaveBeenCalledWith(
+    expect(h.api.auth.registerWithEmail).toHaveBeenCalledWith(
       'a@b.co',
       'pw',
       'Pixel 9',
@@ -105,7 +105,7 @@ describe('sign-in', () => {
   it('a sign-in overtaken by a logout rejects silently and stays signed out', async () => {
     const h = await bootedHarness({ stored: session('a') });
     const answer = deferred<never>();
-    h.api.loginWithEmail.mockReturnValueOnce(answer.promise);
+    h.api.auth.loginWithEmail.mockReturnValueOnce(answer.promise);
     const login = h.controller.actions.loginWithEmail('a@b.co', 'pw');
     await h.controller.actions.logout();
     const superseded = apiError(409, 'REQUEST_SUPERSEDED', '登录状态已更新，本次旧请求已忽略');
@@ -120,7 +120,7 @@ describe('logout', () => {
     const h = await bootedHarness({ stored: session('a') });
     h.sessions.deviceId = `dev_${'ab'.repeat(12)}`;
     const clearing = deferred<void>();
-    h.api.logout.mockImplementationOnce(async (options) => {
+    h.api.auth.logout.mockImplementationOnce(async (options) => {
       await clearing.promise;
       expect(options).toMatchObject({ waitForRemote: false });
       await expect(options!.deviceId).resolves.toBe(`dev_${'ab'.repeat(12)}`);
@@ -143,7 +143,7 @@ describe('logout', () => {
 
   it('ends the loading state when clearing the session failed', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.logout.mockRejectedValueOnce(new Error('keystore'));
+    h.api.auth.logout.mockRejectedValueOnce(new Error('keystore'));
     await h.controller.actions.logout();
     expect(h.state()).toMatchObject({ authState: 'SIGNED_OUT', loading: false });
     // The marker is gone: a later sign-in is taken.
@@ -153,8 +153,8 @@ describe('logout', () => {
 
   it('drops a feed answer that races the logout', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    const page = deferred<Awaited<ReturnType<typeof h.api.getSignals>>>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    const page = deferred<Awaited<ReturnType<typeof h.api.feeds.getSignals>>>();
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const load = h.controller.actions.loadSignals();
     await h.controller.actions.logout();
     page.resolve({ items: [], nextCursor: 'x', counts: { running: 9, completed: 9 } });
@@ -177,7 +177,7 @@ describe('profile reads', () => {
     });
 
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
     await h.controller.actions.refreshHome();
     await settle();
     const bundle = await h.controller.actions.refreshProfile();
@@ -193,11 +193,11 @@ describe('profile reads', () => {
 
   it('a profile answer after the session changed rejects as superseded and changes nothing', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    const answer = deferred<Awaited<ReturnType<typeof h.api.getAccountBundle>>>();
-    h.api.getAccountBundle.mockReturnValueOnce(answer.promise);
+    const answer = deferred<Awaited<ReturnType<typeof h.api.account.getAccountBundle>>>();
+    h.api.account.getAccountBundle.mockReturnValueOnce(answer.promise);
     const read = h.controller.actions.refreshProfile();
     h.sessions.emit(session('b', EXPIRED));
-    answer.resolve({ ...(await h.api.getAccountBundle()) });
+    answer.resolve({ ...(await h.api.account.getAccountBundle()) });
     await expect(read).rejects.toMatchObject({
       code: 'REQUEST_SUPERSEDED',
       status: 409,

@@ -22,7 +22,7 @@ describe('start-up', () => {
     const h = createHarness();
     h.sessions.preferences = { tradeEvents: false, riskAlerts: true, sound: false, vibration: true };
     const publicHome = deferred<typeof h.backend.publicHome>();
-    h.api.getPublicHome.mockReturnValueOnce(publicHome.promise);
+    h.api.home.getPublicHome.mockReturnValueOnce(publicHome.promise);
     h.controller.mount();
     expect(h.state().authState).toBe('BOOTING');
     expect(h.state().notificationPreferences).toEqual({
@@ -56,7 +56,7 @@ describe('start-up', () => {
     [new TypeError('network down'), '暂时无法连接服务器，请稍后重试'],
   ])('a failing public home leaves the guest signed out with the text', async (failure, text) => {
     const h = createHarness();
-    h.api.getPublicHome.mockRejectedValueOnce(failure);
+    h.api.home.getPublicHome.mockRejectedValueOnce(failure);
     h.controller.mount();
     await settle();
     expect(h.state()).toMatchObject({ authState: 'SIGNED_OUT', error: text, loading: false });
@@ -79,11 +79,11 @@ describe('start-up', () => {
   it('keeps the held membership record while home answers bring an equal one, and takes a changed one', async () => {
     const h = await bootedHarness({ stored: session('a') });
     const held = h.state().membership;
-    h.api.getHome.mockResolvedValueOnce(homeBundle({ membership: { ...MEMBERSHIP_ACTIVE } }));
+    h.api.home.getHome.mockResolvedValueOnce(homeBundle({ membership: { ...MEMBERSHIP_ACTIVE } }));
     await h.controller.actions.refreshHome();
     await settle();
     expect(h.state().membership).toBe(held);
-    h.api.getHome.mockResolvedValueOnce(
+    h.api.home.getHome.mockResolvedValueOnce(
       homeBundle({ membership: { ...MEMBERSHIP_ACTIVE, expiresAt: '2027-12-31' } }),
     );
     await h.controller.actions.refreshHome();
@@ -110,7 +110,7 @@ describe('start-up', () => {
   it("ends the loading state when the stored member's home finds no session to send", async () => {
     const h = createHarness({ stored: session('a') });
     // The client had no session to send, so nothing cleared the store and no event came.
-    h.api.getHome.mockRejectedValueOnce(apiError(401, 'SESSION_EXPIRED', '登录状态已失效，请重新激活'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(401, 'SESSION_EXPIRED', '登录状态已失效，请重新激活'));
     h.controller.mount();
     await settle();
     expect(h.state()).toMatchObject({
@@ -154,13 +154,13 @@ describe('start-up', () => {
     read.resolve(null);
     await settle();
     expect(h.state().authState).toBe('SIGNED_IN');
-    expect(h.api.getPublicHome).not.toHaveBeenCalled();
+    expect(h.api.home.getPublicHome).not.toHaveBeenCalled();
   });
 
   it('drops everything that arrives after unmount', async () => {
     const h = createHarness({ stored: session('a') });
     const home = deferred<ReturnType<typeof homeBundle>>();
-    h.api.getHome.mockReturnValueOnce(home.promise);
+    h.api.home.getHome.mockReturnValueOnce(home.promise);
     h.controller.mount();
     await settle();
     h.controller.unmount();
@@ -195,8 +195,8 @@ describe('session events', () => {
 
   it('a refresh that brings a non-subscribed membership clears the feeds and drops loads in flight', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    const page = deferred<Awaited<ReturnType<typeof h.api.getSignals>>>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    const page = deferred<Awaited<ReturnType<typeof h.api.feeds.getSignals>>>();
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const load = h.controller.actions.loadSignals();
     h.sessions.refresh(session('b'), EXPIRED);
     expect(h.state()).toMatchObject({
@@ -225,7 +225,7 @@ describe('session events', () => {
     });
 
     const expired = await bootedHarness({ stored: session('a') });
-    expired.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
+    expired.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
     await expired.controller.actions.refreshHome();
     expect(expired.state().accessTier).toBe('MEMBER_EXPIRED');
     expired.sessions.refresh(session('b'), BLOCKED);
@@ -251,8 +251,8 @@ describe('session events', () => {
 describe('access errors', () => {
   it('an expired membership from a home refresh keeps the member signed in with the expired tier', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
-    h.api.getMe.mockResolvedValueOnce({ ...MEMBERSHIP_ACTIVE, expiresAt: '2026-05-01' });
+    h.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
+    h.api.account.getMe.mockResolvedValueOnce({ ...MEMBERSHIP_ACTIVE, expiresAt: '2026-05-01' });
     await h.controller.actions.refreshHome();
     await settle();
     expect(h.state()).toMatchObject({
@@ -267,10 +267,10 @@ describe('access errors', () => {
   it('drops the membership re-read when another home load began meanwhile', async () => {
     const h = await bootedHarness({ stored: session('a') });
     const me = deferred<typeof MEMBERSHIP_ACTIVE | null>();
-    h.api.getMe.mockReturnValueOnce(me.promise);
-    h.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
+    h.api.account.getMe.mockReturnValueOnce(me.promise);
+    h.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
     await h.controller.actions.refreshHome();
-    h.api.getHome.mockReturnValueOnce(new Promise(() => {}));
+    h.api.home.getHome.mockReturnValueOnce(new Promise(() => {}));
     void h.controller.actions.refreshHome();
     me.resolve({ ...MEMBERSHIP_ACTIVE, plan: 'Newer' });
     await settle();
@@ -279,10 +279,10 @@ describe('access errors', () => {
 
   it('a blocked membership from a feed load signs out and ends the server session', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getSignals.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_BLOCKED', '账号已停用'));
+    h.api.feeds.getSignals.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_BLOCKED', '账号已停用'));
     await h.controller.actions.loadSignals();
     await settle();
-    expect(h.api.logout).toHaveBeenCalledWith();
+    expect(h.api.auth.logout).toHaveBeenCalledWith();
     // The cleared event of that logout resets once more, the text included.
     expect(h.state()).toMatchObject({ authState: 'SIGNED_OUT', accessTier: 'GUEST', error: null });
   });
@@ -298,7 +298,7 @@ describe('access errors', () => {
     ['a superseded answer', apiError(409, 'REQUEST_SUPERSEDED'), 'SIGNED_IN', null],
   ])('%s from a home refresh', async (_name, failure, authState, text) => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getHome.mockRejectedValueOnce(failure);
+    h.api.home.getHome.mockRejectedValueOnce(failure);
     await h.controller.actions.refreshHome();
     expect(h.state()).toMatchObject({ authState, error: text });
     if (authState === 'SIGNED_IN') expect(h.state().homeSignals).toHaveLength(1);
@@ -307,7 +307,7 @@ describe('access errors', () => {
   it('drops a public home that arrives after a sign-in', async () => {
     const h = await bootedHarness();
     const publicHome = deferred<typeof h.backend.publicHome>();
-    h.api.getPublicHome.mockReturnValueOnce(publicHome.promise);
+    h.api.home.getPublicHome.mockReturnValueOnce(publicHome.promise);
     const refresh = h.controller.actions.refreshHome();
     await h.controller.actions.loginWithEmail('a@b.co', 'pw');
     publicHome.resolve({ todaySummary: null, signalCounts: { running: 99, completed: 99 } });
@@ -317,7 +317,7 @@ describe('access errors', () => {
 
   it('ignores errors that are not ApiErrors for the expired class', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getHome.mockRejectedValueOnce({ status: 403, code: 'MEMBERSHIP_EXPIRED' });
+    h.api.home.getHome.mockRejectedValueOnce({ status: 403, code: 'MEMBERSHIP_EXPIRED' });
     await h.controller.actions.refreshHome();
     expect(h.state()).toMatchObject({
       accessTier: 'MEMBER_SUBSCRIBED',

@@ -21,7 +21,7 @@ describe('messages feed', () => {
     await h.controller.actions.loadMessages();
     expect(h.state().messages).toHaveLength(2);
     const page = deferred<MessagePage>();
-    h.api.getMessages.mockReturnValueOnce(page.promise);
+    h.api.feeds.getMessages.mockReturnValueOnce(page.promise);
     const load = h.controller.actions.loadMessages('SYSTEM');
     expect(h.state()).toMatchObject({
       messages: [],
@@ -29,13 +29,13 @@ describe('messages feed', () => {
       messagesLoading: true,
       refreshing: true,
     });
-    expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
+    expect(h.api.feeds.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
     page.resolve({ items: [message('sys_1')], nextCursor: null, unreadCount: 1, serverTime: 't3' });
     await load;
     expect(h.state()).toMatchObject({ messages: [{ id: 'sys_1' }], unreadCount: 1, messagesLoading: false });
     // A reload without a category stays on the category last asked for.
     await h.controller.actions.loadMessages();
-    expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
+    expect(h.api.feeds.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
   });
 
   it('skips a focus-driven reload of the category it shows for 15 s, but not of a category it left', async () => {
@@ -43,32 +43,32 @@ describe('messages feed', () => {
     const { loadMessages } = h.controller.actions;
     await loadMessages('SYSTEM', { force: false });
     await loadMessages('SYSTEM', { force: false });
-    expect(h.api.getMessages).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(1);
     // The switch away fails, so the feed is left empty on all messages.
-    h.api.getMessages.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
+    h.api.feeds.getMessages.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
     await loadMessages('ALL', { force: false });
     await loadMessages('SYSTEM', { force: false });
-    expect(h.api.getMessages).toHaveBeenCalledTimes(3);
-    expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(3);
+    expect(h.api.feeds.getMessages).toHaveBeenLastCalledWith(null, 'SYSTEM');
     expect(h.state().messages.map((m) => m.id)).toEqual(['sys_1']);
     await jest.advanceTimersByTimeAsync(15_000);
     await loadMessages('SYSTEM', { force: false });
-    expect(h.api.getMessages).toHaveBeenCalledTimes(4);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(4);
   });
 
   it('holds a load asked for during a read mark and runs it when the mark ends', async () => {
     const h = await member();
     await h.controller.actions.loadMessages();
     const mark = deferred<null>();
-    h.api.markMessageRead.mockReturnValueOnce(mark.promise);
+    h.api.feeds.markMessageRead.mockReturnValueOnce(mark.promise);
     const marking = h.controller.actions.markMessageRead('m1');
     await h.controller.actions.loadMessages('TRADE');
     await h.controller.actions.loadMoreMessages();
-    expect(h.api.getMessages).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(1);
     mark.resolve(null);
     await marking;
     await settle();
-    expect(h.api.getMessages).toHaveBeenLastCalledWith(null, 'TRADE');
+    expect(h.api.feeds.getMessages).toHaveBeenLastCalledWith(null, 'TRADE');
     expect(h.state().messages.map((m) => m.id)).toEqual(['m1']);
   });
 
@@ -76,10 +76,10 @@ describe('messages feed', () => {
     const h = await member();
     await h.controller.actions.loadMessages();
     const reload = deferred<MessagePage>();
-    h.api.getMessages.mockReturnValueOnce(reload.promise);
+    h.api.feeds.getMessages.mockReturnValueOnce(reload.promise);
     const running = h.controller.actions.loadMessages();
     await h.controller.actions.loadMoreMessages();
-    expect(h.api.getMessages).toHaveBeenCalledTimes(2);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(2);
     reload.resolve({
       items: [message('m1'), message('m2', true)],
       nextCursor: 'mc2',
@@ -99,25 +99,25 @@ describe('messages feed', () => {
     await h.controller.actions.loadMessages();
     h.sessions.refresh(session('b'), EXPIRED);
     await h.controller.actions.loadMoreMessages();
-    expect(h.api.getMessages).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('system messages', () => {
   it('reads a system message, marks it read only when unread, and refreshes home and messages', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getMessage.mockResolvedValueOnce(message('sys_1', true));
+    h.api.feeds.getMessage.mockResolvedValueOnce(message('sys_1', true));
     await expect(h.controller.actions.readSystemMessage('sys_1')).resolves.toMatchObject({
       id: 'sys_1',
       read: true,
     });
-    expect(h.api.markMessageRead).not.toHaveBeenCalled();
+    expect(h.api.feeds.markMessageRead).not.toHaveBeenCalled();
     await settle();
-    expect(h.api.getHome).toHaveBeenCalledTimes(2);
-    expect(h.api.getMessages).toHaveBeenCalledWith(null, 'ALL');
+    expect(h.api.home.getHome).toHaveBeenCalledTimes(2);
+    expect(h.api.feeds.getMessages).toHaveBeenCalledWith(null, 'ALL');
 
     await h.controller.actions.readSystemMessage('sys_2');
-    expect(h.api.markMessageRead).toHaveBeenCalledWith('sys_2');
+    expect(h.api.feeds.markMessageRead).toHaveBeenCalledWith('sys_2');
 
     const guest = await bootedHarness();
     await expect(guest.controller.actions.readSystemMessage('sys_1')).rejects.toMatchObject({
@@ -129,7 +129,7 @@ describe('system messages', () => {
 
   it('a failed system-message read shows its text in the messages error', async () => {
     const h = await bootedHarness({ stored: session('a') });
-    h.api.getMessage.mockRejectedValueOnce(apiError(404, 'NOT_FOUND', '消息不存在'));
+    h.api.feeds.getMessage.mockRejectedValueOnce(apiError(404, 'NOT_FOUND', '消息不存在'));
     await expect(h.controller.actions.readSystemMessage('sys_9')).rejects.toMatchObject({
       code: 'NOT_FOUND',
     });

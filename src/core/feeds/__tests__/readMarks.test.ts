@@ -26,7 +26,7 @@ describe('read marks', () => {
     const h = await withFeed();
     const before = h.state();
     const mark = deferred<null>();
-    h.api.markMessageRead.mockReturnValueOnce(mark.promise);
+    h.api.feeds.markMessageRead.mockReturnValueOnce(mark.promise);
     const marking = h.controller.actions.markMessageRead('m1');
     expect(h.state()).toMatchObject({ unreadCount: 3, messages: [{ id: 'm1', read: true }, { id: 'm2' }] });
     expect(h.state().homeMessages[0]).toMatchObject({ id: 'm1', read: true });
@@ -34,7 +34,7 @@ describe('read marks', () => {
     expect(h.state().messages[1]).toBe(before.messages[1]);
     // While it runs, the home is not refreshed.
     await h.controller.actions.refreshHome();
-    expect(h.api.getHome).toHaveBeenCalledTimes(1);
+    expect(h.api.home.getHome).toHaveBeenCalledTimes(1);
     mark.resolve(null);
     await marking;
     expect(h.state().unreadCount).toBe(3);
@@ -43,9 +43,9 @@ describe('read marks', () => {
   it('does nothing for a message read in both lists, and marks one listed only on the home', async () => {
     const h = await member();
     await h.controller.actions.markMessageRead('m2');
-    expect(h.api.markMessageRead).not.toHaveBeenCalled();
+    expect(h.api.feeds.markMessageRead).not.toHaveBeenCalled();
     await h.controller.actions.markMessageRead('m1');
-    expect(h.api.markMessageRead).toHaveBeenCalledWith('m1');
+    expect(h.api.feeds.markMessageRead).toHaveBeenCalledWith('m1');
     expect(h.state()).toMatchObject({
       unreadCount: 4,
       homeMessages: [{ id: 'm1', read: true }, { id: 'm2' }],
@@ -55,7 +55,7 @@ describe('read marks', () => {
   it('rolls a failed mark back exactly', async () => {
     const h = await withFeed();
     const before = h.state();
-    h.api.markMessageRead.mockRejectedValueOnce(apiError(500, 'BOOM', '标记失败'));
+    h.api.feeds.markMessageRead.mockRejectedValueOnce(apiError(500, 'BOOM', '标记失败'));
     await h.controller.actions.markMessageRead('m1');
     expect(h.state().messages[0]).toBe(before.messages[0]);
     expect(h.state().homeMessages[0]).toBe(before.homeMessages[0]);
@@ -71,7 +71,7 @@ describe('read marks', () => {
       serverTime: 't1',
     });
     await h.controller.actions.loadMessages();
-    h.api.markMessageRead.mockRejectedValueOnce(apiError(500, 'BOOM', '标记失败'));
+    h.api.feeds.markMessageRead.mockRejectedValueOnce(apiError(500, 'BOOM', '标记失败'));
     await h.controller.actions.markMessageRead('m1');
     expect(h.state()).toMatchObject({ unreadCount: 0, messages: [{ id: 'm1', read: false }, { id: 'm2' }] });
   });
@@ -79,7 +79,7 @@ describe('read marks', () => {
   it('drops a message load that was in flight when the mark started, so it cannot undo the read', async () => {
     const h = await withFeed();
     const page = deferred<MessagePage>();
-    h.api.getMessages.mockReturnValueOnce(page.promise);
+    h.api.feeds.getMessages.mockReturnValueOnce(page.promise);
     const load = h.controller.actions.loadMessages(null, { force: true });
     await h.controller.actions.markMessageRead('m1');
     page.resolve({
@@ -96,10 +96,13 @@ describe('read marks', () => {
   it('puts a message back to unread only where its optimistic copy still stands', async () => {
     const h = await withFeed();
     const mark = deferred<null>();
-    h.api.markMessageRead.mockReturnValueOnce(mark.promise);
+    h.api.feeds.markMessageRead.mockReturnValueOnce(mark.promise);
     const marking = h.controller.actions.markMessageRead('m1');
     // The home loses its list meanwhile (a profile read found the member no longer subscribed).
-    h.api.getAccountBundle.mockResolvedValueOnce({ ...(await h.api.getAccountBundle()), membership: null });
+    h.api.account.getAccountBundle.mockResolvedValueOnce({
+      ...(await h.api.account.getAccountBundle()),
+      membership: null,
+    });
     await h.controller.actions.refreshProfile();
     mark.reject(apiError(500, 'BOOM'));
     await marking;
@@ -109,7 +112,7 @@ describe('read marks', () => {
   it('restores nothing when the session changed while the mark ran', async () => {
     const h = await withFeed();
     const mark = deferred<null>();
-    h.api.markMessageRead.mockReturnValueOnce(mark.promise);
+    h.api.feeds.markMessageRead.mockReturnValueOnce(mark.promise);
     const marking = h.controller.actions.markMessageRead('m1');
     h.sessions.emit(session('other'));
     mark.reject(apiError(500, 'BOOM'));
@@ -125,7 +128,7 @@ describe('read marks', () => {
       error: '会员已到期，请续费后重试',
       messagesError: '会员已到期，请续费后重试',
     });
-    expect(h.api.markMessageRead).not.toHaveBeenCalled();
+    expect(h.api.feeds.markMessageRead).not.toHaveBeenCalled();
   });
 
   it('needs the server time before marking everything read', async () => {
@@ -134,20 +137,20 @@ describe('read marks', () => {
     await h.controller.actions.refreshHome();
     await h.controller.actions.markAllMessagesRead();
     expect(h.state().messagesError).toBe('消息时间尚未同步，请下拉刷新后重试');
-    expect(h.api.markAllMessagesRead).not.toHaveBeenCalled();
+    expect(h.api.feeds.markAllMessagesRead).not.toHaveBeenCalled();
   });
 
   it('marks everything read, keeps the read-through, and rolls back a failure', async () => {
     const h = await withFeed();
     await h.controller.actions.markAllMessagesRead();
-    expect(h.api.markAllMessagesRead).toHaveBeenCalledWith('t1');
+    expect(h.api.feeds.markAllMessagesRead).toHaveBeenCalledWith('t1');
     expect(h.state()).toMatchObject({ unreadCount: 0, messages: [{ read: true }, { read: true }] });
     await h.controller.actions.markAllMessagesRead();
-    expect(h.api.markAllMessagesRead).toHaveBeenLastCalledWith('t1+');
+    expect(h.api.feeds.markAllMessagesRead).toHaveBeenLastCalledWith('t1+');
 
     await h.controller.actions.loadMessages(null, { force: true });
     const before = h.state();
-    h.api.markAllMessagesRead.mockRejectedValueOnce(apiError(500, 'BOOM', '操作失败'));
+    h.api.feeds.markAllMessagesRead.mockRejectedValueOnce(apiError(500, 'BOOM', '操作失败'));
     await h.controller.actions.markAllMessagesRead();
     expect(h.state().messages).toEqual(before.messages);
     expect(h.state().messages[0]).toBe(before.messages[0]);
@@ -157,10 +160,10 @@ describe('read marks', () => {
   it('does not start single marks during a mark-all', async () => {
     const h = await withFeed();
     const all = deferred<{ readThrough: string }>();
-    h.api.markAllMessagesRead.mockReturnValueOnce(all.promise);
+    h.api.feeds.markAllMessagesRead.mockReturnValueOnce(all.promise);
     const marking = h.controller.actions.markAllMessagesRead();
     await h.controller.actions.markMessageRead('m1');
-    expect(h.api.markMessageRead).not.toHaveBeenCalled();
+    expect(h.api.feeds.markMessageRead).not.toHaveBeenCalled();
     all.resolve({ readThrough: 't5' });
     await marking;
   });

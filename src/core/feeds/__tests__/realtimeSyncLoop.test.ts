@@ -17,14 +17,14 @@ fakeTimersInEachTest();
 const member = (appState = 'active') => bootedHarness({ stored: session('a'), appState });
 
 /** Home requests made by sync passes after the boot's own one. */
-const passes = (h: Awaited<ReturnType<typeof member>>) => h.api.getHome.mock.calls.length - 1;
+const passes = (h: Awaited<ReturnType<typeof member>>) => h.api.home.getHome.mock.calls.length - 1;
 
 describe('sync loop', () => {
   it('runs every 15 s, doubles after each failure up to 120 s, and goes back to 15 s after a success', async () => {
     const h = await member();
     const passTimes: number[] = [];
     const start = Date.now();
-    h.api.getHome.mockImplementation(async () => {
+    h.api.home.getHome.mockImplementation(async () => {
       passTimes.push(Date.now() - start);
       if (passTimes.length >= 2 && passTimes.length <= 6) throw apiError(0, 'NETWORK_ERROR');
       return homeBundle();
@@ -65,7 +65,7 @@ describe('sync loop', () => {
   it('is skipped while a feed load runs, and that counts as a success', async () => {
     const h = await member();
     const page = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const load = h.controller.actions.loadSignals();
     await jest.advanceTimersByTimeAsync(15_000);
     expect(passes(h)).toBe(0);
@@ -79,8 +79,8 @@ describe('sync loop', () => {
     const h = await member();
     await h.controller.actions.loadSignals();
     await h.controller.actions.loadMessages();
-    const signalCalls = () => h.api.getSignals.mock.calls.length;
-    const messageCalls = () => h.api.getMessages.mock.calls.length;
+    const signalCalls = () => h.api.feeds.getSignals.mock.calls.length;
+    const messageCalls = () => h.api.feeds.getMessages.mock.calls.length;
     await jest.advanceTimersByTimeAsync(15_000);
     expect([passes(h), signalCalls(), messageCalls()]).toEqual([1, 1, 1]);
     h.controller.actions.setFeedActive('signals', true);
@@ -111,7 +111,7 @@ describe('sync loop', () => {
     await h.controller.actions.loadSignals();
     h.controller.actions.setFeedActive('signals', true);
     const firstPage = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(firstPage.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(firstPage.promise);
     await jest.advanceTimersByTimeAsync(15_000);
     expect(passes(h)).toBe(1);
     // The user pulls to refresh while the pass waits for its first page.
@@ -129,7 +129,7 @@ describe('sync loop', () => {
     const h = await member();
     await h.controller.actions.loadMessages();
     const page = deferred<MessagePage>();
-    h.api.getMessages.mockReturnValueOnce(page.promise);
+    h.api.feeds.getMessages.mockReturnValueOnce(page.promise);
     const pass = h.controller.actions.syncNow();
     await settle();
     // The pass applied the home (unread 5) and waits for its message page.
@@ -141,17 +141,17 @@ describe('sync loop', () => {
 
   it('passes membership and session errors on and keeps other failures silent', async () => {
     const h = await member();
-    h.api.getHome.mockRejectedValueOnce(apiError(500, 'BOOM', '不该显示'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(500, 'BOOM', '不该显示'));
     await h.controller.actions.syncNow();
     expect(h.state()).toMatchObject({ authState: 'SIGNED_IN', error: null });
-    h.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED', '会员已到期'));
     await h.controller.actions.syncNow();
     expect(h.state()).toMatchObject({ accessTier: 'MEMBER_EXPIRED', error: '会员已到期' });
   });
 
   it('clears the app error after a fully successful pass', async () => {
     const h = await member();
-    h.api.getHome.mockRejectedValueOnce(apiError(500, 'BOOM', '服务繁忙'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(500, 'BOOM', '服务繁忙'));
     await h.controller.actions.refreshHome();
     expect(h.state().error).toBe('服务繁忙');
     await h.controller.actions.syncNow();
@@ -161,7 +161,7 @@ describe('sync loop', () => {
   it('never runs two passes at once', async () => {
     const h = await member();
     const home = deferred<ReturnType<typeof homeBundle>>();
-    h.api.getHome.mockReturnValueOnce(home.promise);
+    h.api.home.getHome.mockReturnValueOnce(home.promise);
     const forced = h.controller.actions.syncNow();
     h.controller.setAppState('background');
     h.controller.setAppState('active');

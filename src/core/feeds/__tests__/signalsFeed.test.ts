@@ -20,20 +20,20 @@ describe('signals feed', () => {
     const h = await member();
     const { loadSignals } = h.controller.actions;
     const page = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const first = loadSignals('RUNNING', { force: false });
     await loadSignals('RUNNING', { force: false });
-    expect(h.api.getSignals).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(1);
     page.resolve({ items: [signal('r1')], nextCursor: null, counts: { running: 1, completed: 0 } });
     await first;
     await loadSignals('RUNNING', { force: false });
-    expect(h.api.getSignals).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(1);
     await loadSignals('RUNNING');
     await loadSignals('COMPLETED', { force: false });
-    expect(h.api.getSignals).toHaveBeenCalledTimes(3);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(3);
     await jest.advanceTimersByTimeAsync(15_000);
     await loadSignals('COMPLETED', { force: false });
-    expect(h.api.getSignals).toHaveBeenCalledTimes(4);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(4);
     expect(h.state()).toMatchObject({ signals: [{ id: 'd1' }], signalCounts: { running: 0, completed: 1 } });
   });
 
@@ -41,8 +41,8 @@ describe('signals feed', () => {
     const h = await bootedHarness();
     await h.controller.actions.loadSignals();
     await h.controller.actions.loadMessages();
-    expect(h.api.getSignals).not.toHaveBeenCalled();
-    expect(h.api.getMessages).not.toHaveBeenCalled();
+    expect(h.api.feeds.getSignals).not.toHaveBeenCalled();
+    expect(h.api.feeds.getMessages).not.toHaveBeenCalled();
   });
 
   it('pages once per cursor, only for the last loaded status, adding only new ids', async () => {
@@ -50,12 +50,12 @@ describe('signals feed', () => {
     const { loadSignals, loadMoreSignals } = h.controller.actions;
     await loadSignals();
     await loadMoreSignals('RUNNING');
-    expect(h.api.getSignals).toHaveBeenCalledTimes(1);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(1);
     const page = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const more = loadMoreSignals();
     void loadMoreSignals();
-    expect(h.api.getSignals).toHaveBeenCalledTimes(2);
+    expect(h.api.feeds.getSignals).toHaveBeenCalledTimes(2);
     expect(h.state().signalsLoading).toBe(true);
     page.resolve({
       items: [signal('s2'), signal('s3')],
@@ -75,7 +75,7 @@ describe('signals feed', () => {
     const h = await member();
     await h.controller.actions.loadSignals();
     const page = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const more = h.controller.actions.loadMoreSignals();
     await h.controller.actions.loadSignals();
     page.resolve({ items: [signal('late')], nextCursor: 'x', counts: { running: 0, completed: 0 } });
@@ -88,7 +88,7 @@ describe('signals feed', () => {
     const { loadSignals, loadMoreSignals } = h.controller.actions;
     await loadSignals();
     const page = deferred<SignalPage>();
-    h.api.getSignals.mockReturnValueOnce(page.promise);
+    h.api.feeds.getSignals.mockReturnValueOnce(page.promise);
     const running = loadSignals('RUNNING');
     // The list and its cursor still belong to all signals.
     await loadMoreSignals('RUNNING');
@@ -97,17 +97,19 @@ describe('signals feed', () => {
     expect(h.state().signals.map((s) => s.id)).toEqual(['r1']);
     // A failed switch keeps the rows and the cursor of all signals.
     await loadSignals();
-    h.api.getSignals.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
+    h.api.feeds.getSignals.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR'));
     await loadSignals('RUNNING');
     await loadMoreSignals('RUNNING');
-    expect(h.api.getSignals.mock.calls.filter(([, cursor]) => cursor)).toEqual([]);
+    expect(h.api.feeds.getSignals.mock.calls.filter(([, cursor]) => cursor)).toEqual([]);
     expect(h.state()).toMatchObject({ signals: [{ id: 's1' }, { id: 's2' }], signalsNextCursor: 'c2' });
   });
 
   it('keeps the rows of a failed load and shows its text', async () => {
     const h = await member();
     await h.controller.actions.loadSignals();
-    h.api.getSignals.mockRejectedValueOnce(apiError(0, 'NETWORK_ERROR', '网络连接不可用，请检查后重试'));
+    h.api.feeds.getSignals.mockRejectedValueOnce(
+      apiError(0, 'NETWORK_ERROR', '网络连接不可用，请检查后重试'),
+    );
     await h.controller.actions.loadSignals();
     expect(h.state()).toMatchObject({
       signals: [{ id: 's1' }, { id: 's2' }],
@@ -131,8 +133,8 @@ describe('signal detail', () => {
 
     const m = await bootedHarness({ stored: session('a') });
     await expect(m.controller.actions.getSignal('s1')).resolves.toMatchObject({ id: 's1' });
-    const late = deferred<Awaited<ReturnType<typeof m.api.getSignal>>>();
-    m.api.getSignal.mockReturnValueOnce(late.promise);
+    const late = deferred<Awaited<ReturnType<typeof m.api.feeds.getSignal>>>();
+    m.api.feeds.getSignal.mockReturnValueOnce(late.promise);
     const read = m.controller.actions.getSignal('s2');
     m.sessions.emit(session('b'));
     late.resolve(null);

@@ -134,7 +134,7 @@ jest.mock('@/core/session/sessionStore', () => {
   };
 });
 jest.mock('@/core/api/appApi', () => ({
-  appApi: { getAccount: jest.fn(async () => ({ accountId: 'acct_9', publicId: 'p' })) },
+  appApi: { account: { getAccount: jest.fn(async () => ({ accountId: 'acct_9', publicId: 'p' })) } },
 }));
 
 describe('useSubscriptionIdentity', () => {
@@ -142,7 +142,9 @@ describe('useSubscriptionIdentity', () => {
     listeners: Set<MockListener>;
     getSession: jest.Mock;
   };
-  const mockedApi = jest.requireMock('@/core/api/appApi') as { appApi: { getAccount: jest.Mock } };
+  const mockedApi = jest.requireMock('@/core/api/appApi') as {
+    appApi: { account: { getAccount: jest.Mock } };
+  };
 
   it('reports the key only while signed in, keeps its tests stable, and retries on demand', async () => {
     const { result, rerender, unmount } = renderHook(
@@ -178,7 +180,7 @@ describe('useSubscriptionIdentity', () => {
       identityError: '',
     });
 
-    mockedApi.appApi.getAccount.mockRejectedValueOnce(new Error('offline'));
+    mockedApi.appApi.account.getAccount.mockRejectedValueOnce(new Error('offline'));
     rerender({ authState: 'SIGNED_IN' });
     act(() => result.current.retryIdentity());
     await flush();

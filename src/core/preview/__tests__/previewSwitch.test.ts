@@ -60,7 +60,7 @@ describe('withBuildPreview', () => {
     const { withBuildPreview } = require('@/core/preview/previewSwitch') as {
       withBuildPreview: typeof withBuildPreviewOfThisBuild;
     };
-    const api = { getSignal: jest.fn(async () => null) } as unknown as AppApi;
+    const api = { feeds: { getSignal: jest.fn(async () => null) } } as unknown as AppApi;
     return { api, built: withBuildPreview(api), loaded };
   }
 
@@ -78,8 +78,8 @@ describe('withBuildPreview', () => {
     async (value) => {
       const { api, built, loaded } = buildWith(value);
       expect(loaded).toBe(true);
-      await expect(built.getSignal('btc-20260810-long')).resolves.toMatchObject({ symbol: 'BTCUSDT' });
-      expect(api.getSignal).not.toHaveBeenCalled();
+      await expect(built.feeds.getSignal('btc-20260810-long')).resolves.toMatchObject({ symbol: 'BTCUSDT' });
+      expect(api.feeds.getSignal).not.toHaveBeenCalled();
     },
   );
 

@@ -23,7 +23,7 @@ describe('preview fallbacks around the facade', () => {
   it.each([true, false])('home: an empty day is filled only with the switch on (%s)', async (enabled) => {
     const { api, answer } = setup(enabled);
     answer('GET', '/api/app/home', { data: emptyHome });
-    const home = await api.getHome();
+    const home = await api.home.getHome();
     expect(home.signals).toHaveLength(enabled ? 11 : 0);
     expect(home.messageServerTime).toBe(enabled ? 'preview:T0' : 'T0');
   });
@@ -31,13 +31,13 @@ describe('preview fallbacks around the facade', () => {
   it('public home: a failure gives the demo home with the switch on and the failure with it off', async () => {
     const on = setup(true);
     on.answer('GET', '/api/app/public/home', failure(500, 'INTERNAL'));
-    await expect(on.api.getPublicHome()).resolves.toMatchObject({
+    await expect(on.api.home.getPublicHome()).resolves.toMatchObject({
       signalCounts: { running: 7, completed: 4 },
     });
 
     const off = setup(false);
     off.answer('GET', '/api/app/public/home', failure(500, 'INTERNAL'));
-    await expect(off.api.getPublicHome()).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
+    await expect(off.api.home.getPublicHome()).rejects.toMatchObject({ status: 500, code: 'INTERNAL' });
   });
 
   it.each<[string, boolean, Reply, string[] | 'INTERNAL']>([
@@ -60,25 +60,25 @@ describe('preview fallbacks around the facade', () => {
   ])('announcements with the switch %s', async (_name, enabled, reply, expected) => {
     const { api, answer } = setup(enabled);
     answer('GET', '/api/app/public/announcements', reply);
-    const result = api.getPublicAnnouncements();
+    const result = api.home.getPublicAnnouncements();
     if (expected === 'INTERNAL') await expect(result).rejects.toMatchObject({ code: 'INTERNAL' });
     else expect((await result).map((announcement) => announcement.id)).toEqual(expected);
   });
 
   it('answers demo signals and demo read marks locally only with the switch on', async () => {
     const on = setup(true);
-    await expect(on.api.getSignal('btc-20260810-long')).resolves.toMatchObject({ symbol: 'BTCUSDT' });
-    await expect(on.api.markMessageRead('message-demo-og')).resolves.toEqual({
+    await expect(on.api.feeds.getSignal('btc-20260810-long')).resolves.toMatchObject({ symbol: 'BTCUSDT' });
+    await expect(on.api.feeds.markMessageRead('message-demo-og')).resolves.toEqual({
       id: 'message-demo-og',
       read: true,
     });
     expect(on.sent).toHaveLength(0);
-    await on.api.getSignal('sig_1');
+    await on.api.feeds.getSignal('sig_1');
     expect(on.sent.map((request) => request.target)).toEqual(['/api/app/signals/sig_1']);
 
     const off = setup(false);
-    await off.api.getSignal('btc-20260810-long');
-    await off.api.markMessageRead('message-demo-og');
+    await off.api.feeds.getSignal('btc-20260810-long');
+    await off.api.feeds.markMessageRead('message-demo-og');
     expect(off.sent.map((request) => request.target)).toEqual([
       '/api/app/signals/btc-20260810-long',
       '/api/app/messages/message-demo-og/read',
@@ -89,7 +89,7 @@ describe('preview fallbacks around the facade', () => {
     'mark-all with a preview cursor never reaches the server (switch %s)',
     async (enabled) => {
       const { api, sent } = setup(enabled);
-      await expect(api.markAllMessagesRead('preview:T0')).resolves.toEqual({
+      await expect(api.feeds.markAllMessagesRead('preview:T0')).resolves.toEqual({
         readThrough: 'preview:T0',
         updatedCount: 0,
       });
@@ -102,7 +102,7 @@ describe('preview fallbacks around the facade', () => {
     answer('GET', '/api/app/signals', {
       data: { items: [], nextCursor: null, counts: { running: 0, completed: 0 } },
     });
-    const page = await api.getSignals('COMPLETED');
+    const page = await api.feeds.getSignals('COMPLETED');
     expect(sent[0]!.target).toBe('/api/app/signals?status=completed');
     expect(page.items).toHaveLength(4);
     expect(page.counts).toEqual({ running: 7, completed: 4 });
@@ -114,7 +114,7 @@ describe('preview fallbacks around the facade', () => {
       answer('GET', '/api/app/messages', {
         data: { items: [], nextCursor: null, unreadCount: 0, serverTime: 'T1' },
       });
-      const page = await api.getMessages();
+      const page = await api.feeds.getMessages();
       expect([page.items.length, page.serverTime]).toEqual(enabled ? [13, 'preview:T1'] : [0, 'T1']);
     }
   });

@@ -80,7 +80,7 @@ describe('push registration from the provider', () => {
       'registered',
     ]);
     expect(fake.calls).not.toContain('requestPermission');
-    expect(h.api.registerDevice).toHaveBeenCalledWith(
+    expect(h.api.devices.registerDevice).toHaveBeenCalledWith(
       { platform: 'android', token: 'ExponentPushToken[FakeProviderToken0001]', appVersion: '1.4.0' },
       { tradeEvents: true, riskAlerts: true, sound: true, vibration: true },
       expect.any(Object),
@@ -100,7 +100,7 @@ describe('push registration from the provider', () => {
     token.calls[1]!.answer(REGISTERED);
     await expect(tap).resolves.toEqual(REGISTERED);
     await expect(secondTap).resolves.toEqual(REGISTERED);
-    expect(h.api.registerDevice).toHaveBeenCalledTimes(1);
+    expect(h.api.devices.registerDevice).toHaveBeenCalledTimes(1);
     expect(h.state().nativePushState).toEqual({ status: 'registered' });
   });
 
@@ -126,14 +126,14 @@ describe('push registration from the provider', () => {
     token.calls[0]!.answer(REGISTERED);
     await expect(Promise.all(taps)).resolves.toEqual([REGISTERED, REGISTERED]);
     expect(token.calls).toHaveLength(1);
-    expect(h.api.registerDevice).toHaveBeenCalledTimes(1);
+    expect(h.api.devices.registerDevice).toHaveBeenCalledTimes(1);
   });
 
   it('a sign-out while the device registers gives session_changed, an idle state and nothing stored', async () => {
     const token = scriptedToken();
     const h = await bootedHarness({ stored: session('a'), requestPushToken: token.requestPushToken });
     const registering = deferred<{ deviceId: string }>();
-    h.api.registerDevice.mockReturnValueOnce(registering.promise);
+    h.api.devices.registerDevice.mockReturnValueOnce(registering.promise);
     const tap = h.controller.actions.enableNativePush();
     token.calls[0]!.answer({ status: 'permission_denied' });
     await settle();
@@ -151,13 +151,13 @@ describe('push registration from the provider', () => {
     const token = scriptedToken();
     const h = await bootedHarness({ stored: session('a'), requestPushToken: token.requestPushToken });
     expect(h.state().nativePushState).toEqual({ status: 'loading', stage: 'permission' });
-    h.api.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
+    h.api.home.getHome.mockRejectedValueOnce(apiError(403, 'MEMBERSHIP_EXPIRED'));
     await h.controller.actions.refreshHome();
     expect(h.state().nativePushState).toEqual({ status: 'idle' });
     token.calls[0]!.answer(REGISTERED);
     await settle();
     expect(h.state().nativePushState).toEqual({ status: 'idle' });
-    expect(h.api.registerDevice).not.toHaveBeenCalled();
+    expect(h.api.devices.registerDevice).not.toHaveBeenCalled();
   });
 
   it('needs a session, and re-registers silently on each return to the foreground', async () => {
@@ -193,7 +193,7 @@ describe('notification preferences', () => {
     await expect(first).resolves.toBe('LOCAL_ONLY');
     await expect(second).resolves.toBe('LOCAL_ONLY');
     expect(h.sessions.writes.map((r) => r.sound)).toEqual([false, true]);
-    expect(h.api.updateDevicePreferences).not.toHaveBeenCalled();
+    expect(h.api.devices.updateDevicePreferences).not.toHaveBeenCalled();
   });
 
   it('sends the record with the device record when a device id is stored', async () => {
@@ -202,7 +202,7 @@ describe('notification preferences', () => {
     await expect(h.controller.actions.updateNotificationPreference('riskAlerts', false)).resolves.toBe(
       'SYNCED',
     );
-    expect(h.api.updateDevicePreferences).toHaveBeenCalledWith(`dev_${'cd'.repeat(12)}`, {
+    expect(h.api.devices.updateDevicePreferences).toHaveBeenCalledWith(`dev_${'cd'.repeat(12)}`, {
       tradeEvents: true,
       riskAlerts: false,
       sound: true,

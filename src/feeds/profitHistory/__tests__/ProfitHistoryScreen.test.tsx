@@ -13,9 +13,11 @@ import ProfitHistoryScreen from '../ProfitHistoryScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
-jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn(), getSignals: jest.fn() } }));
-const getAccount = appApi.getAccount as jest.Mock;
-const getSignals = appApi.getSignals as jest.Mock;
+jest.mock('@/core/api/appApi', () => ({
+  appApi: { account: { getAccount: jest.fn() }, feeds: { getSignals: jest.fn() } },
+}));
+const getAccount = appApi.account.getAccount as jest.Mock;
+const getSignals = appApi.feeds.getSignals as jest.Mock;
 
 const MEMBER = { accountId: 'acct_1', publicId: '1', displayName: 'm', avatarKey: 'brand' } as Account;
 // 2025-03-15 07:30 in Beijing (23:30 UTC the day before).

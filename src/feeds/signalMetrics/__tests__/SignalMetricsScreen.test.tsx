@@ -14,9 +14,11 @@ import SignalMetricsScreen from '../SignalMetricsScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
-jest.mock('@/core/api/appApi', () => ({ appApi: { getAccount: jest.fn(), getSignals: jest.fn() } }));
-const getAccount = appApi.getAccount as jest.Mock;
-const getSignals = appApi.getSignals as jest.Mock;
+jest.mock('@/core/api/appApi', () => ({
+  appApi: { account: { getAccount: jest.fn() }, feeds: { getSignals: jest.fn() } },
+}));
+const getAccount = appApi.account.getAccount as jest.Mock;
+const getSignals = appApi.feeds.getSignals as jest.Mock;
 
 const MEMBER = { accountId: 'acct_1', publicId: '1', displayName: 'm', avatarKey: 'brand' } as Account;
 // 2025-03-01 18:00 in Beijing.

@@ -9,10 +9,10 @@ import LiquidationsScreen from '../LiquidationsScreen';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('@/core/api/appApi', () => ({
-  appApi: { getLiquidationMap: jest.fn(), getLiquidations: jest.fn() },
+  appApi: { liquidations: { getLiquidationMap: jest.fn(), getLiquidations: jest.fn() } },
 }));
-const getMap = appApi.getLiquidationMap as jest.Mock;
-const getList = appApi.getLiquidations as jest.Mock;
+const getMap = appApi.liquidations.getLiquidationMap as jest.Mock;
+const getList = appApi.liquidations.getLiquidations as jest.Mock;
 
 beforeEach(() => {
   getMap.mockReset();

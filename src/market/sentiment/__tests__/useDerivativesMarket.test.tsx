@@ -7,8 +7,10 @@ import { createFakeHttp } from '@/testing/fakeMarket';
 
 import { DERIVATIVES_POLL_MS, useDerivativesMarket } from '../useDerivativesMarket';
 
-jest.mock('@/core/api/appApi', () => ({ appApi: { getDerivativesOverview: jest.fn() } }));
-const getOverview = appApi.getDerivativesOverview as jest.Mock;
+jest.mock('@/core/api/appApi', () => ({
+  appApi: { derivatives: { getDerivativesOverview: jest.fn() } },
+}));
+const getOverview = appApi.derivatives.getDerivativesOverview as jest.Mock;
 
 const EXCHANGE: Record<string, unknown> = {
   '/fapi/v1/premiumIndex': { symbol: 'BTCUSDT', lastFundingRate: '0.0001', time: 1000 },
