@@ -1,16 +1,19 @@
 // One count of sign-in changes for every screen: it moves on a sign-in, a sign-out and an expiry, never on
 // a token refresh (the same sign-in goes on). Screens put it in their resource keys, so an answer read
 // under another sign-in is never shown.
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 
 import { subscribeToSession } from '@/core/session/sessionStore';
 
 let epoch = 0;
+/** Whether the last sign-in change left a session; null before the first one. */
+let present: boolean | null = null;
 const listeners = new Set<() => void>();
 
-subscribeToSession((_session, event) => {
+subscribeToSession((session, event) => {
   if (event?.type === 'refresh') return;
   epoch += 1;
+  present = session !== null;
   for (const listener of [...listeners]) listener();
 });
 
@@ -28,4 +31,14 @@ export function subscribeSessionEpoch(listener: () => void): () => void {
 
 export function useSessionEpoch(): number {
   return useSyncExternalStore(subscribeSessionEpoch, currentSessionEpoch, currentSessionEpoch);
+}
+
+/**
+ * Null until a sign-in change has come since the component mounted, then whether the latest one left a
+ * session (a screen that trusts the app state until the session itself says otherwise).
+ */
+export function useSessionPresenceSinceMount(): boolean | null {
+  const now = useSessionEpoch();
+  const [atMount] = useState(currentSessionEpoch);
+  return now === atMount ? null : present;
 }

@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { clearSession, setSession } from '@/core/session/sessionStore';
 import type { Session } from '@/core/session/types';
 
-import { useSessionEpoch } from '../sessionEpoch';
+import { useSessionEpoch, useSessionPresenceSinceMount } from '../sessionEpoch';
 
 const session = (token: string): Session => ({
   accessToken: token,
@@ -26,5 +26,18 @@ describe('the session epoch', () => {
     await act(() => setSession(session('c')));
     await act(() => clearSession());
     expect(result.current).toBe(signedIn + 2);
+  });
+
+  it('tells whether a session is held only once a sign-in change came after the mount', async () => {
+    await act(() => clearSession());
+    const { result } = renderHook(() => useSessionPresenceSinceMount());
+    expect(result.current).toBeNull();
+
+    await act(() => setSession(session('a')));
+    expect(result.current).toBe(true);
+    await act(() => setSession(session('b'), { type: 'refresh', previousSession: session('a') }));
+    expect(result.current).toBe(true);
+    await act(() => clearSession());
+    expect(result.current).toBe(false);
   });
 });
