@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { AutomationAccountBalance, AutomationStatus } from '@/core/api/endpoints/automation';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { buildSettings } from '@/core/buildSettings';
+// eslint-disable-next-line no-restricted-imports -- its own session watcher still; it moves onto useSessionEpoch with its store
 import { subscribeToSession } from '@/core/session/sessionStore';
 import { copyShareText } from '@/design/kit/copyShareText';
 import { openExternalUrl } from '@/settings/openExternalUrl';

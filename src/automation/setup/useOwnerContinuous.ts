@@ -4,6 +4,7 @@ import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { OwnerContinuousStatus } from '@/core/api/endpoints/automation';
+// eslint-disable-next-line no-restricted-imports -- its own session watcher still; it moves onto useSessionEpoch with its store
 import { subscribeToSession } from '@/core/session/sessionStore';
 
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
