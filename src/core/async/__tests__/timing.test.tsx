@@ -4,7 +4,7 @@ import { deferred } from '@/testing/deferred';
 
 import { createResourceStore } from '../resourceStore';
 import { MAX_TIMER_MS, timerUntil } from '../timerUntil';
-import { useClockAt } from '../useClockAt';
+import { useClockAfterChange, useClockAt } from '../useClockAt';
 
 const T0 = 1_800_000_000_000;
 
@@ -153,5 +153,39 @@ describe('useClockAt', () => {
       jest.advanceTimersByTime(5);
     });
     expect(result.current).toBe(start + 5);
+  });
+});
+
+describe('useClockAfterChange', () => {
+  it('takes the time on the next tick after each change, not on a render alone', () => {
+    const start = Date.now();
+    const { result, rerender } = renderHook(
+      ({ key, ready }: { key: number | null; ready: boolean }) => useClockAfterChange(key, ready),
+      { initialProps: { key: null as number | null, ready: false } },
+    );
+    expect(result.current).toBe(start);
+    act(() => {
+      jest.advanceTimersByTime(10);
+    });
+    rerender({ key: null, ready: false });
+    act(() => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(result.current).toBe(start);
+
+    rerender({ key: 5, ready: false });
+    expect(result.current).toBe(start);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(result.current).toBe(start + 20);
+    act(() => {
+      jest.advanceTimersByTime(4);
+    });
+    rerender({ key: 5, ready: true });
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(result.current).toBe(start + 25);
   });
 });
