@@ -1,7 +1,7 @@
 // One count of sign-in changes for every screen: it moves on a sign-in, a sign-out and an expiry, never on
 // a token refresh (the same sign-in goes on). Screens put it in their resource keys, so an answer read
 // under another sign-in is never shown.
-import { useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { subscribeToSession } from '@/core/session/sessionStore';
 
@@ -41,4 +41,20 @@ export function useSessionPresenceSinceMount(): boolean | null {
   const now = useSessionEpoch();
   const [atMount] = useState(currentSessionEpoch);
   return now === atMount ? null : present;
+}
+
+/**
+ * Runs `onChange` after each sign-in change that comes while the component is mounted, as an effect in
+ * the order of declaration (a view without a resource key that must drop what it holds).
+ */
+export function useAfterSignInChange(onChange: () => void): void {
+  const now = useSessionEpoch();
+  const [atMount] = useState(currentSessionEpoch);
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    if (now !== atMount) latest.current();
+  }, [now, atMount]);
 }

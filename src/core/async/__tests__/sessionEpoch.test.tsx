@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { clearSession, setSession } from '@/core/session/sessionStore';
 import type { Session } from '@/core/session/types';
 
-import { useSessionEpoch, useSessionPresenceSinceMount } from '../sessionEpoch';
+import { useAfterSignInChange, useSessionEpoch, useSessionPresenceSinceMount } from '../sessionEpoch';
 
 const session = (token: string): Session => ({
   accessToken: token,
@@ -39,5 +39,17 @@ describe('the session epoch', () => {
     expect(result.current).toBe(true);
     await act(() => clearSession());
     expect(result.current).toBe(false);
+  });
+
+  it('calls back after each sign-in change since mounting, never for a token refresh', async () => {
+    const onChange = jest.fn();
+    renderHook(() => useAfterSignInChange(onChange));
+    expect(onChange).not.toHaveBeenCalled();
+    await act(() => setSession(session('a')));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await act(() => setSession(session('b'), { type: 'refresh', previousSession: session('a') }));
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await act(() => clearSession());
+    expect(onChange).toHaveBeenCalledTimes(2);
   });
 });
