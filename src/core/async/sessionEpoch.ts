@@ -1,7 +1,7 @@
 // One count of sign-in changes for every screen: it moves on a sign-in, a sign-out and an expiry, never on
 // a token refresh (the same sign-in goes on). Screens put it in their resource keys, so an answer read
 // under another sign-in is never shown.
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { subscribeToSession } from '@/core/session/sessionStore';
 
@@ -57,4 +57,32 @@ export function useAfterSignInChange(onChange: () => void): void {
   useEffect(() => {
     if (now !== atMount) latest.current();
   }, [now, atMount]);
+}
+
+type Update<T> = T | ((last: T) => T);
+
+/**
+ * State of one sign-in: it reads as `initial` again from the render that carries a new session epoch,
+ * so nothing a screen held for the old sign-in is drawn beside the new one.
+ */
+export function useSignInState<T>(initial: T): [T, (next: Update<T>) => void] {
+  const now = useSessionEpoch();
+  const [first] = useState(() => initial);
+  const [held, setHeld] = useState({ epoch: now, value: first });
+  const value = held.epoch === now ? held.value : first;
+  const set = useCallback(
+    (next: Update<T>) =>
+      setHeld((last) => {
+        const epoch = currentSessionEpoch();
+        const base = last.epoch === epoch ? last.value : first;
+        return { epoch, value: typeof next === 'function' ? (next as (last: T) => T)(base) : next };
+      }),
+    [first],
+  );
+  return [value, set];
+}
+
+/** Whether a sign-in change has come since `epoch` (taken with `currentSessionEpoch`). */
+export function signInChangedSince(epoch: number): boolean {
+  return epoch !== currentSessionEpoch();
 }

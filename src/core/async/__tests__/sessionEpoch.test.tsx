@@ -3,7 +3,14 @@ import { act, renderHook } from '@testing-library/react-native';
 import { clearSession, setSession } from '@/core/session/sessionStore';
 import type { Session } from '@/core/session/types';
 
-import { useAfterSignInChange, useSessionEpoch, useSessionPresenceSinceMount } from '../sessionEpoch';
+import {
+  currentSessionEpoch,
+  signInChangedSince,
+  useAfterSignInChange,
+  useSessionEpoch,
+  useSessionPresenceSinceMount,
+  useSignInState,
+} from '../sessionEpoch';
 
 const session = (token: string): Session => ({
   accessToken: token,
@@ -51,5 +58,24 @@ describe('the session epoch', () => {
     expect(onChange).toHaveBeenCalledTimes(1);
     await act(() => clearSession());
     expect(onChange).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps state for one sign-in: it reads as its first value from the render of a new epoch', async () => {
+    const { result } = renderHook(() => useSignInState<string[]>([]));
+    act(() => result.current[1](['a']));
+    act(() => result.current[1]((last) => [...last, 'b']));
+    expect(result.current[0]).toEqual(['a', 'b']);
+    const before = currentSessionEpoch();
+
+    await act(() => setSession(session('x'), { type: 'refresh', previousSession: session('w') }));
+    expect(result.current[0]).toEqual(['a', 'b']);
+    expect(signInChangedSince(before)).toBe(false);
+
+    await act(() => clearSession());
+    expect(result.current[0]).toEqual([]);
+    expect(signInChangedSince(before)).toBe(true);
+    // An update after the change starts from the first value, not from the old sign-in's.
+    act(() => result.current[1]((last) => [...last, 'c']));
+    expect(result.current[0]).toEqual(['c']);
   });
 });
