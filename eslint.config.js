@@ -33,6 +33,27 @@ const LAYER_ZONES = [
   { target: './src/shell', from: ['./src/app', './src/testing'] },
 ].map((zone) => ({ ...zone, message: 'Import only from this layer or one below it.' }));
 
+const RESTRICTED_PATHS = [
+  ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
+  {
+    name: 'react-native',
+    importNames: ['Alert'],
+    message: 'Use systemAlert from src/platform/systemAlert: the web build draws it itself.',
+  },
+];
+const RESTRICTED_PATTERNS = NATIVE_MODULES.map((name) => ({
+  group: [`${name}/*`],
+  message: 'Use the seam in src/platform instead.',
+}));
+
+// Session events stay inside core: screens follow sign-in changes through the session epoch in their keys.
+const SESSION_EVENTS = {
+  name: '@/core/session/sessionStore',
+  importNames: ['subscribeToSession'],
+  message:
+    'Put useSessionEpoch (src/core/async/sessionEpoch) in the resource key: it moves on every sign-in change but a token refresh.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -49,29 +70,23 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
-            {
-              name: 'react-native',
-              importNames: ['Alert'],
-              message: 'Use systemAlert from src/platform/systemAlert: the web build draws it itself.',
-            },
-          ],
-          patterns: NATIVE_MODULES.map((name) => ({
-            group: [`${name}/*`],
-            message: 'Use the seam in src/platform instead.',
-          })),
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: RESTRICTED_PATHS, patterns: RESTRICTED_PATTERNS }],
     },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/*.test.{ts,tsx}', 'src/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [...RESTRICTED_PATHS, SESSION_EVENTS], patterns: RESTRICTED_PATTERNS },
+      ],
+    },
   },
   {
     // Jest mock factories can only require() inline.

@@ -1,13 +1,21 @@
 // The connection screen's state: the status loaded on focus, one action at a time, the balance of the
 // current link, the IP copy, and the key inputs. The key and secret live only in the inputs' state: they
-// go out once in the connect body and are emptied after every attempt, on blur and at every session change.
+// go out once in the connect body and are emptied after every attempt, on blur and at every sign-in
+// change. Everything is held for one sign-in (`useSignInState`) and every answer for one focus.
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AutomationAccountBalance, AutomationStatus } from '@/core/api/endpoints/automation';
 import { useAppSelector } from '@/core/app/AppProvider';
+import { createLatestOnly, type LatestOnly } from '@/core/async/latestOnly';
+import {
+  currentSessionEpoch,
+  signInChangedSince,
+  useSessionEpoch,
+  useSignInState,
+} from '@/core/async/sessionEpoch';
+import { useAction } from '@/core/async/useAction';
 import { buildSettings } from '@/core/buildSettings';
-import { subscribeToSession } from '@/core/session/sessionStore';
 import { copyShareText } from '@/design/kit/copyShareText';
 import { openExternalUrl } from '@/settings/openExternalUrl';
 
@@ -38,71 +46,96 @@ function messageOf(error: unknown, fallback: string): string {
   return message !== '' ? message : fallback;
 }
 
+/** A ticket of `only` that also goes stale at the next sign-in change. */
+function sessionTicket(only: LatestOnly): () => boolean {
+  const ticket = only.next();
+  const epoch = currentSessionEpoch();
+  return () => ticket.isCurrent() && !signInChangedSince(epoch);
+}
+
+const STALE = () => false;
+
 export type MemberConnectionState = ReturnType<typeof useMemberConnection>;
 
 export function useMemberConnection() {
   const authState = useAppSelector((app) => app.authState);
   const memberActive = useAppSelector((app) => app.membership?.status === 'ACTIVE');
   const signedIn = authState === 'SIGNED_IN';
+  // Sign-in changes since this screen mounted: part of the account check's identity.
+  const epoch = useSessionEpoch();
+  const [epochAtMount] = useState(currentSessionEpoch);
+  const sessionView = epoch - epochAtMount;
 
-  const [status, setStatus] = useState<AutomationStatus | null>(null);
-  const [apiKey, setApiKey] = useState('');
-  const [apiSecret, setApiSecret] = useState('');
-  const [action, setAction] = useState<ConnectionAction>('');
-  const [error, setError] = useState('');
-  const [notice, setNotice] = useState('');
-  const [confirmingDisconnect, setConfirmingDisconnect] = useState(false);
-  const [balance, setBalance] = useState<AutomationAccountBalance | null>(null);
-  const [balanceLoading, setBalanceLoading] = useState(false);
-  const [balanceError, setBalanceError] = useState('');
+  const [status, setStatus] = useSignInState<AutomationStatus | null>(null);
+  const [apiKey, setApiKey] = useSignInState('');
+  const [apiSecret, setApiSecret] = useSignInState('');
+  const [action, setAction] = useSignInState<ConnectionAction>('');
+  const [error, setError] = useSignInState('');
+  const [notice, setNotice] = useSignInState('');
+  const [confirmingDisconnect, setConfirmingDisconnect] = useSignInState(false);
+  const [balance, setBalance] = useSignInState<AutomationAccountBalance | null>(null);
+  const [balanceLoading, setBalanceLoading] = useSignInState(false);
+  const [balanceError, setBalanceError] = useSignInState('');
   const [copyState, setCopyState] = useState<CopyState>('idle');
   const [guideError, setGuideError] = useState('');
-  const [managementOpen, setManagementOpen] = useState(false);
-  const [sessionView, setSessionView] = useState(0);
-  const [scopePrompt, setScopePrompt] = useState(false);
-  const [planExpansion, setPlanExpansion] = useState<boolean | null>(null);
-  const [checkDetailsOpen, setCheckDetailsOpen] = useState(false);
-  const scopeSaving = useRef(false);
+  const [managementOpen, setManagementOpen] = useSignInState(false);
+  const [scopePrompt, setScopePrompt] = useSignInState(false);
+  const [planExpansion, setPlanExpansion] = useSignInState<boolean | null>(null);
+  const [checkDetailsOpen, setCheckDetailsOpen] = useSignInState(false);
 
-  const active = useRef(false);
-  const loadGeneration = useRef(0);
-  const actionCount = useRef(0);
-  const actionRef = useRef<ConnectionAction>('');
-  const balanceGeneration = useRef(0);
-  const balanceActive = useRef(false);
+  // The focus scope: every answer belongs to the focus (and sign-in) it was asked under.
+  const [focusScopes] = useState(createLatestOnly);
+  const focusScope = useRef<() => boolean>(STALE);
+  // The balance reads: only the latest counts, and none once the balance stopped or the link changed.
+  const [balanceReads] = useState(createLatestOnly);
+  const balanceOn = useRef(false);
+  // Actions begun: the status re-read after a check lands only when none began meanwhile.
+  const [actionsBegun] = useState(createLatestOnly);
 
-  const setRunning = useCallback((next: ConnectionAction) => {
-    actionRef.current = next;
-    setAction(next);
-  }, []);
   const emptyInputs = useCallback(() => {
     setApiKey('');
     setApiSecret('');
-  }, []);
+  }, [setApiKey, setApiSecret]);
   // Applying a status always closes the scope prompt, whatever brought the answer.
-  const applyStatus = useCallback((answer: AutomationStatus) => {
-    setStatus(answer);
-    setScopePrompt(false);
-  }, []);
+  const applyStatus = useCallback(
+    (answer: AutomationStatus) => {
+      setStatus(answer);
+      setScopePrompt(false);
+    },
+    [setStatus, setScopePrompt],
+  );
   const clearBalance = useCallback(() => {
     setBalance(null);
     setBalanceError('');
     setBalanceLoading(false);
-  }, []);
+  }, [setBalance, setBalanceError, setBalanceLoading]);
+
+  // One operation at a time, the focus load included: a second tap while one runs is ignored.
+  const runner = useAction(
+    async (
+      _context,
+      name: ConnectionAction,
+      current: () => boolean,
+      body: (current: () => boolean) => Promise<void>,
+    ) => {
+      setAction(name);
+      await body(current);
+      if (current()) setAction('');
+    },
+  );
+  const { run: runOperation, invalidate: releaseOperation } = runner;
 
   useFocusEffect(
     useCallback(() => {
       if (!signedIn) return undefined;
-      active.current = true;
-      loadGeneration.current += 1;
-      const g = loadGeneration.current;
-      setRunning('load');
+      const current = sessionTicket(focusScopes);
+      focusScope.current = current;
       setError('');
       setCopyState('idle');
       setScopePrompt(false);
-      scopeSaving.current = false;
-      const current = () => active.current && loadGeneration.current === g;
-      void (async () => {
+      // The load takes over from whatever ran before this focus.
+      releaseOperation();
+      void runOperation('load', current, async () => {
         try {
           const answer = await automationApi.status();
           if (!current()) return;
@@ -111,51 +144,21 @@ export function useMemberConnection() {
         } catch (failure) {
           if (current()) setError(messageOf(failure, LOAD_FAILED));
         }
-        if (current()) setRunning('');
-      })();
+      });
       return () => {
-        active.current = false;
-        loadGeneration.current += 1;
+        focusScopes.invalidate();
         emptyInputs();
       };
       // A new session epoch loads afresh for the new session.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [signedIn, sessionView, setRunning, emptyInputs]),
-  );
-
-  useEffect(
-    () =>
-      subscribeToSession((_session, event) => {
-        if (event?.type === 'refresh') return;
-        active.current = false;
-        loadGeneration.current += 1;
-        balanceGeneration.current += 1;
-        balanceActive.current = false;
-        setStatus(null);
-        clearBalance();
-        emptyInputs();
-        setRunning('');
-        setError('');
-        setNotice('');
-        setConfirmingDisconnect(false);
-        setManagementOpen(false);
-        setScopePrompt(false);
-        scopeSaving.current = false;
-        setPlanExpansion(null);
-        setCheckDetailsOpen(false);
-        // Batched with the resets above: the first render of the new session already carries its epoch.
-        setSessionView((epoch) => epoch + 1);
-      }),
-    [clearBalance, emptyInputs, setRunning],
+    }, [signedIn, epoch, emptyInputs]),
   );
 
   const link = connectionIdentity(status);
 
   const readBalance = useCallback(async () => {
-    if (!balanceActive.current || !signedIn || !memberActive || link === null) return;
-    balanceGeneration.current += 1;
-    const b = balanceGeneration.current;
-    const current = () => balanceActive.current && balanceGeneration.current === b;
+    if (!balanceOn.current || !signedIn || !memberActive || link === null) return;
+    const current = sessionTicket(balanceReads);
     setBalanceLoading(true);
     setBalanceError('');
     try {
@@ -168,58 +171,67 @@ export function useMemberConnection() {
       }
     }
     if (current()) setBalanceLoading(false);
-  }, [signedIn, memberActive, link]);
+  }, [signedIn, memberActive, link, balanceReads, setBalance, setBalanceError, setBalanceLoading]);
 
   useFocusEffect(
     useCallback(() => {
-      balanceActive.current = true;
-      balanceGeneration.current += 1;
+      balanceOn.current = true;
+      balanceReads.invalidate();
       clearBalance();
       void readBalance();
       return () => {
-        balanceActive.current = false;
-        balanceGeneration.current += 1;
+        balanceOn.current = false;
+        balanceReads.invalidate();
         clearBalance();
       };
+      // A new session epoch reads the balance afresh.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [sessionView, readBalance, clearBalance]),
+    }, [epoch, readBalance, clearBalance]),
   );
 
   const run = useCallback(
     async (name: ConnectionAction, request: () => Promise<unknown>, success: string) => {
-      if (actionRef.current !== '' || !active.current) return;
-      actionCount.current += 1;
-      const g = loadGeneration.current;
-      const current = () => active.current && loadGeneration.current === g;
-      setRunning(name);
-      setError('');
-      setNotice('');
-      setScopePrompt(false);
-      if (name === 'connect' || name === 'disconnect') {
-        balanceGeneration.current += 1;
-        clearBalance();
-      }
-      try {
-        const answer = await request();
-        if (current()) {
-          // An empty or malformed answer is no status: applying it would wipe the link under a success text.
-          if (isStatusRecord(answer)) {
-            applyStatus(answer);
-            setNotice(success);
-            setConfirmingDisconnect(false);
-          } else {
-            setError(ACTION_FAILED);
-          }
+      const current = focusScope.current;
+      if (!current()) return;
+      await runOperation(name, current, async () => {
+        actionsBegun.invalidate();
+        setError('');
+        setNotice('');
+        setScopePrompt(false);
+        if (name === 'connect' || name === 'disconnect') {
+          balanceReads.invalidate();
+          clearBalance();
         }
-      } catch (failure) {
-        if (current()) setError(messageOf(failure, ACTION_FAILED));
-      }
-      if (current()) {
-        if (name === 'connect') emptyInputs();
-        setRunning('');
-      }
+        try {
+          const answer = await request();
+          if (current()) {
+            // An empty or malformed answer is no status: applying it would wipe the link under a success text.
+            if (isStatusRecord(answer)) {
+              applyStatus(answer);
+              setNotice(success);
+              setConfirmingDisconnect(false);
+            } else {
+              setError(ACTION_FAILED);
+            }
+          }
+        } catch (failure) {
+          if (current()) setError(messageOf(failure, ACTION_FAILED));
+        }
+        if (current() && name === 'connect') emptyInputs();
+      });
     },
-    [clearBalance, emptyInputs, setRunning, applyStatus],
+    [
+      runOperation,
+      actionsBegun,
+      balanceReads,
+      clearBalance,
+      emptyInputs,
+      applyStatus,
+      setError,
+      setNotice,
+      setScopePrompt,
+      setConfirmingDisconnect,
+    ],
   );
 
   const connect = useCallback(() => {
@@ -231,30 +243,30 @@ export function useMemberConnection() {
   }, [apiKey, apiSecret, run]);
 
   const ips = egressIps(status);
-  const copying = useRef(false);
-  const copyIp = useCallback(async () => {
-    if (ips.length === 0 || copying.current) return;
-    const g = loadGeneration.current;
-    copying.current = true;
+  const { run: copy } = useAction(async (_context, text: string) => {
+    const current = focusScope.current;
     setCopyState('copying');
     let copied = true;
     try {
-      await copyShareText(ips.join(' '));
+      await copyShareText(text);
     } catch {
       copied = false;
     }
-    copying.current = false;
-    if (active.current && loadGeneration.current === g) setCopyState(copied ? 'copied' : 'failed');
-  }, [ips]);
+    if (current()) setCopyState(copied ? 'copied' : 'failed');
+  });
+  const copyIp = useCallback(async () => {
+    if (ips.length === 0) return;
+    await copy(ips.join(' '));
+  }, [ips, copy]);
 
   const openGuide = useCallback(async () => {
-    const g = loadGeneration.current;
+    const current = focusScope.current;
     setGuideError('');
     try {
       if (buildSettings.exchangeApiGuideUrl === '') throw new Error('no guide');
       await openExternalUrl(buildSettings.exchangeApiGuideUrl, { reportFailure: true });
     } catch {
-      if (active.current && loadGeneration.current === g) setGuideError(GUIDE_FAILED);
+      if (current()) setGuideError(GUIDE_FAILED);
     }
   }, []);
 
@@ -267,17 +279,16 @@ export function useMemberConnection() {
   // A finished check may have changed the status: read it once more, unless an action began meanwhile.
   const checkedAt = preflight.result?.checkedAt;
   useEffect(() => {
-    if (typeof checkedAt !== 'number' || preflight.busy || !active.current) return;
-    const g = loadGeneration.current;
-    const count = actionCount.current;
+    const current = focusScope.current;
+    if (typeof checkedAt !== 'number' || preflight.busy || !current()) return;
+    const noActionSince = actionsBegun.next();
     automationApi.status().then(
       (answer) => {
-        const current = active.current && loadGeneration.current === g && actionCount.current === count;
-        if (current && isStatusRecord(answer)) applyStatus(answer);
+        if (current() && noActionSince.isCurrent() && isStatusRecord(answer)) applyStatus(answer);
       },
       () => undefined,
     );
-  }, [checkedAt, preflight.busy, applyStatus]);
+  }, [checkedAt, preflight.busy, applyStatus, actionsBegun]);
 
   const formLocked = action !== '' || !memberActive || status === null || !configured;
   const observing = status?.status === 'OBSERVING';
@@ -305,18 +316,9 @@ export function useMemberConnection() {
     [run],
   );
   const saveAutomaticScope = useCallback(async () => {
-    if (scopeLocked || !scopePrompt || scopeSaving.current) return;
-    scopeSaving.current = true;
-    const g = loadGeneration.current;
-    try {
-      await run(
-        'settings',
-        () => automationApi.settings(AUTOMATIC_SCOPE),
-        '自动资金方案已保存，尚未启用交易',
-      );
-    } finally {
-      if (loadGeneration.current === g) scopeSaving.current = false;
-    }
+    // The one action at a time also keeps a second save from starting while this one runs.
+    if (scopeLocked || !scopePrompt) return;
+    await run('settings', () => automationApi.settings(AUTOMATIC_SCOPE), '自动资金方案已保存，尚未启用交易');
   }, [scopeLocked, scopePrompt, run]);
 
   return {

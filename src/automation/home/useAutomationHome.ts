@@ -2,13 +2,14 @@
 // the app is in the foreground, again 30 s after each read ends. A balance is shown only beside the status
 // of the same key link and only until it is 60 s old.
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
+import { useSessionEpoch } from '@/core/async/sessionEpoch';
 import { useAppForeground } from '@/core/async/useAppForeground';
+import { useClockAt } from '@/core/async/useClockAt';
 import type { ReadScope } from '@/core/async/resourceStore';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import type { AutomationAccountBalance, AutomationStatus } from '@/core/api/endpoints/automation';
-import { subscribeToSession } from '@/core/session/sessionStore';
 
 import { automationApi } from '../shared/automationApi';
 import { isRecord } from '../shared/automationReaders';
@@ -91,11 +92,23 @@ async function readHome(scope: ReadScope<AutomationHomeData>): Promise<Automatio
   };
 }
 
+/** The receipt times of a status that are recent now: the execution text turns as the earliest ages out. */
+function earliestReceiptEnd(state: AutomationStatus | null): number | null {
+  if (state === null) return null;
+  const clock = Date.now();
+  const receipts = [state.ownerAcceptance, state.ownerContinuous]
+    .map((owner) => recentReceiptAt(owner, clock))
+    .filter((at): at is number => at !== null);
+  return receipts.length === 0 ? null : Math.min(...receipts) + EXECUTION_RECEIPT_WINDOW_MS;
+}
+
 /** `enabled`: signed in with an active membership. For one screen that gains and loses focus. */
 export function useAutomationHome(enabled: boolean): AutomationHomeState {
   const focused = useIsFocused();
   // A state not yet reported counts as the foreground, so the first focus reads at once.
   const foreground = useAppForeground({ notYetKnown: true });
+  // Every sign-in change starts over; a token refresh goes on with the same read.
+  const epoch = useSessionEpoch();
   const [refreshCount, setRefreshCount] = useState(0);
   const store = useResourceStore<AutomationHomeData>({
     read: (_key, scope) => readHome(scope),
@@ -103,7 +116,7 @@ export function useAutomationHome(enabled: boolean): AutomationHomeState {
     clearOnRead: true,
     pollFromEmpty: true,
   });
-  const view = useScreenResource(store, enabled ? `home:${refreshCount}` : null, {
+  const view = useScreenResource(store, enabled ? `home:${epoch}:${refreshCount}` : null, {
     enabled: foreground,
     whileForeground: false,
   });
@@ -115,43 +128,20 @@ export function useAutomationHome(enabled: boolean): AutomationHomeState {
     setRefreshCount((count) => count + 1);
   }, [store]);
 
-  useEffect(
-    () =>
-      subscribeToSession((_session, event) => {
-        if (event?.type !== 'refresh') refresh();
-      }),
-    [refresh],
-  );
-
   const data = active ? view.data : undefined;
   const account = data?.account ?? null;
   const state = data?.state ?? null;
-
-  // The balance is dropped as it reaches its greatest age, without a new read.
-  useEffect(() => {
-    if (account === null) return undefined;
-    const delay = Math.max(1, account.checkedAt + BALANCE_MAX_AGE_MS + 1 - Date.now());
-    const timer = setTimeout(() => {
-      store.update((held) => ({ ...held, account: null, accountError: true, now: Date.now() }));
-    }, delay);
-    return () => clearTimeout(timer);
-  }, [account, store]);
-
-  // The execution text is judged again as the earliest recent receipt ages out.
-  useEffect(() => {
-    if (state === null) return undefined;
-    const clock = Date.now();
-    const receipts = [state.ownerAcceptance, state.ownerContinuous]
-      .map((owner) => recentReceiptAt(owner, clock))
-      .filter((at): at is number => at !== null);
-    if (receipts.length === 0) return undefined;
-    const delay = Math.max(1, Math.min(...receipts) + EXECUTION_RECEIPT_WINDOW_MS + 1 - clock);
-    const timer = setTimeout(() => store.update((held) => ({ ...held, now: Date.now() })), delay);
-    return () => clearTimeout(timer);
-  }, [state, store]);
+  // Only the earliest recent receipt is watched; a later one is judged again at the next read.
+  const receiptEnd = useMemo(() => earliestReceiptEnd(state), [state]);
+  // The balance is dropped as it passes its greatest age, without a new read.
+  const clock = useClockAt([account === null ? null : account.checkedAt + BALANCE_MAX_AGE_MS, receiptEnd]);
 
   const [mountedAt] = useState(Date.now);
   if (!active) return { ...EMPTY, now: mountedAt, refresh };
   if (data === undefined) return { ...EMPTY, busy: view.loading, now: mountedAt, refresh };
-  return { ...data, refresh };
+  const now = Math.max(data.now, clock);
+  if (account !== null && now > account.checkedAt + BALANCE_MAX_AGE_MS) {
+    return { ...data, account: null, accountError: true, now, refresh };
+  }
+  return { ...data, now, refresh };
 }

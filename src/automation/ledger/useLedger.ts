@@ -1,12 +1,13 @@
 // The ledger's pages: read while the screen is focused, one read at a time, each next page joined to the
-// shown entries. A read whose generation moved on (blur, a session change) is aborted and changes nothing.
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+// shown entries. A read superseded by a blur or a sign-in change is aborted and changes nothing.
+import { useCallback, useRef } from 'react';
 
 import { ApiError } from '@/core/api/ApiError';
 import type { LedgerEntry, LedgerHistoryQuery, MemberLedgerHistory } from '@/core/api/endpoints/automation';
 import { useAppSelector } from '@/core/app/AppProvider';
-import { subscribeToSession } from '@/core/session/sessionStore';
+import type { ReadScope, ResourceStore } from '@/core/async/resourceStore';
+import { useSessionEpoch, useSessionPresenceSinceMount } from '@/core/async/sessionEpoch';
+import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 
 import { automationApi } from '../shared/automationApi';
 import {
@@ -30,115 +31,84 @@ export type LedgerView = {
   loadMore: () => void;
 };
 
+type LedgerData = {
+  answer: MemberLedgerHistory | null;
+  entries: LedgerEntry[];
+  notice: string | null;
+  /** The back end refused the cursor: no next page until the ledger is read afresh. */
+  spentCursor: boolean;
+};
+
+const EMPTY: LedgerData = { answer: null, entries: [], notice: null, spentCursor: false };
+
+function nextCursorOf(answer: MemberLedgerHistory | null): string | null {
+  return typeof answer?.nextCursor === 'string' ? answer.nextCursor : null;
+}
+
+/** The first page from nothing, or (`held`) the next page after the shown entries; never rejects. */
+async function readPage(held: LedgerData | null, scope: ReadScope<LedgerData>): Promise<LedgerData> {
+  const append = held !== null;
+  const base = held ?? EMPTY;
+  scope.show({ ...base, notice: null });
+  let query: LedgerHistoryQuery = {};
+  if (held?.answer) {
+    const bound = (value: unknown) => (typeof value === 'number' ? value : undefined);
+    const { fromAt, throughAt } = held.answer;
+    query = { fromAt: bound(fromAt), throughAt: bound(throughAt), cursor: nextCursorOf(held.answer)! };
+  }
+  try {
+    const raw = await automationApi.history({ ...query, limit: LEDGER_PAGE_LIMIT }, scope.signal);
+    const page = checkLedgerHistory(raw);
+    if (page === null) throw new Error('LEDGER_ANSWER_INVALID');
+    return { ...base, answer: page, entries: joinLedgerPage(base.entries, page.entries), notice: null };
+  } catch (error) {
+    const code = error instanceof ApiError ? error.code : null;
+    const spent = append && code !== null && CURSOR_SPENT_CODES.has(code);
+    return { ...base, notice: ledgerNotice(code, append), spentCursor: base.spentCursor || spent };
+  }
+}
+
 export function useLedger(): LedgerView {
   const signedIn = useAppSelector((app) => app.authState === 'SIGNED_IN');
   const member = useAppSelector((app) => app.membership?.status === 'ACTIVE');
-  // Unknown until the first session event, then whether that event carried a session.
-  const [hasSession, setHasSession] = useState<boolean | null>(null);
+  // Unknown until the first sign-in change, then whether that change left a session.
+  const hasSession = useSessionPresenceSinceMount();
   const shown = signedIn && member && hasSession !== false;
+  const epoch = useSessionEpoch();
+  const key = shown ? `ledger:${epoch}` : null;
 
-  const [answer, setAnswer] = useState<MemberLedgerHistory | null>(null);
-  const [entries, setEntries] = useState<LedgerEntry[]>([]);
-  const [loading, setLoading] = useState(false);
-  const [notice, setNotice] = useState<string | null>(null);
-  const [spentCursor, setSpentCursor] = useState(false);
-  const [refreshCount, setRefreshCount] = useState(0);
-  const generation = useRef(0);
-  const inFlight = useRef(false);
-  const controller = useRef<AbortController | null>(null);
+  // Set only around the reload that asks for the next page (the read takes it at once).
+  const nextPage = useRef(false);
+  const store: ResourceStore<LedgerData> = useResourceStore<LedgerData>({
+    read: (_key, scope) => readPage(nextPage.current ? (store.getState().data ?? EMPTY) : null, scope),
+  });
+  // Every focus reads the first page again; a blur aborts the read.
+  const view = useScreenResource(store, key, { whileForeground: false });
+  const data = view.data ?? EMPTY;
 
-  const drop = useCallback(() => {
-    generation.current += 1;
-    controller.current?.abort();
-    controller.current = null;
-    inFlight.current = false;
-  }, []);
-
-  const clear = useCallback(() => {
-    setAnswer(null);
-    setEntries([]);
-    setNotice(null);
-    setSpentCursor(false);
-    setLoading(false);
-  }, []);
-
-  const readPage = useCallback(
-    async (query: LedgerHistoryQuery, append: boolean) => {
-      if (!shown || inFlight.current) return;
-      const mine = generation.current;
-      inFlight.current = true;
-      const own = new AbortController();
-      controller.current = own;
-      setLoading(true);
-      setNotice(null);
-      if (!append) {
-        setAnswer(null);
-        setEntries([]);
-        setSpentCursor(false);
-      }
-      try {
-        const raw = await automationApi.history({ ...query, limit: LEDGER_PAGE_LIMIT }, own.signal);
-        if (generation.current !== mine) return;
-        const page = checkLedgerHistory(raw);
-        if (page === null) throw new Error('LEDGER_ANSWER_INVALID');
-        setEntries((held) => joinLedgerPage(append ? held : [], page.entries));
-        setAnswer(page);
-      } catch (error) {
-        if (generation.current !== mine) return;
-        const code = error instanceof ApiError ? error.code : null;
-        if (append && code !== null && CURSOR_SPENT_CODES.has(code)) setSpentCursor(true);
-        setNotice(ledgerNotice(code, append));
-      } finally {
-        if (generation.current === mine) {
-          inFlight.current = false;
-          controller.current = null;
-          setLoading(false);
-        }
-      }
+  const read = useCallback(
+    (next: boolean) => {
+      // One read at a time: a press while one runs does nothing.
+      if (key === null || store.getState().loading) return;
+      nextPage.current = next;
+      void store.reload(key);
+      nextPage.current = false;
     },
-    [shown],
+    [store, key],
   );
 
-  useFocusEffect(
-    useCallback(() => {
-      drop();
-      clear();
-      void readPage({}, false);
-      return drop;
-      // A raised refresh count (a session change) restarts the focus scope.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [drop, clear, readPage, refreshCount]),
-  );
-
-  useEffect(
-    () =>
-      subscribeToSession((session, event) => {
-        if (event?.type === 'refresh') return;
-        drop();
-        clear();
-        setHasSession(session !== null);
-        setRefreshCount((count) => count + 1);
-      }),
-    [drop, clear],
-  );
-
-  const nextCursor = typeof answer?.nextCursor === 'string' ? answer.nextCursor : null;
-  const hasMore = nextCursor !== null && !spentCursor;
+  const nextCursor = nextCursorOf(data.answer);
+  const hasMore = nextCursor !== null && !data.spentCursor;
   return {
     shown,
-    answer,
-    entries,
-    loading,
-    notice,
+    answer: data.answer,
+    entries: data.entries,
+    loading: view.loading,
+    notice: data.notice,
     hasMore,
-    refresh: () => void readPage({}, false),
+    refresh: () => read(false),
     loadMore: () => {
-      if (!answer || nextCursor === null || spentCursor) return;
-      const bound = (value: unknown) => (typeof value === 'number' ? value : undefined);
-      void readPage(
-        { fromAt: bound(answer.fromAt), throughAt: bound(answer.throughAt), cursor: nextCursor },
-        true,
-      );
+      if (hasMore && data.answer) read(true);
     },
   };
 }

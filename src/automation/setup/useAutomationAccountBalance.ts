@@ -5,9 +5,12 @@
 import { useIsFocused } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { ReadScope, ResourceStore } from '@/core/async/resourceStore';
+import { useSessionEpoch } from '@/core/async/sessionEpoch';
 import { isActiveOrNotYetKnown, readAppState, subscribeAppState } from '@/core/async/useAppForeground';
+import { useClockAt } from '@/core/async/useClockAt';
+import { useResource, useResourceStore } from '@/core/async/useResource';
 import type { AutomationAccountBalance, AutomationConnection } from '@/core/api/endpoints/automation';
-import { subscribeToSession } from '@/core/session/sessionStore';
 
 import { automationApi } from '../shared/automationApi';
 import {
@@ -31,11 +34,66 @@ export type AutomationBalanceState = {
   refresh: () => void;
 };
 
-type Held = { scope: string | null; account: AutomationAccountBalance | null; busy: boolean; error: string };
-
-const EMPTY: Held = { scope: null, account: null, busy: false, error: '' };
+/** What a read holds; `now` is taken as it begins and again as a balance is accepted. */
+type Held = { account: AutomationAccountBalance | null; error: string; now: number };
 
 class InvalidBalance extends Error {}
+
+class TimedOut extends Error {}
+
+/** One read: the balance, then the status on the same signal; rejects only at its deadline. */
+async function readBalance(
+  binding: string | null,
+  kept: AutomationAccountBalance | null,
+  scope: ReadScope<Held>,
+): Promise<Held> {
+  const begun: Held = { account: kept, error: '', now: Date.now() };
+  scope.show(begun);
+  try {
+    const account: unknown = await automationApi.account(scope.signal);
+    if (!scope.isCurrent()) return begun;
+    if (!validAccount(account, Date.now())) throw new InvalidBalance();
+    const status = await automationApi.status(scope.signal);
+    if (!scope.isCurrent()) return begun;
+    if (typeof status !== 'object' || status === null) throw new InvalidBalance();
+    if (status.status === 'DISCONNECTED' || linkKey(status.connection) !== binding) {
+      return { account: null, error: BALANCE_LINK_CHANGED, now: begun.now };
+    }
+    return { account, error: '', now: Date.now() };
+  } catch (failure) {
+    const sorted = sortBalanceFailure(failure);
+    return { account: sorted.dropBalance ? null : kept, error: sorted.error, now: begun.now };
+  }
+}
+
+/**
+ * Whether the app is in the foreground for this screen: taken afresh as each focus period (a focus, a new
+ * scope) begins, where a state not yet known counts, then following every app-state change, where only
+ * "active" counts.
+ */
+function useForegroundPeriod(focused: boolean, scope: string | null): boolean {
+  const period = focused ? scope : undefined;
+  const [held, setHeld] = useState(() => ({ period, foreground: isActiveOrNotYetKnown(readAppState()) }));
+  let current = held;
+  if (held.period !== period) {
+    current = { period, foreground: isActiveOrNotYetKnown(readAppState()) };
+    setHeld(current);
+  }
+  useEffect(() => {
+    if (!focused) return undefined;
+    return subscribeAppState((next) => setHeld((last) => ({ ...last, foreground: next === 'active' })));
+  }, [focused, scope]);
+  return current.foreground;
+}
+
+/** The scope current at the latest sign-in change: it is never read again. */
+function useBlockedScope(scope: string | null): string | null {
+  const epoch = useSessionEpoch();
+  const [seen, setSeen] = useState({ epoch, scope, blocked: null as string | null });
+  if (seen.epoch !== epoch) setSeen({ epoch, scope, blocked: seen.scope });
+  else if (seen.scope !== scope) setSeen({ ...seen, scope });
+  return seen.epoch !== epoch ? seen.scope : seen.blocked;
+}
 
 export function useAutomationAccountBalance(
   identity: string | null,
@@ -45,153 +103,42 @@ export function useAutomationAccountBalance(
   const focused = useIsFocused();
   const binding = linkKey(connection);
   const scope = balanceScope(identity, enabled, binding);
+  const blocked = useBlockedScope(scope);
+  const foreground = useForegroundPeriod(focused, scope);
+  const key = scope !== blocked ? scope : null;
+  const active = focused && foreground && key !== null;
 
-  const [held, setHeld] = useState<Held>(EMPTY);
-  const [now, setNow] = useState(Date.now);
-  const [blocked, setBlocked] = useState<string | null>(null);
-
-  const blockedScope = useRef<string | null>(null);
-  const scopeSeen = useRef(scope);
-  const generation = useRef(0);
-  const sequence = useRef(0);
-  const running = useRef<AbortController | null>(null);
-  const deadline = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const foreground = useRef(true);
-  const refreshEntry = useRef<(() => void) | null>(null);
-
-  useEffect(() => {
-    scopeSeen.current = scope;
+  // Set only around the reload a refresh asks for: the balance shown for the scope stays while it runs.
+  const keepShown = useRef(false);
+  const store: ResourceStore<Held> = useResourceStore<Held>({
+    read: (_key, readScope) =>
+      readBalance(binding, keepShown.current ? (store.getState().data?.account ?? null) : null, readScope),
+    deadline: BALANCE_DEADLINE_MS,
+    deadlineError: () => new TimedOut(),
+    abortEnded: true,
   });
+  const view = useResource(store, key, { enabled: focused && foreground, whileForeground: false });
 
-  const clearDeadline = useCallback(() => {
-    if (deadline.current !== undefined) clearTimeout(deadline.current);
-    deadline.current = undefined;
-  }, []);
+  const refresh = useCallback(() => {
+    if (!active) return;
+    keepShown.current = true;
+    void store.reload(key);
+    keepShown.current = false;
+  }, [store, key, active]);
 
-  const stop = useCallback(() => {
-    sequence.current += 1;
-    running.current?.abort();
-    clearDeadline();
-  }, [clearDeadline]);
-
-  useEffect(() => {
-    if (!focused) return undefined;
-    scopeSeen.current = scope;
-    generation.current += 1;
-    const period = generation.current;
-    sequence.current = 0;
-    // A state not yet known counts as the foreground.
-    foreground.current = isActiveOrNotYetKnown(readAppState());
-
-    const read = async (): Promise<void> => {
-      if (scope === null || scope === blockedScope.current) {
-        setHeld(EMPTY);
-        return;
-      }
-      stop();
-      const seq = sequence.current;
-      const handle = new AbortController();
-      running.current = handle;
-      const current = () =>
-        !handle.signal.aborted &&
-        generation.current === period &&
-        sequence.current === seq &&
-        scopeSeen.current === scope &&
-        blockedScope.current !== scope;
-
-      setNow(Date.now());
-      setHeld((last) => ({
-        scope,
-        account: last.scope === scope ? last.account : null,
-        busy: true,
-        error: '',
-      }));
-      deadline.current = setTimeout(() => {
-        if (!current()) return;
-        handle.abort();
-        setHeld((last) => ({ ...last, busy: false, error: BALANCE_TIMED_OUT }));
-      }, BALANCE_DEADLINE_MS);
-
-      try {
-        const account: unknown = await automationApi.account(handle.signal);
-        if (!current()) return;
-        if (!validAccount(account, Date.now())) throw new InvalidBalance();
-        const status = await automationApi.status(handle.signal);
-        if (!current()) return;
-        if (typeof status !== 'object' || status === null) throw new InvalidBalance();
-        if (status.status === 'DISCONNECTED' || linkKey(status.connection) !== binding) {
-          setHeld({ scope, account: null, busy: false, error: BALANCE_LINK_CHANGED });
-        } else {
-          setNow(Date.now());
-          setHeld({ scope, account, busy: false, error: '' });
-        }
-      } catch (failure) {
-        if (!current()) return;
-        const sorted = sortBalanceFailure(failure);
-        setHeld((last) => ({
-          scope,
-          account: sorted.dropBalance || last.scope !== scope ? null : last.account,
-          busy: false,
-          error: sorted.error,
-        }));
-      } finally {
-        if (sequence.current === seq && generation.current === period) clearDeadline();
-      }
-    };
-
-    refreshEntry.current = () => {
-      if (foreground.current) void read();
-    };
-    if (foreground.current) void read();
-    else setHeld(EMPTY);
-
-    const unsubscribe = subscribeAppState((next) => {
-      foreground.current = next === 'active';
-      stop();
-      setHeld(EMPTY);
-      if (foreground.current) void read();
-    });
-
-    return () => {
-      generation.current += 1;
-      stop();
-      refreshEntry.current = null;
-      unsubscribe();
-      setHeld(EMPTY);
-    };
-  }, [focused, scope, binding, stop, clearDeadline]);
-
-  useEffect(
-    () =>
-      subscribeToSession((_session, event) => {
-        if (event?.type === 'refresh') return;
-        blockedScope.current = scopeSeen.current;
-        setBlocked(scopeSeen.current);
-        generation.current += 1;
-        running.current?.abort();
-        setHeld(EMPTY);
-      }),
-    [],
-  );
-
-  const account = held.account;
-  useEffect(() => {
-    if (account === null) return undefined;
-    const wait = account.checkedAt + BALANCE_STALE_MS + 1 - Date.now();
-    if (wait <= 0) return undefined;
-    const timer = setTimeout(() => setNow(Date.now()), wait);
-    return () => clearTimeout(timer);
-  }, [account]);
-
-  const refresh = useCallback(() => refreshEntry.current?.(), []);
-
-  const shown = scope !== null && held.scope === scope && scope !== blocked ? held : EMPTY;
+  // Background, blur and a new scope start from nothing; a read keeps what it held until it ends.
+  const held = active ? view.data : undefined;
+  const account = held?.account ?? null;
+  const clock = useClockAt([account === null ? null : account.checkedAt + BALANCE_STALE_MS]);
+  const now = Math.max(held?.now ?? 0, clock);
+  const busy = active && view.loading;
+  const timedOut = active && !view.loading && view.error instanceof TimedOut;
   return {
-    account: shown.account,
-    busy: shown.busy,
-    error: shown.error,
-    stale: isStaleBalance(shown.account, now),
-    checkedAt: shown.account?.checkedAt ?? null,
+    account,
+    busy,
+    error: timedOut ? BALANCE_TIMED_OUT : (held?.error ?? ''),
+    stale: isStaleBalance(account, now),
+    checkedAt: account?.checkedAt ?? null,
     refresh,
   };
 }

@@ -1,11 +1,10 @@
-// The owner's single live entry: fetch a plan, send the confirmation at most once per plan, and settle an
-// unknown outcome only by asking the host to re-read the server's record. *submitted* and *unverified*
-// are set before the confirmation leaves, so a lost answer can never lead to a second one.
+// The owner's single live entry: the shared authorisation flow with its own requests and texts, the
+// re-read after the server found nothing, and the reconciliation through the host's status read.
 import { useIsFocused } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import type { OwnerAcceptanceStatus } from '@/core/api/endpoints/automation';
-import { subscribeToSession } from '@/core/session/sessionStore';
+import { useAfterSignInChange } from '@/core/async/sessionEpoch';
 
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { automationApi } from '../shared/automationApi';
@@ -25,6 +24,11 @@ import {
   validAcceptanceChallenge,
   validAcceptanceConfirmation,
 } from './authorizationRules';
+import {
+  type AuthorizationDrawn,
+  type AuthorizationFlow,
+  createOwnerAuthorizationStore,
+} from './ownerAuthorizationStore';
 import { useChallengeExpiry, useCheckArrivalClock, useValidityClock } from './useValidityClock';
 
 export type OwnerAcceptanceProps = {
@@ -38,99 +42,62 @@ export type OwnerAcceptanceProps = {
   onReconcile?: () => Promise<unknown>;
 };
 
-export type AcceptanceDrawn = {
-  challenge: OwnerAcceptanceChallenge | null;
-  confirmation: OwnerAcceptanceConfirmed | null;
-  message: string;
-  errorCode: string;
-  busy: boolean;
-  serviceReady: boolean;
-  unverified: boolean;
-  nothingFound: boolean;
+export type AcceptanceDrawn = AuthorizationDrawn<OwnerAcceptanceChallenge, OwnerAcceptanceConfirmed>;
+
+const ACCEPTANCE_FLOW: AuthorizationFlow<OwnerAcceptanceChallenge, OwnerAcceptanceConfirmed> = {
+  requestReview: () => automationApi.acceptanceReview(),
+  validChallenge: validAcceptanceChallenge,
+  requestConfirm: (challengeId) => automationApi.acceptanceConfirm(challengeId),
+  validConfirmation: validAcceptanceConfirmation,
+  reviewFailed: (failure, retry) =>
+    retry
+      ? {
+          unverified: true,
+          nothingFound: false,
+          errorCode: safeConfirmationCode(failure),
+          message: ACCEPTANCE_REREAD_FAILED,
+        }
+      : { message: acceptanceReviewMessage(failure) },
+  confirmFailed: (failure) => {
+    const code = safeConfirmationCode(failure);
+    return { errorCode: code, message: confirmationCodeMessage(code) };
+  },
+  planExpired: ACCEPTANCE_PLAN_EXPIRED,
+  resetClearsServiceReady: false,
+  tracksOutcome: true,
+  // One automatic review per identity and account-check result, even when that plan later expires.
+  automaticKeys: 'latest',
 };
 
-const INITIAL: AcceptanceDrawn = {
-  challenge: null,
-  confirmation: null,
-  message: '',
-  errorCode: '',
-  busy: false,
-  serviceReady: false,
-  unverified: false,
-  nothingFound: false,
-};
-
-class Refused extends Error {}
+/** What a reconciliation shows once the server's record is read; null leaves the outcome unverified. */
+function settledAcceptance(answer: unknown, identity: string): Partial<AcceptanceDrawn> | null {
+  const outcome = reconciliationOutcome(answer, identity, Date.now());
+  if (outcome === 'IN_FORCE') return { unverified: false, message: '', errorCode: '', nothingFound: false };
+  if (outcome === 'NOTHING_FOUND') return { unverified: false, message: '', nothingFound: true };
+  return null;
+}
 
 export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
   const { identity, enabled, preflightReady, accountCheckBusy = false, status, reviewKey } = props;
   const focused = useIsFocused();
-  const [drawn, setDrawn] = useState(INITIAL);
-  const held = useRef(INITIAL);
-  const patch = useCallback((change: Partial<AcceptanceDrawn>) => {
-    held.current = { ...held.current, ...change };
-    setDrawn(held.current);
-  }, []);
-
-  const generation = useRef(0);
-  const inFlight = useRef(false);
-  const attached = useRef(false);
-  const active = useRef(false);
-  const submitted = useRef(false);
-  const lastAutomaticKey = useRef('');
-  const identitySeen = useRef<string | null>(null);
-  const blockedIdentity = useRef<string | null>(null);
+  const [store] = useState(() => createOwnerAuthorizationStore(ACCEPTANCE_FLOW));
+  const drawn = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const latest = useRef(props);
   // Declared before every other effect, so each of them and every tap reads this draw's inputs.
   useEffect(() => {
     latest.current = props;
   });
 
-  const reset = useCallback(() => {
-    generation.current += 1;
-    inFlight.current = false;
-    patch({ busy: false, challenge: null, confirmation: null, message: '' });
-  }, [patch]);
-
-  // Declared first: a new identity is taken before the focus rule runs for the same change.
-  useEffect(() => {
-    if (identity === identitySeen.current) return;
-    identitySeen.current = identity;
-    blockedIdentity.current = null;
-    submitted.current = false;
-    lastAutomaticKey.current = '';
-    patch({ unverified: false, nothingFound: false, errorCode: '' });
-  }, [identity, patch]);
-
-  useEffect(() => {
-    if (!focused) return undefined;
-    attached.current = Boolean(identity) && identity !== blockedIdentity.current;
-    active.current = attached.current && enabled;
-    reset();
-    return () => {
-      attached.current = false;
-      active.current = false;
-      generation.current += 1;
-    };
-  }, [focused, identity, enabled, reset]);
-
+  // Declared before the identity's effect: the identity seen at the change is the one it blocks.
+  useAfterSignInChange(store.signInChanged);
+  // Declared before the focus rule: a new identity is taken before it runs for the same change.
+  useEffect(() => store.noteIdentity(identity), [store, identity]);
   useEffect(
-    () =>
-      subscribeToSession((_session, event) => {
-        if (event?.type === 'refresh') return;
-        blockedIdentity.current = identitySeen.current;
-        attached.current = false;
-        active.current = false;
-        reset();
-      }),
-    [reset],
+    () => (focused ? store.attach(identity, enabled) : undefined),
+    [store, focused, identity, enabled],
   );
 
-  const dropExpiredPlan = useCallback(
-    () => patch({ challenge: null, message: ACCEPTANCE_PLAN_EXPIRED }),
-    [patch],
-  );
-  useChallengeExpiry(drawn.challenge, dropExpiredPlan);
+  useChallengeExpiry(drawn.challenge, store.dropExpiredPlan);
 
   const now = useValidityClock(drawn.confirmation?.entryValidUntil ?? status?.entryValidUntil);
 
@@ -149,152 +116,39 @@ export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
   const recentReceipt = useRecentExecutionReceipt(shown?.lastRun?.at ?? null);
 
   const review = useCallback(
-    async (retry: boolean): Promise<void> => {
+    (retry: boolean) => {
       const p = latest.current;
       const clock = Date.now();
       const allowed =
-        p.enabled && !(p.accountCheckBusy ?? false) && p.preflightReady && freshCheck(p.reviewKey, clock);
-      if (
-        !allowed ||
-        identitySeen.current !== p.identity ||
-        !active.current ||
-        inFlight.current ||
-        acceptanceInForce(p.status, clock)
-      ) {
-        return;
-      }
-      if (submitted.current && !(retry && held.current.nothingFound)) return;
-      const run = generation.current;
-      const current = () => active.current && generation.current === run;
-      inFlight.current = true;
-      patch({ busy: true, message: '', challenge: null });
-      try {
-        const answer = (await automationApi.acceptanceReview()) as Record<string, unknown> | null;
-        if (!current()) return;
-        const challenge = answer?.challenge;
-        if (!validAcceptanceChallenge(challenge, Date.now())) throw new Refused();
-        if (retry) submitted.current = false;
-        patch({
-          serviceReady: answer?.executionServiceReady === true,
-          challenge,
-          ...(retry ? { nothingFound: false, errorCode: '' } : {}),
-        });
-      } catch (failure) {
-        if (!current()) return;
-        if (retry) {
-          patch({
-            unverified: true,
-            nothingFound: false,
-            errorCode: safeConfirmationCode(failure),
-            message: ACCEPTANCE_REREAD_FAILED,
-          });
-        } else {
-          patch({ message: acceptanceReviewMessage(failure) });
-        }
-      } finally {
-        if (current()) {
-          inFlight.current = false;
-          patch({ busy: false });
-        }
-      }
+        p.enabled &&
+        !(p.accountCheckBusy ?? false) &&
+        p.preflightReady &&
+        freshCheck(p.reviewKey, clock) &&
+        !acceptanceInForce(p.status, clock);
+      return store.review(p.identity, allowed, retry);
     },
-    [patch],
+    [store],
   );
 
   const confirm = useCallback(
-    async (shownChallenge: OwnerAcceptanceChallenge | null): Promise<void> => {
+    (challenge: OwnerAcceptanceChallenge | null) => {
       const p = latest.current;
-      const challenge = held.current.challenge;
-      const clock = Date.now();
-      if (
-        !p.enabled ||
-        (p.accountCheckBusy ?? false) ||
-        challenge === null ||
-        shownChallenge !== challenge ||
-        identitySeen.current !== p.identity ||
-        !active.current ||
-        inFlight.current ||
-        submitted.current ||
-        acceptanceInForce(p.status, clock) ||
-        !validAcceptanceChallenge(challenge, clock)
-      ) {
-        return;
-      }
-      const run = generation.current;
-      const current = () => active.current && generation.current === run;
-      inFlight.current = true;
-      submitted.current = true;
-      patch({ unverified: true, nothingFound: false, errorCode: '', message: '', busy: true });
-      try {
-        const answer = await automationApi.acceptanceConfirm(challenge.challengeId);
-        if (!current()) return;
-        patch({ challenge: null });
-        if (!validAcceptanceConfirmation(answer, Date.now())) throw new Refused();
-        patch({ confirmation: answer, unverified: false });
-        latest.current.onRefresh?.();
-      } catch (failure) {
-        if (!current()) return;
-        const code = safeConfirmationCode(failure);
-        patch({ challenge: null, unverified: true, errorCode: code, message: confirmationCodeMessage(code) });
-      } finally {
-        if (current()) {
-          inFlight.current = false;
-          patch({ busy: false });
-        }
-      }
+      const allowed = p.enabled && !(p.accountCheckBusy ?? false) && !acceptanceInForce(p.status, Date.now());
+      return store.confirm(p.identity, allowed, challenge, () => latest.current.onRefresh?.());
     },
-    [patch],
+    [store],
   );
 
-  const reconcile = useCallback(async (): Promise<void> => {
-    const p = latest.current;
-    const onReconcile = p.onReconcile;
-    const id = p.identity;
-    if (
-      !onReconcile ||
-      id === null ||
-      !held.current.unverified ||
-      inFlight.current ||
-      !attached.current ||
-      identitySeen.current !== id
-    ) {
-      return;
-    }
-    const run = generation.current;
-    const current = () => attached.current && generation.current === run && identitySeen.current === id;
-    inFlight.current = true;
-    patch({ busy: true });
-    try {
-      const answer = await onReconcile();
-      if (!current()) return;
-      const outcome = reconciliationOutcome(answer, id, Date.now());
-      if (outcome === 'IN_FORCE') {
-        patch({ unverified: false, message: '', errorCode: '', nothingFound: false });
-      } else if (outcome === 'NOTHING_FOUND') {
-        patch({ unverified: false, message: '', nothingFound: true });
-      } else {
-        throw new Refused();
-      }
-    } catch {
-      if (!current()) return;
-      patch({ message: ACCEPTANCE_RECONCILE_FAILED });
-    } finally {
-      if (current()) {
-        inFlight.current = false;
-        patch({ busy: false });
-      }
-    }
-  }, [patch]);
+  const reconcile = useCallback(() => {
+    const { onReconcile, identity: id } = latest.current;
+    if (!onReconcile) return Promise.resolve();
+    return store.reconcile(id, onReconcile, settledAcceptance, ACCEPTANCE_RECONCILE_FAILED);
+  }, [store]);
 
-  // One automatic review per identity and account-check result, even when that plan later expires.
   useEffect(() => {
-    if (!reviewAllowed || !identity || !active.current) return;
-    const state = held.current;
-    if (state.confirmation || state.challenge || submitted.current || state.unverified || inForce) return;
+    if (!identity) return;
     const key = `${identity}:${String(reviewKey)}`;
-    if (key === lastAutomaticKey.current) return;
-    lastAutomaticKey.current = key;
-    void review(false);
+    if (store.claimAutomaticReview(key, reviewAllowed && !inForce)) void review(false);
   });
 
   return {

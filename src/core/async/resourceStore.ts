@@ -5,7 +5,7 @@
 export type ReadScope<T = unknown> = {
   readonly key: string;
   readonly signal: AbortSignal;
-  /** False once the store stopped, moved to another key or began another read. */
+  /** False once the store stopped, moved to another key, began another read or the read passed its deadline. */
   isCurrent(): boolean;
   /**
    * Holds a first part of the answer while the read is current (an answer that comes in two steps); the read
@@ -55,6 +55,11 @@ export type ResourceOptions<T> = {
    */
   deadline?: number;
   deadlineError?: () => unknown;
+  /**
+   * The signal of a read that has ended is aborted too, at the next read or stop: every handle a read
+   * gave out is closed once the store moves on.
+   */
+  abortEnded?: boolean;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
 };
 
@@ -95,6 +100,7 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
   let running = false;
   let failures = 0;
   let controller: AbortController | null = null;
+  let ended: AbortController | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
   let ticker: ReturnType<typeof setTimeout> | null = null;
   let inFlight: Promise<void> | null = null;
@@ -110,6 +116,8 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     timer = null;
     controller?.abort();
     controller = null;
+    ended?.abort();
+    ended = null;
     inFlight = null;
   }
 
@@ -136,10 +144,12 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     const generation = state.generation + 1;
     const own = new AbortController();
     controller = own;
+    // Whether this read's outcome still counts; a read past its deadline is told it no longer does.
+    const belongs = () => running && state.generation === generation && state.key === key;
     const scope: ReadScope<T> = {
       key,
       signal: own.signal,
-      isCurrent: () => running && state.generation === generation && state.key === key,
+      isCurrent: () => belongs() && !own.signal.aborted,
       show: (data) => {
         if (scope.isCurrent()) set({ data });
       },
@@ -154,50 +164,49 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
     } catch (error) {
       pending = Promise.reject(error);
     }
-    pending = withDeadline(pending, own);
-    const settled = pending.then(
-      (data) => {
-        if (!scope.isCurrent()) return;
-        controller = null;
-        inFlight = null;
+    let finished = false;
+    let deadlineTimer: ReturnType<typeof setTimeout> | null = null;
+    let endRead: () => void = () => undefined;
+    const settled = new Promise<void>((resolve) => {
+      endRead = resolve;
+    });
+    /** The first outcome of this read counts; it is applied while the read belongs to the store. */
+    const finish = (outcome: { ok: true; data: T } | { ok: false; error: unknown }) => {
+      if (finished) return;
+      finished = true;
+      if (deadlineTimer !== null) timers.clearTimeout(deadlineTimer);
+      endRead();
+      if (!belongs()) return;
+      if (options.abortEnded) ended = own;
+      controller = null;
+      inFlight = null;
+      if (outcome.ok) {
         failures = 0;
-        set({ data, error: undefined, loading: false });
-        schedule({ ok: true, key, data });
-      },
-      (error: unknown) => {
-        if (!scope.isCurrent()) return;
-        controller = null;
-        inFlight = null;
+        set({ data: outcome.data, error: undefined, loading: false });
+        schedule({ ok: true, key, data: outcome.data });
+      } else {
         failures += 1;
-        set({ error, loading: false });
-        schedule({ ok: false, key, error, failures });
-      },
+        set({ error: outcome.error, loading: false });
+        schedule({ ok: false, key, error: outcome.error, failures });
+      }
+    };
+    const { deadline, deadlineError } = options;
+    if (deadline !== undefined) {
+      // Applied as its time comes: the read is aborted and fails at once.
+      const timer = timers.setTimeout(() => {
+        own.abort();
+        finish({ ok: false, error: deadlineError ? deadlineError() : new Error('DEADLINE') });
+      }, deadline);
+      deadlineTimer = timer;
+      // A superseded read needs no deadline of its own any more.
+      own.signal.addEventListener('abort', () => timers.clearTimeout(timer));
+    }
+    pending.then(
+      (data) => finish({ ok: true, data }),
+      (error: unknown) => finish({ ok: false, error }),
     );
     inFlight = settled;
     return settled;
-  }
-
-  function withDeadline(pending: Promise<T>, own: AbortController): Promise<T> {
-    const { deadline, deadlineError } = options;
-    if (deadline === undefined) return pending;
-    return new Promise<T>((resolve, reject) => {
-      const timer = timers.setTimeout(() => {
-        own.abort();
-        reject(deadlineError ? deadlineError() : new Error('DEADLINE'));
-      }, deadline);
-      // A superseded read needs no deadline of its own any more.
-      own.signal.addEventListener('abort', () => timers.clearTimeout(timer));
-      pending.then(
-        (data) => {
-          timers.clearTimeout(timer);
-          resolve(data);
-        },
-        (error: unknown) => {
-          timers.clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
   }
 
   function schedule(outcome: ReadOutcome<T>): void {

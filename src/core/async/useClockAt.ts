@@ -54,3 +54,17 @@ export function useClockAt(
 
   return now;
 }
+
+/**
+ * The time taken on the next tick after mounting and after any of `values` changes: a rule judged as data
+ * arrives (drawing may not read the clock itself).
+ */
+export function useClockAfterChange(...values: (string | number | boolean | null | undefined)[]): number {
+  const [now, setNow] = useState(Date.now);
+  const signature = values.map(String).join('|');
+  useEffect(() => {
+    const tick = setTimeout(() => setNow(Date.now()), 0);
+    return () => clearTimeout(tick);
+  }, [signature]);
+  return now;
+}

@@ -6,6 +6,7 @@ import { readAppState, subscribeAppState } from '@/core/async/useAppForeground';
 import { buildSettings } from '@/core/buildSettings';
 import { createIdentityTracker, type IdentityTracker } from '@/core/identity/identityTracker';
 import { isDevelopmentHostRuntime } from '@/core/push/nativePush';
+// eslint-disable-next-line no-restricted-imports -- the identity tracker needs every session and whether it came from a token refresh, which the epoch does not carry
 import { getSession, subscribeToSession } from '@/core/session/sessionStore';
 import type { Message } from '@/core/types';
 import { getDeviceInfo } from '@/platform/deviceInfo';

@@ -4,7 +4,7 @@ import { deferred } from '@/testing/deferred';
 
 import { createResourceStore } from '../resourceStore';
 import { MAX_TIMER_MS, timerUntil } from '../timerUntil';
-import { useClockAt } from '../useClockAt';
+import { useClockAfterChange, useClockAt } from '../useClockAt';
 
 const T0 = 1_800_000_000_000;
 
@@ -21,9 +21,11 @@ describe('a read with a deadline', () => {
   it('aborts a read that has not ended in time and fails it with the given error', async () => {
     const answer = deferred<string>();
     let signal: AbortSignal | undefined;
+    let current: (() => boolean) | undefined;
     const store = createResourceStore<string>({
       read: (_key, scope) => {
         signal = scope.signal;
+        current = scope.isCurrent;
         return answer.promise;
       },
       deadline: 5_000,
@@ -38,6 +40,7 @@ describe('a read with a deadline', () => {
       jest.advanceTimersByTime(1);
     });
     expect(signal?.aborted).toBe(true);
+    expect(current?.()).toBe(false);
     expect(store.getState()).toMatchObject({ loading: false, data: undefined });
     expect((store.getState().error as Error).message).toBe('TIMED_OUT');
 
@@ -61,6 +64,29 @@ describe('a read with a deadline', () => {
     await flush();
     expect(store.getState()).toMatchObject({ data: 'second', error: undefined });
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a store that closes ended reads', () => {
+  it('aborts the signal of an ended read at the next read and at a stop, only when asked', async () => {
+    for (const abortEnded of [true, false]) {
+      const signals: AbortSignal[] = [];
+      const store = createResourceStore<string>({
+        read: async (key, scope) => {
+          signals.push(scope.signal);
+          return key;
+        },
+        abortEnded,
+      });
+      store.start('a');
+      await flush();
+      expect(signals[0]!.aborted).toBe(false);
+      void store.reload();
+      expect(signals[0]!.aborted).toBe(abortEnded);
+      await flush();
+      store.stop();
+      expect(signals[1]!.aborted).toBe(abortEnded);
+    }
   });
 });
 
@@ -127,5 +153,39 @@ describe('useClockAt', () => {
       jest.advanceTimersByTime(5);
     });
     expect(result.current).toBe(start + 5);
+  });
+});
+
+describe('useClockAfterChange', () => {
+  it('takes the time on the next tick after each change, not on a render alone', () => {
+    const start = Date.now();
+    const { result, rerender } = renderHook(
+      ({ key, ready }: { key: number | null; ready: boolean }) => useClockAfterChange(key, ready),
+      { initialProps: { key: null as number | null, ready: false } },
+    );
+    expect(result.current).toBe(start);
+    act(() => {
+      jest.advanceTimersByTime(10);
+    });
+    rerender({ key: null, ready: false });
+    act(() => {
+      jest.advanceTimersByTime(10);
+    });
+    expect(result.current).toBe(start);
+
+    rerender({ key: 5, ready: false });
+    expect(result.current).toBe(start);
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(result.current).toBe(start + 20);
+    act(() => {
+      jest.advanceTimersByTime(4);
+    });
+    rerender({ key: 5, ready: true });
+    act(() => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(result.current).toBe(start + 25);
   });
 });
