@@ -1,13 +1,13 @@
 // The member's display consent: read on every focus, after every sign-in change and on refresh; one save
 // at a time, sending the opposite of what was read. A sign-in, sign-out or change of account (anything
 // but a token refresh) drops the consent held and every answer still on its way.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import type { AutomationDisclosure } from '@/core/api/endpoints/liveRanking';
 import { useAppSelector } from '@/core/app/AppProvider';
+import { useSessionEpoch, useSessionPresenceSinceMount } from '@/core/async/sessionEpoch';
 import { useAction } from '@/core/async/useAction';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
-import { subscribeToSession } from '@/core/session/sessionStore';
 
 import { publicLiveRankingApi } from './publicLiveRankingApi';
 
@@ -32,12 +32,10 @@ export type LiveDisclosureView = {
 
 export function useLiveDisclosure(): LiveDisclosureView {
   const authState = useAppSelector((app) => app.authState);
-  // Counts sign-in changes; `present` is unknown until the first one says whether a session remains.
-  const [session, setSession] = useState<{ count: number; present: boolean | null }>({
-    count: 0,
-    present: null,
-  });
-  const signedIn = authState === 'SIGNED_IN' && session.present !== false;
+  // The app state stands until a sign-in change says whether a session remains.
+  const epoch = useSessionEpoch();
+  const present = useSessionPresenceSinceMount();
+  const signedIn = authState === 'SIGNED_IN' && present !== false;
 
   const store = useResourceStore<ConsentData>({
     read: async (_key, scope) => ({
@@ -46,18 +44,7 @@ export function useLiveDisclosure(): LiveDisclosureView {
     }),
     clearOnRead: true,
   });
-  const view = useScreenResource(store, signedIn ? `consent:${session.count}` : null);
-
-  useEffect(
-    () =>
-      subscribeToSession((next, event) => {
-        if (event?.type === 'refresh') return;
-        // At once, not at the next render: an answer that lands in between must already be stale.
-        store.stop();
-        setSession((held) => ({ count: held.count + 1, present: next !== null }));
-      }),
-    [store],
-  );
+  const view = useScreenResource(store, signedIn ? `consent:${epoch}` : null);
 
   const save = useAction(async (context, enabled: boolean) => {
     const generation = store.getState().generation;
@@ -68,7 +55,7 @@ export function useLiveDisclosure(): LiveDisclosureView {
     } catch {
       if (current()) store.update(() => ({ consent: null, saveFailed: true }));
     }
-  }, session.count);
+  }, epoch);
 
   const consent = signedIn ? (view.data?.consent ?? null) : null;
   const { reload } = view;
