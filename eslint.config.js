@@ -55,6 +55,11 @@ module.exports = defineConfig([
           paths: [
             ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
             {
+              name: '@expo/vector-icons/Ionicons',
+              allowTypeImports: true,
+              message: 'Use Ionicons from src/design/kit/Ionicons: it keeps the glyphs from screen readers.',
+            },
+            {
               name: 'react-native',
               importNames: ['Alert'],
               message: 'Use systemAlert from src/platform/systemAlert: the web build draws it itself.',

@@ -1,9 +1,9 @@
 // One labelled text field of the account forms: glyph, input and an optional control at the end, with a
 // loss-coloured border while the field has an error.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, type ReactNode } from 'react';
 import { Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { InputField } from '@/design/kit/InputField';

@@ -1,8 +1,8 @@
 // The common reading page of the privacy policy and the terms of service.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { StackScreen } from '@/design/kit/StackScreen';

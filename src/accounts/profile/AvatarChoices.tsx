@@ -1,7 +1,7 @@
 // The profile editor's avatar section: the device-photo buttons and the grid of built-in avatars.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';

@@ -1,8 +1,8 @@
 // The profile tab's two shortcuts, side by side: trade records and support.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';

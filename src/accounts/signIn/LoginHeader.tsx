@@ -1,8 +1,8 @@
 // The top of the login screen: the back control and the help link, the brand and the mode's heading.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { BrandSymbol } from '@/design/brand/BrandSymbol';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';

@@ -1,9 +1,9 @@
 // Where a stray verification return link lands: the verification it belonged to is over.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { useThemeColors } from '@/design/ThemeProvider';

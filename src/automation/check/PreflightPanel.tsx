@@ -63,7 +63,7 @@ export function PreflightPanel({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={RECHECK_LABEL}
-      accessibilityState={{ disabled: inactive }}
+      aria-disabled={inactive}
       disabled={inactive}
       onPress={onRefresh}
       style={inactive ? styles.dimmed : null}

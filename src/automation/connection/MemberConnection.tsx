@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
@@ -57,7 +57,7 @@ function CopyControl({ screen, label }: { screen: Screen; label: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: copying }}
+      aria-disabled={copying}
       disabled={copying}
       onPress={() => void screen.copyIp()}
       style={styles.inline}
@@ -223,7 +223,7 @@ function Balance({ screen }: { screen: Screen }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷新合约余额"
-          accessibilityState={{ disabled: inert }}
+          aria-disabled={inert}
           disabled={inert}
           onPress={() => void screen.readBalance()}
           style={[styles.inline, inert && styles.dimmed]}

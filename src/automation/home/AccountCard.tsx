@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -60,7 +60,8 @@ export function AccountCard({ presentation, busy, onRefresh }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="刷新账户与余额"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={onRefresh}
             hitSlop={8}

@@ -1,10 +1,10 @@
 // The copy tab: the linked Binance account with its futures balance, the execution status with one main
 // action, shortcuts, the trading rules and a note on records. All its data comes from useAutomationHome.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { IconButton } from '@/design/kit/IconButton';

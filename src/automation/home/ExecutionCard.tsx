@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { ThemeColors } from '@/design/colors';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -45,7 +45,7 @@ export function ExecutionCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={card.button}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={press}
         style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && styles.pressed]}

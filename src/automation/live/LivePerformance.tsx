@@ -1,8 +1,8 @@
 // The live ranking: while the service is not open, a pending board that loads and sends nothing.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { layout, pressedOpacity, typography } from '../tokens';

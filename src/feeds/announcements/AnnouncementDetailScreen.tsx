@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Announcement } from '@/core/announcements';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter, useScrollToTop } from 'expo-router';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
@@ -14,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useApp } from '@/core/app/AppProvider';
 import type { MessageCategoryFilter } from '@/core/app/types';
 import type { Message } from '@/core/types';
@@ -201,7 +201,7 @@ export default function MessagesScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="全部标为已读"
-          accessibilityState={{ disabled: unreadCount === 0 }}
+          aria-disabled={unreadCount === 0}
           disabled={unreadCount === 0}
           onPress={() => {
             markAllMessagesRead().catch(() => undefined);
@@ -273,7 +273,7 @@ export default function MessagesScreen() {
                 key={tab.value}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => {
                   scrollToTop();
                   setCategory(tab.value);
@@ -288,7 +288,7 @@ export default function MessagesScreen() {
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="仅看未读消息"
-          accessibilityState={{ checked: readFilter === 'UNREAD' }}
+          aria-checked={readFilter === 'UNREAD'}
           onPress={() => {
             scrollToTop();
             setReadFilter((current) => (current === 'UNREAD' ? 'ALL' : 'UNREAD'));

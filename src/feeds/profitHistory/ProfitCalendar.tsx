@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -59,7 +59,7 @@ export function ProfitCalendar({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="下个月"
-          accessibilityState={{ disabled: nextDisabled }}
+          aria-disabled={nextDisabled}
           disabled={nextDisabled}
           hitSlop={8}
           onPress={() => onMove(1)}
@@ -92,7 +92,8 @@ export function ProfitCalendar({
                   key={date}
                   accessibilityRole="button"
                   accessibilityLabel={cellAccessibilityLabel(date, day, loaded)}
-                  accessibilityState={{ selected: isSelected, disabled: future }}
+                  aria-selected={isSelected}
+                  aria-disabled={future}
                   disabled={future}
                   onPress={() => onSelect(date)}
                   style={({ pressed }) => [

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';

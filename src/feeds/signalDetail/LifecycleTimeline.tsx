@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { trimUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -154,7 +154,7 @@ function SignalCardView({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={favorite ? '取消关注信号' : '关注信号'}
-          accessibilityState={{ selected: favorite }}
+          aria-selected={favorite}
           onPress={onToggleFavorite}
           style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
         >

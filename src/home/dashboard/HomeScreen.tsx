@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { formatAccountId } from '@/accounts/membership/membershipPresentation';
 import { useApp } from '@/core/app/AppProvider';
 import { buildSettings } from '@/core/buildSettings';
@@ -119,7 +119,7 @@ export default function HomeScreen() {
           <Pressable
             accessibilityRole="button"
             disabled={expired}
-            accessibilityState={{ disabled: expired }}
+            aria-disabled={expired}
             onPress={() => void refreshHome()}
             style={styles.banner}
           >

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { copyShareText } from '@/design/kit/copyShareText';
@@ -97,7 +97,7 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="复制分享内容"
-                accessibilityState={{ disabled: copy === 'copying' }}
+                aria-disabled={copy === 'copying'}
                 disabled={copy === 'copying'}
                 onPress={onCopy}
                 style={({ pressed }) => [

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -63,7 +63,7 @@ export function TodayResultCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="统计说明"
-            accessibilityState={{ expanded: explained }}
+            aria-expanded={explained}
             onPress={() => setExplained((open) => !open)}
             style={styles.info}
           >

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -201,7 +201,8 @@ export function MarketDetailPanel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          accessibilityState={{ selected: favourite.selected, disabled: favourite.busy }}
+          aria-selected={favourite.selected}
+          aria-disabled={favourite.busy}
           disabled={favourite.busy}
           hitSlop={8}
           onPress={favourite.toggle}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { LiquidationMap } from '@/core/api/endpoints/liquidations';
 import { useResource, useResourceStore } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';

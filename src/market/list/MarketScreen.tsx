@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
@@ -135,7 +135,6 @@ export default function MarketScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="市场概况"
-            accessibilityState={{ expanded: toolsExpanded }}
             aria-expanded={toolsExpanded}
             onPress={() => setToolsExpanded((expanded) => !expanded)}
             style={({ pressed }) => [styles.toolsToggle, pressed && styles.pressed]}

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { formatDerivativeMetric } from '@/core/feeds/feedListRules';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -40,7 +40,8 @@ export default function NotificationSettingsScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: presentation.disabled, busy: presentation.busy }}
+            aria-disabled={presentation.disabled}
+            aria-busy={presentation.busy}
             disabled={presentation.disabled}
             onPress={() => void page.enablePush()}
             style={({ pressed }) => [
@@ -103,7 +104,7 @@ export default function NotificationSettingsScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重试同步通知设置"
-          accessibilityState={{ disabled: page.saving }}
+          aria-disabled={page.saving}
           disabled={page.saving}
           onPress={() => {
             const item = page.retryItem;

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { InputField as InputFrame } from '@/design/kit/InputField';
 import { StackScreen } from '@/design/kit/StackScreen';

@@ -21,7 +21,7 @@ export default function PresetRow({ values, selected, suffix, onSelect }: Preset
           <Pressable
             key={value}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(value)}
             style={({ pressed }) => [styles.chip, on && styles.chipOn, pressed && styles.pressed]}
           >
