@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 
@@ -15,7 +16,7 @@ export default function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(1)} style={styles.title}>
           页面不存在
         </Text>
         <Text style={styles.body}>链接可能已失效，请返回后重试。</Text>

@@ -7,6 +7,7 @@ import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { InputField } from '@/design/kit/InputField';
+import { useAccessibilityHint } from '@/design/kit/useAccessibilityHint';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 
@@ -20,11 +21,12 @@ export type AuthFieldProps = TextInputProps & {
 };
 
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { label, icon, invalid = false, accessory, style, ...input },
+  { label, icon, invalid = false, accessory, style, accessibilityHint, ...input },
   ref,
 ) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const [hintProps, hint] = useAccessibilityHint(accessibilityHint);
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
@@ -37,7 +39,9 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
           placeholderTextColor={colors.disabled}
           style={[styles.input, style]}
           {...input}
+          {...hintProps}
         />
+        {hint}
         {accessory}
       </InputField>
     </View>

@@ -5,6 +5,7 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
@@ -169,7 +170,7 @@ function NetworkButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={PAYMENT_NETWORKS[networkKey].chainLabel}
-      aria-selected={selected}
+      {...toggleButtonState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

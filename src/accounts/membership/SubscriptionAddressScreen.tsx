@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
@@ -91,7 +92,7 @@ export default function SubscriptionAddressScreen() {
     return (
       <AddressFrame>
         <SurfaceCard style={styles.card}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...headingProps(2)} style={styles.heading}>
             收款地址暂不可用
           </Text>
           <Text style={styles.body}>

@@ -11,7 +11,7 @@ import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 export function ProfileShortcuts({ signedIn }: { signedIn: boolean }) {
   const styles = useStyles();
   return (
-    <View accessibilityLabel="常用功能" style={styles.row}>
+    <View role="group" accessibilityLabel="常用功能" style={styles.row}>
       <QuickAction
         label="交易记录"
         icon="receipt-outline"

@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { BrandSymbol } from '@/design/brand/BrandSymbol';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -51,7 +52,7 @@ export function LoginHeader({ mode, backDisabled, onBack }: LoginHeaderProps) {
       </View>
 
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} {...headingProps(1)}>
           {register ? '创建账户' : '欢迎回来'}
         </Text>
         <Text style={styles.subtitle}>

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
@@ -217,7 +218,7 @@ function Balance({ screen }: { screen: Screen }) {
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text accessibilityRole="header" style={styles.bodyMedium}>
+        <Text {...headingProps(2)} style={styles.bodyMedium}>
           合约余额 · USDT
         </Text>
         <Pressable

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -31,7 +32,7 @@ export default function AutomationHomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.pageTitle}>
+        <Text {...headingProps(1)} style={styles.pageTitle}>
           自动交易
         </Text>
         <IconButton

@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -17,14 +18,14 @@ function PendingLivePerformance() {
     <>
       <View style={styles.board}>
         <View style={styles.head}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             实盘榜
           </Text>
           <Text style={styles.caption}>筹备中</Text>
         </View>
         <View style={styles.empty}>
           <Ionicons name="podium-outline" size={28} color={colors.muted} />
-          <Text accessibilityRole="header" style={styles.emptyTitle}>
+          <Text {...headingProps(2)} style={styles.emptyTitle}>
             暂无可排名的公开实盘
           </Text>
           <Text style={styles.text}>实盘榜尚未开放。</Text>

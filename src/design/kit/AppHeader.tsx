@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Ionicons } from './Ionicons';
 import { Logo } from '../brand/Logo';
@@ -42,7 +42,8 @@ export function AppHeader({
   const home = variant === 'home';
 
   return (
-    <View accessibilityRole="header" style={[styles.row, style]}>
+    // On the web a heading would take in the buttons; there the home tab's welcome is the page's heading.
+    <View accessibilityRole={Platform.OS === 'web' ? undefined : 'header'} style={[styles.row, style]}>
       <Logo
         variant="horizontal"
         size={25}

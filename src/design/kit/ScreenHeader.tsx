@@ -5,6 +5,7 @@ import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { layout, pressedOpacity, typography } from '../tokens';
+import { headingProps } from './headingProps';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -34,7 +35,7 @@ export function ScreenHeader({
   const colors = useThemeColors();
   const styles = useStyles();
   return (
-    <View accessibilityRole="header" accessibilityLabel={accessibilityLabel} style={[styles.row, style]}>
+    <View style={[styles.row, style]}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -52,7 +53,10 @@ export function ScreenHeader({
           <Ionicons name="arrow-back" size={23} color={colors.primary} />
         </Pressable>
       </View>
+      {/* The title alone is the heading: a reader would otherwise hear the back button inside it. */}
       <Text
+        {...headingProps(1)}
+        accessibilityLabel={accessibilityLabel}
         style={[styles.title, titleAlign === 'center' && styles.titleCentered]}
         numberOfLines={1}
         ellipsizeMode="tail"

@@ -13,6 +13,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { labelledValueProps } from '@/design/kit/labelledValueProps';
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { useApp } from '@/core/app/AppProvider';
 import type { MessageCategoryFilter } from '@/core/app/types';
@@ -188,11 +190,11 @@ export default function MessagesScreen() {
 
   const heading = (
     <View style={styles.headingRow}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(1)} style={styles.heading}>
         消息
       </Text>
       {member && unreadCount > 0 ? (
-        <View accessibilityLabel={`${unreadCount} 条未读`} style={styles.badge}>
+        <View {...labelledValueProps(`${unreadCount} 条未读`)} style={styles.badge}>
           <Text style={styles.badgeText}>{unreadBadgeText(unreadCount)}</Text>
         </View>
       ) : null}

@@ -1,5 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -53,7 +55,7 @@ export function ProfitCalendar({
         >
           <Ionicons name="chevron-back" size={20} color={colors.primary} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.monthTitle}>
+        <Text {...headingProps(2)} style={styles.monthTitle}>
           {monthTitle(month)}
         </Text>
         <Pressable
@@ -78,7 +80,7 @@ export function ProfitCalendar({
           </Text>
         ))}
       </View>
-      <View accessibilityLabel="收益日历">
+      <View role="group" accessibilityLabel="收益日历">
         {weeks.map((week, row) => (
           <View key={row} style={styles.week}>
             {week.map((date, column) => {
@@ -92,7 +94,7 @@ export function ProfitCalendar({
                   key={date}
                   accessibilityRole="button"
                   accessibilityLabel={cellAccessibilityLabel(date, day, loaded)}
-                  aria-selected={isSelected}
+                  {...toggleButtonState(isSelected)}
                   aria-disabled={future}
                   disabled={future}
                   onPress={() => onSelect(date)}

@@ -3,6 +3,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { darkThemeColors } from '@/design/colors';
@@ -233,7 +234,7 @@ function SignalPage({ signal, error, reload, identityKey, isCurrentIdentity }: S
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={followed ? '取消关注信号' : '关注信号'}
-        aria-selected={followed}
+        {...toggleButtonState(followed)}
         aria-disabled={!favorites.ready}
         disabled={!favorites.ready}
         onPress={() => favorites.toggle(signal.id)}

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
@@ -60,9 +61,9 @@ export default function SignalsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <View accessibilityRole="header">
-        <Text style={styles.title}>信号</Text>
-      </View>
+      <Text {...headingProps(1)} style={styles.title}>
+        信号
+      </Text>
       <Text style={styles.subtitle}>专业策略 · 实时追踪 · 把握机会</Text>
       {!member ? (
         <AccessLockCard actionLabel={lock.actionLabel} onAction={() => router.push(lock.target)} />

@@ -197,7 +197,9 @@ export default function HomeScreen() {
         >
           <Ionicons name="megaphone-outline" size={20} color={colors.accentText} />
           <Text style={styles.announcementsTitle}>公告</Text>
-          {hasNewAnnouncement ? <View accessible accessibilityLabel="有新公告" style={styles.dot} /> : null}
+          {hasNewAnnouncement ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="有新公告" style={styles.dot} />
+          ) : null}
           <Ionicons name="chevron-forward" size={18} color={colors.muted} />
         </Pressable>
         <Disclosure title="合约市场数据">

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelledValueProps } from '@/design/kit/labelledValueProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -75,7 +76,7 @@ export function TodayResultCard({
           </Pressable>
         </View>
         <Text
-          accessibilityLabel={resultLabel}
+          {...labelledValueProps(resultLabel)}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.75}

@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -164,7 +166,9 @@ export function MarketDetailPanel({
     return (
       <View style={styles.embedded}>
         <View style={styles.embeddedTitle}>
-          <Text style={styles.sectionTitle}>实时行情</Text>
+          <Text {...headingProps(2)} style={styles.sectionTitle}>
+            实时行情
+          </Text>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="打开完整行情"
@@ -193,7 +197,7 @@ export function MarketDetailPanel({
           <Ionicons name="chevron-back" size={24} color={colors.primary} />
         </Pressable>
         <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text {...headingProps(1)} style={styles.title} numberOfLines={1}>
             {getMarketDisplaySymbol(symbol)}
           </Text>
           <Text style={styles.badge}>永续</Text>
@@ -201,7 +205,7 @@ export function MarketDetailPanel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          aria-selected={favourite.selected}
+          {...toggleButtonState(favourite.selected)}
           aria-disabled={favourite.busy}
           disabled={favourite.busy}
           hitSlop={8}

@@ -4,6 +4,7 @@ import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useSt
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -170,7 +171,7 @@ export default function MarketScreen() {
             const button = getMarketSortButton(key, sort);
             const tint = button.active ? colors.primary : colors.muted;
             return (
-              <Pressable
+              <HintedPressable
                 key={key}
                 accessibilityRole="button"
                 accessibilityLabel={button.accessibilityLabel}
@@ -188,7 +189,7 @@ export default function MarketScreen() {
                   size={13}
                   color={tint}
                 />
-              </Pressable>
+              </HintedPressable>
             );
           })}
         </View>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -63,7 +64,7 @@ export default function NotificationSettingsScreen() {
         registrationStatus={page.registrationStatus}
       />
 
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         推送提醒
       </Text>
       <Text style={styles.subheading}>关闭提醒不会删除历史消息，仍可在通知页查看。</Text>

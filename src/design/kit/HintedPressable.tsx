@@ -1,0 +1,14 @@
+import { Pressable, type PressableProps } from 'react-native';
+
+import { useAccessibilityHint } from './useAccessibilityHint';
+
+/** A pressable whose `accessibilityHint` the web build announces as well (see `useAccessibilityHint`). */
+export function HintedPressable({ accessibilityHint, ...props }: PressableProps) {
+  const [hintProps, hint] = useAccessibilityHint(accessibilityHint);
+  return (
+    <>
+      <Pressable {...props} {...hintProps} />
+      {hint}
+    </>
+  );
+}
