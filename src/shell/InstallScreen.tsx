@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -25,6 +26,7 @@ export default function InstallScreen() {
         <View style={styles.badge}>
           <Ionicons name="checkmark" size={30} color={colors.positiveText} />
         </View>
+        <DocumentTitle title="你正在使用 App" />
         <Text {...headingProps(1)} style={styles.title}>
           你正在使用 App
         </Text>

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
@@ -16,6 +17,7 @@ export default function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.column}>
+        <DocumentTitle title="页面不存在" />
         <Text {...headingProps(1)} style={styles.title}>
           页面不存在
         </Text>

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
@@ -44,6 +45,7 @@ export default function ProfileScreen() {
     <SafeAreaView edges={['top']} style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
+          <DocumentTitle title="我的" />
           <Text {...headingProps(1)} style={styles.title}>
             我的
           </Text>

@@ -2,6 +2,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { BrandSymbol } from '@/design/brand/BrandSymbol';
@@ -52,6 +53,7 @@ export function LoginHeader({ mode, backDisabled, onBack }: LoginHeaderProps) {
       </View>
 
       <View style={styles.heading}>
+        <DocumentTitle title={register ? '创建账户' : '欢迎回来'} />
         <Text style={styles.title} {...headingProps(1)}>
           {register ? '创建账户' : '欢迎回来'}
         </Text>

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -24,6 +25,7 @@ export default function HumanVerificationRecoveryScreen() {
     <SafeAreaView style={styles.root}>
       <View style={styles.column}>
         <Ionicons name="shield-outline" size={44} color={colors.accentText} />
+        <DocumentTitle title="请重新发起验证" />
         <Text style={styles.heading} {...headingProps(1)}>
           请重新发起验证
         </Text>

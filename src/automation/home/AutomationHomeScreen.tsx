@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
@@ -32,6 +33,7 @@ export default function AutomationHomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
       <View style={styles.header}>
+        <DocumentTitle title="自动交易" />
         <Text {...headingProps(1)} style={styles.pageTitle}>
           自动交易
         </Text>

@@ -6,6 +6,7 @@ import { Logo } from '../brand/Logo';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '../tokens';
+import { DocumentTitle } from './DocumentTitle';
 import { IconButton } from './IconButton';
 
 export type AppHeaderProps = {
@@ -44,6 +45,7 @@ export function AppHeader({
   return (
     // On the web a heading would take in the buttons; there the home tab's welcome is the page's heading.
     <View accessibilityRole={Platform.OS === 'web' ? undefined : 'header'} style={[styles.row, style]}>
+      <DocumentTitle title="Quorvelane" />
       <Logo
         variant="horizontal"
         size={25}

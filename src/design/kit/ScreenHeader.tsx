@@ -5,6 +5,7 @@ import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { layout, pressedOpacity, typography } from '../tokens';
+import { DocumentTitle } from './DocumentTitle';
 import { headingProps } from './headingProps';
 
 export type ScreenHeaderProps = {
@@ -53,6 +54,7 @@ export function ScreenHeader({
           <Ionicons name="arrow-back" size={23} color={colors.primary} />
         </Pressable>
       </View>
+      <DocumentTitle title={title} />
       {/* The title alone is the heading: a reader would otherwise hear the back button inside it. */}
       <Text
         {...headingProps(1)}

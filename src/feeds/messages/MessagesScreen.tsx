@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { labelledValueProps } from '@/design/kit/labelledValueProps';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
@@ -190,6 +191,7 @@ export default function MessagesScreen() {
 
   const heading = (
     <View style={styles.headingRow}>
+      <DocumentTitle title="消息" />
       <Text {...headingProps(1)} style={styles.heading}>
         消息
       </Text>

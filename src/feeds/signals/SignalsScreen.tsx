@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -61,6 +62,7 @@ export default function SignalsScreen() {
 
   const header = (
     <View style={styles.header}>
+      <DocumentTitle title="信号" />
       <Text {...headingProps(1)} style={styles.title}>
         信号
       </Text>

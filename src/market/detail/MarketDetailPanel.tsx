@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { Ionicons } from '@/design/kit/Ionicons';
@@ -196,6 +197,7 @@ export function MarketDetailPanel({
         >
           <Ionicons name="chevron-back" size={24} color={colors.primary} />
         </Pressable>
+        <DocumentTitle title={getMarketDisplaySymbol(symbol)} />
         <View style={styles.titleBox}>
           <Text {...headingProps(1)} style={styles.title} numberOfLines={1}>
             {getMarketDisplaySymbol(symbol)}
