@@ -78,10 +78,11 @@ describe('state and hint props on each platform', () => {
         </HintedPressable>,
       );
       const button = screen.getByRole('button', { name: '查看实盘榜' });
-      const description = screen.getByText('无需登录', { includeHiddenElements: true });
+      const description = screen.getByLabelText('无需登录', { includeHiddenElements: true });
       expect(button.props.accessibilityHint).toBeUndefined();
       expect(button.props['aria-describedby']).toBeTruthy();
       expect(description.props.nativeID).toBe(button.props['aria-describedby']);
+      expect(screen.queryByText('无需登录', { includeHiddenElements: true })).toBeNull();
     });
   });
 
