@@ -26,7 +26,7 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
 ) {
   const colors = useThemeColors();
   const styles = useStyles();
-  const [hintProps, hint] = useAccessibilityHint(accessibilityHint);
+  const hintProps = useAccessibilityHint(accessibilityHint, ref);
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
@@ -35,13 +35,11 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
       >
         {icon ? <Ionicons name={icon} size={18} color={colors.muted} /> : null}
         <TextInput
-          ref={ref}
           placeholderTextColor={colors.disabled}
           style={[styles.input, style]}
           {...input}
           {...hintProps}
         />
-        {hint}
         {accessory}
       </InputField>
     </View>

@@ -1,14 +1,9 @@
-import { Pressable, type PressableProps } from 'react-native';
+import { Pressable, type PressableProps, type View } from 'react-native';
 
 import { useAccessibilityHint } from './useAccessibilityHint';
 
 /** A pressable whose `accessibilityHint` the web build announces as well (see `useAccessibilityHint`). */
 export function HintedPressable({ accessibilityHint, ...props }: PressableProps) {
-  const [hintProps, hint] = useAccessibilityHint(accessibilityHint);
-  return (
-    <>
-      <Pressable {...props} {...hintProps} />
-      {hint}
-    </>
-  );
+  const hintProps = useAccessibilityHint<View>(accessibilityHint);
+  return <Pressable {...props} {...hintProps} />;
 }

@@ -1,7 +1,7 @@
 // The glyph map, to find the drawn glyph.
 // eslint-disable-next-line no-restricted-imports
 import ExpoIonicons from '@expo/vector-icons/Ionicons';
-import { isHiddenFromAccessibility, render, screen } from '@testing-library/react-native';
+import { isHiddenFromAccessibility, render, renderHook, screen } from '@testing-library/react-native';
 import { Platform, Text } from 'react-native';
 
 import { HintedPressable } from '../HintedPressable';
@@ -9,6 +9,7 @@ import { Ionicons } from '../Ionicons';
 import { labelledValueProps } from '../labelledValueProps';
 import { ScreenHeader } from '../ScreenHeader';
 import { toggleButtonState } from '../toggleButtonState';
+import { useAccessibilityHint } from '../useAccessibilityHint';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -54,8 +55,8 @@ describe('state and hint props on each platform', () => {
     onWeb(() => expect(labelledValueProps('17 条未读').role).toBe('img'));
   });
 
-  it('a hint is the hint on Android and a hidden description the control points at on the web', () => {
-    const view = render(
+  it("a hint is the hint on Android and the element's description on the web", () => {
+    render(
       <HintedPressable
         accessibilityRole="button"
         accessibilityLabel="查看实盘榜"
@@ -65,31 +66,26 @@ describe('state and hint props on each platform', () => {
       </HintedPressable>,
     );
     expect(screen.getByRole('button', { name: '查看实盘榜' }).props.accessibilityHint).toBe('无需登录');
-    expect(screen.queryByText('无需登录')).toBeNull();
 
     onWeb(() => {
-      view.rerender(
-        <HintedPressable
-          accessibilityRole="button"
-          accessibilityLabel="查看实盘榜"
-          accessibilityHint="无需登录"
-        >
-          <Text>实盘榜</Text>
-        </HintedPressable>,
+      const forwarded = { current: null as unknown };
+      const { result, rerender } = renderHook(
+        ({ hint }: { hint: string | null }) => useAccessibilityHint(hint, forwarded),
+        { initialProps: { hint: '请输入有效的邮箱地址' } },
       );
-      const button = screen.getByRole('button', { name: '查看实盘榜' });
-      const description = screen.getByLabelText('无需登录', { includeHiddenElements: true });
-      expect(button.props.accessibilityHint).toBeUndefined();
-      expect(button.props['aria-describedby']).toBeTruthy();
-      expect(description.props.nativeID).toBe(button.props['aria-describedby']);
-      expect(screen.queryByText('无需登录', { includeHiddenElements: true })).toBeNull();
-    });
-  });
+      const attributes = new Map<string, string>();
+      const node = {
+        setAttribute: (name: string, value: string) => attributes.set(name, value),
+        removeAttribute: (name: string) => attributes.delete(name),
+      };
+      expect(result.current.accessibilityHint).toBeUndefined();
+      result.current.ref(node);
+      expect(attributes.get('aria-description')).toBe('请输入有效的邮箱地址');
+      expect(forwarded.current).toBe(node);
 
-  it('no hint, no description', () => {
-    onWeb(() => {
-      render(<HintedPressable accessibilityRole="button" accessibilityLabel="刷新" accessibilityHint="" />);
-      expect(screen.getByRole('button', { name: '刷新' }).props['aria-describedby']).toBeUndefined();
+      rerender({ hint: null });
+      result.current.ref(node);
+      expect(attributes.has('aria-description')).toBe(false);
     });
   });
 });
@@ -97,7 +93,7 @@ describe('state and hint props on each platform', () => {
 describe('glyphs and headings', () => {
   it('a glyph never reaches the reader', () => {
     render(<Ionicons name="arrow-down" size={16} />);
-    const glyph = screen.getByText(String.fromCodePoint(ExpoIonicons.glyphMap['arrow-down']), {
+    const glyph = screen.getByText(String.fromCodePoint(Number(ExpoIonicons.glyphMap['arrow-down'])), {
       includeHiddenElements: true,
     });
     expect(isHiddenFromAccessibility(glyph)).toBe(true);
