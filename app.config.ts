@@ -25,6 +25,8 @@ const config: ExpoConfig = {
   },
   web: {
     output: 'single',
+    // The page's language, for screen readers and the browser: every text is Simplified Chinese.
+    lang: 'zh-CN',
     favicon: './assets/favicon.png',
   },
   plugins: [

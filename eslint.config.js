@@ -36,6 +36,11 @@ const LAYER_ZONES = [
 const RESTRICTED_PATHS = [
   ...NATIVE_MODULES.map((name) => ({ name, message: 'Use the seam in src/platform instead.' })),
   {
+    name: '@expo/vector-icons/Ionicons',
+    allowTypeImports: true,
+    message: 'Use Ionicons from src/design/kit/Ionicons: it keeps the glyphs from screen readers.',
+  },
+  {
     name: 'react-native',
     importNames: ['Alert'],
     message: 'Use systemAlert from src/platform/systemAlert: the web build draws it itself.',

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { Notice } from '@/design/kit/Notice';
@@ -63,7 +64,7 @@ export default function RiskScreen() {
       <Notice tone="warning" title="交易可能损失全部本金" message="请先了解杠杆、止损和平台风险。" />
 
       <SurfaceCard style={styles.checklist}>
-        <Text accessibilityRole="header" style={styles.checklistTitle}>
+        <Text {...headingProps(2)} style={styles.checklistTitle}>
           下单前 4 项检查
         </Text>
         {PRE_TRADE_CHECKS.map((text) => (

@@ -2,6 +2,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { Text, type LayoutChangeEvent, type ScrollView } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { ListGroup } from '@/design/kit/ListGroup';
@@ -40,7 +41,7 @@ export default function SystemSettingsScreen() {
 
   return (
     <StackScreen title="应用设置" fallbackHref="/(tabs)/profile" scrollRef={scroll}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         通知偏好
       </Text>
       <ListGroup>
@@ -52,7 +53,7 @@ export default function SystemSettingsScreen() {
         />
       </ListGroup>
 
-      <Text accessibilityRole="header" style={styles.heading} onLayout={onAppearanceLayout}>
+      <Text {...headingProps(2)} style={styles.heading} onLayout={onAppearanceLayout}>
         外观
       </Text>
       <ListGroup accessibilityRole="radiogroup" accessibilityLabel="外观模式">
@@ -74,7 +75,7 @@ export default function SystemSettingsScreen() {
         {appearanceNote(error, saving)}
       </Text>
 
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         账户与隐私
       </Text>
       <ListGroup>
@@ -83,7 +84,7 @@ export default function SystemSettingsScreen() {
         <SettingsLink title="服务条款" icon="document-text-outline" href="/legal/terms" />
       </ListGroup>
 
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         帮助与应用
       </Text>
       <ListGroup>

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -24,7 +26,8 @@ export default function InstallScreen() {
         <View style={styles.badge}>
           <Ionicons name="checkmark" size={30} color={colors.positiveText} />
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <DocumentTitle title="你正在使用 App" />
+        <Text {...headingProps(1)} style={styles.title}>
           你正在使用 App
         </Text>
         <Text style={styles.body}>无需重复安装。</Text>

@@ -1,6 +1,8 @@
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 
@@ -15,7 +17,8 @@ export default function NotFoundScreen() {
   return (
     <SafeAreaView style={styles.root}>
       <View style={styles.column}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <DocumentTitle title="页面不存在" />
+        <Text {...headingProps(1)} style={styles.title}>
           页面不存在
         </Text>
         <Text style={styles.body}>链接可能已失效，请返回后重试。</Text>

@@ -2,6 +2,7 @@
 // one a form that binds an e-mail and sets its password with a mailed code.
 import { Text } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { useApp } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -38,12 +39,12 @@ export default function AccountScreen() {
         active={presentation.active}
       />
 
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         账号信息
       </Text>
       <AccountDetails record={record} membership={presentation} />
 
-      <Text accessibilityRole="header" style={styles.sectionTitle}>
+      <Text {...headingProps(2)} style={styles.sectionTitle}>
         邮箱登录
       </Text>
       <EmailBindingCard record={record} binding={binding} />

@@ -1,8 +1,8 @@
 // The account's login e-mail: a spinner while the account loads, the failure with "重新加载", the bound
 // address, or the form that binds one.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, spacing, typography } from '@/design/tokens';

@@ -1,12 +1,13 @@
 // One labelled text field of the account forms: glyph, input and an optional control at the end, with a
 // loss-coloured border while the field has an error.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { forwardRef, type ReactNode } from 'react';
 import { Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { InputField } from '@/design/kit/InputField';
+import { useAccessibilityHint } from '@/design/kit/useAccessibilityHint';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 
@@ -20,11 +21,12 @@ export type AuthFieldProps = TextInputProps & {
 };
 
 export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthField(
-  { label, icon, invalid = false, accessory, style, ...input },
+  { label, icon, invalid = false, accessory, style, accessibilityHint, ...input },
   ref,
 ) {
   const colors = useThemeColors();
   const styles = useStyles();
+  const hintProps = useAccessibilityHint(accessibilityHint, ref);
   return (
     <View style={styles.block}>
       <Text style={styles.label}>{label}</Text>
@@ -33,10 +35,10 @@ export const AuthField = forwardRef<TextInput, AuthFieldProps>(function AuthFiel
       >
         {icon ? <Ionicons name={icon} size={18} color={colors.muted} /> : null}
         <TextInput
-          ref={ref}
           placeholderTextColor={colors.disabled}
           style={[styles.input, style]}
           {...input}
+          {...hintProps}
         />
         {accessory}
       </InputField>

@@ -1,8 +1,9 @@
 // The common reading page of the privacy policy and the terms of service.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -46,7 +47,7 @@ export function LegalDocumentScreen({
         <View style={styles.iconTile}>
           <Ionicons name={icon} size={26} color={colors.accentText} />
         </View>
-        <Text style={styles.documentTitle} accessibilityRole="header">
+        <Text style={styles.documentTitle} {...headingProps(2)}>
           {document.title}
         </Text>
         <Text style={styles.date}>{LEGAL_UPDATED_LINE}</Text>

@@ -1,8 +1,8 @@
 // The profile tab's membership card: the plan, three benefits and a bottom row with its actions by state.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { Logo } from '@/design/brand/Logo';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';

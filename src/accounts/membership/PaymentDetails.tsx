@@ -1,11 +1,12 @@
 // The subscription screen's payment details: the terms line, the network choice, the receiving address
 // with its copy and QR-code buttons, the chosen plan, the payment notice, and the way to support (or the
 // order card while an order is held).
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -169,7 +170,7 @@ function NetworkButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={PAYMENT_NETWORKS[networkKey].chainLabel}
-      aria-selected={selected}
+      {...toggleButtonState(selected)}
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}

@@ -1,7 +1,7 @@
 // The subscription screen's plan cards, a radio group, and the toggle that shows the trial plan.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';

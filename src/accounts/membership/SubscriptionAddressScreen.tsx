@@ -1,11 +1,12 @@
 // The service's receiving address for one network, as a QR code and as text. The address comes from the
 // build settings (or a remembered order); a route parameter only chooses between "BSC" and "SOL".
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -91,7 +92,7 @@ export default function SubscriptionAddressScreen() {
     return (
       <AddressFrame>
         <SurfaceCard style={styles.card}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...headingProps(2)} style={styles.heading}>
             收款地址暂不可用
           </Text>
           <Text style={styles.body}>

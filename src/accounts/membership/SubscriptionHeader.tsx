@@ -1,5 +1,6 @@
 import { Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { Logo } from '@/design/brand/Logo';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -25,7 +26,7 @@ export function SubscriptionHeader() {
         </View>
         <Text style={styles.brandText}>Quorvelane 会员</Text>
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         选择订阅周期
       </Text>
       <Text style={styles.line}>三个套餐，会员权益相同。</Text>

@@ -1,11 +1,11 @@
 // Where membership is bought: pick a plan, then a network, copy the service's receiving address (or open
 // it as a QR code), pay outside the app and report the payment to support. Nothing about the payment is
 // sent to the server from here.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { useAction } from '@/core/async/useAction';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';

@@ -1,7 +1,9 @@
 // The profile editor's avatar section: the device-photo buttons and the grid of built-in avatars.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -34,7 +36,7 @@ export function AvatarChoices({
   const pickDisabled = saving || !photoAllowed;
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         头像
       </Text>
       <View style={styles.photoButtons}>
@@ -82,7 +84,7 @@ export function AvatarChoices({
               key={option.key}
               accessibilityRole="button"
               accessibilityLabel={`${option.label}头像`}
-              aria-selected={selected}
+              {...toggleButtonState(selected)}
               aria-disabled={saving}
               disabled={saving}
               onPress={() => onChooseBuiltIn(option.key)}

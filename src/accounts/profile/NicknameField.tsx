@@ -1,6 +1,7 @@
 // The profile editor's nickname field with its counter of code points.
 import { Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
@@ -22,7 +23,7 @@ export function NicknameField({ value, length, editable, onChangeText }: Nicknam
   const outOfRange = length < NICKNAME_MIN_LENGTH || length > NICKNAME_MAX_LENGTH;
   return (
     <>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         昵称
       </Text>
       <View style={styles.row}>

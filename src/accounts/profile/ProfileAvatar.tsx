@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import { Image, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useResource, useResourceStore } from '@/core/async/useResource';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { files } from '@/platform/files';

@@ -3,6 +3,7 @@ import type { Href } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { ListGroup } from '@/design/kit/ListGroup';
@@ -44,7 +45,7 @@ function MenuGroup({ title, items, children }: { title: string; items: MenuItem[
   const styles = useStyles();
   return (
     <View style={styles.group}>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
       <ListGroup>

@@ -4,6 +4,8 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -43,7 +45,8 @@ export default function ProfileScreen() {
     <SafeAreaView edges={['top']} style={styles.root}>
       <ScrollView contentContainerStyle={styles.content} showsVerticalScrollIndicator={false}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <DocumentTitle title="我的" />
+          <Text {...headingProps(1)} style={styles.title}>
             我的
           </Text>
           <IconButton

@@ -1,8 +1,8 @@
 // The profile tab's two shortcuts, side by side: trade records and support.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -11,7 +11,7 @@ import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 export function ProfileShortcuts({ signedIn }: { signedIn: boolean }) {
   const styles = useStyles();
   return (
-    <View accessibilityLabel="常用功能" style={styles.row}>
+    <View role="group" accessibilityLabel="常用功能" style={styles.row}>
       <QuickAction
         label="交易记录"
         icon="receipt-outline"

@@ -1,7 +1,7 @@
 // The card that reports a failed login or registration with the app state's error text.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';

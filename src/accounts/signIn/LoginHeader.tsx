@@ -1,8 +1,10 @@
 // The top of the login screen: the back control and the help link, the brand and the mode's heading.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { BrandSymbol } from '@/design/brand/BrandSymbol';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -51,7 +53,8 @@ export function LoginHeader({ mode, backDisabled, onBack }: LoginHeaderProps) {
       </View>
 
       <View style={styles.heading}>
-        <Text style={styles.title} accessibilityRole="header">
+        <DocumentTitle title={register ? '创建账户' : '欢迎回来'} />
+        <Text style={styles.title} {...headingProps(1)}>
           {register ? '创建账户' : '欢迎回来'}
         </Text>
         <Text style={styles.subtitle}>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { spacing, typography } from '@/design/tokens';
 
@@ -20,7 +21,7 @@ export default function HumanVerificationModal({ onCancel, children }: Props) {
     <Modal visible animationType="slide" onRequestClose={onCancel}>
       <SafeAreaView style={styles.root}>
         <View style={styles.header}>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text style={styles.title} {...headingProps(2)}>
             人机验证
           </Text>
           <Pressable

@@ -1,9 +1,11 @@
 // Where a stray verification return link lands: the verification it belonged to is over.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -23,7 +25,8 @@ export default function HumanVerificationRecoveryScreen() {
     <SafeAreaView style={styles.root}>
       <View style={styles.column}>
         <Ionicons name="shield-outline" size={44} color={colors.accentText} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <DocumentTitle title="请重新发起验证" />
+        <Text style={styles.heading} {...headingProps(1)}>
           请重新发起验证
         </Text>
         <Text style={styles.text}>验证已失效，请返回原页面重新发送验证码。</Text>

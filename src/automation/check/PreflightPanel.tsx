@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import type { PreflightResult } from '@/core/api/endpoints/automation';
 import { Button } from '@/design/kit/Button';
 import { Disclosure } from '@/design/kit/Disclosure';
@@ -63,7 +64,7 @@ export function PreflightPanel({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={RECHECK_LABEL}
-      accessibilityState={{ disabled: inactive }}
+      aria-disabled={inactive}
       disabled={inactive}
       onPress={onRefresh}
       style={inactive ? styles.dimmed : null}
@@ -84,7 +85,7 @@ export function PreflightPanel({
     return (
       <View style={styles.panel}>
         <View style={styles.header}>
-          <Text accessibilityRole="header" style={styles.heading}>
+          <Text {...headingProps(2)} style={styles.heading}>
             {status.title}
           </Text>
           {textControl(busy ? '检查中' : '重新检查')}
@@ -117,7 +118,7 @@ export function PreflightPanel({
   return (
     <View style={styles.panel}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           {compact ? '账户状态' : notices.length > 0 ? '待处理' : '检查结果'}
         </Text>
         {compact ? textControl(busy ? '更新中' : '刷新') : null}

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { DryRunOrder } from '@/core/api/endpoints/automation';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -191,7 +191,7 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷新状态与记录"
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={screen.refreshStatus}
           style={[styles.inline, busy && styles.dimmed]}

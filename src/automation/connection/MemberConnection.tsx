@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
@@ -57,7 +58,7 @@ function CopyControl({ screen, label }: { screen: Screen; label: string }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: copying }}
+      aria-disabled={copying}
       disabled={copying}
       onPress={() => void screen.copyIp()}
       style={styles.inline}
@@ -217,13 +218,13 @@ function Balance({ screen }: { screen: Screen }) {
   return (
     <View style={styles.column}>
       <View style={styles.row}>
-        <Text accessibilityRole="header" style={styles.bodyMedium}>
+        <Text {...headingProps(2)} style={styles.bodyMedium}>
           合约余额 · USDT
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷新合约余额"
-          accessibilityState={{ disabled: inert }}
+          aria-disabled={inert}
           disabled={inert}
           onPress={() => void screen.readBalance()}
           style={[styles.inline, inert && styles.dimmed]}

@@ -23,7 +23,8 @@ export function ScreenButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inert, busy }}
+      aria-disabled={inert}
+      aria-busy={busy}
       disabled={inert}
       onPress={onPress}
       style={[styles.button, secondary ? styles.secondary : styles.primary, inert && styles.dimmed]}

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { labelledValueProps } from '@/design/kit/labelledValueProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -39,7 +40,7 @@ export function AccountCard({ presentation, busy, onRefresh }: Props) {
         <Text style={styles.caption}>
           合约钱包余额 <Text style={styles.unit}>USDT</Text>
         </Text>
-        <Text accessibilityLabel={`合约钱包余额 ${amounts.wallet} USDT`} style={styles.figure}>
+        <Text {...labelledValueProps(`合约钱包余额 ${amounts.wallet} USDT`)} style={styles.figure}>
           {amounts.wallet}
         </Text>
         <View style={styles.pair}>
@@ -60,7 +61,8 @@ export function AccountCard({ presentation, busy, onRefresh }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="刷新账户与余额"
-            accessibilityState={{ disabled: busy, busy }}
+            aria-disabled={busy}
+            aria-busy={busy}
             disabled={busy}
             onPress={onRefresh}
             hitSlop={8}

@@ -1,10 +1,12 @@
 // The copy tab: the linked Binance account with its futures balance, the execution status with one main
 // action, shortcuts, the trading rules and a note on records. All its data comes from useAutomationHome.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { IconButton } from '@/design/kit/IconButton';
@@ -31,7 +33,8 @@ export default function AutomationHomeScreen() {
   return (
     <SafeAreaView edges={['top']} style={styles.root}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={styles.pageTitle}>
+        <DocumentTitle title="自动交易" />
+        <Text {...headingProps(1)} style={styles.pageTitle}>
           自动交易
         </Text>
         <IconButton

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { ThemeColors } from '@/design/colors';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -37,7 +38,7 @@ export function ExecutionCard({
     <SurfaceCard style={styles.card}>
       <View style={styles.head}>
         <View style={[styles.dot, { backgroundColor: dotColour(presentation.tone, colors) }]} />
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {card.title}
         </Text>
       </View>
@@ -45,7 +46,7 @@ export function ExecutionCard({
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={card.button}
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={press}
         style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && styles.pressed]}

@@ -1,9 +1,9 @@
 // The automation help "常见问题": six questions, at most one answer open at a time.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -28,7 +28,7 @@ export default function AutomationHelpScreen() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel={entry.question}
-                accessibilityState={{ expanded }}
+                aria-expanded={expanded}
                 onPress={() => setOpen(expanded ? null : index)}
                 style={({ pressed }) => [styles.question, pressed && styles.pressed]}
               >

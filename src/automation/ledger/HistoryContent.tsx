@@ -1,6 +1,7 @@
 // The ledger body: what it covers, the refresh, the notice, the entries and the way to the next page.
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { Notice } from '@/design/kit/Notice';
@@ -23,7 +24,7 @@ export function HistoryContent() {
   if (!ledger.shown) {
     return (
       <Card>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           有效会员可查看自己的交易账本
         </Text>
       </Card>
@@ -38,7 +39,7 @@ export function HistoryContent() {
   return (
     <>
       <View style={styles.intro}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           最近 180 天
         </Text>
         <Text style={styles.muted}>仅显示已采集记录，账本尚未最终核完。</Text>
@@ -69,7 +70,7 @@ export function HistoryContent() {
       ) : null}
       {!loading && answer !== null && entries.length === 0 ? (
         <View style={styles.empty}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             {answer.coverage === 'NOT_COLLECTED' ? '尚未采集到账本' : '当前范围没有记录'}
           </Text>
           <Text style={styles.muted}>暂无已采集记录，请以币安为准。</Text>

@@ -1,9 +1,10 @@
 // The live ranking: while the service is not open, a pending board that loads and sends nothing; the
 // ready view stands behind the service's switch.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
@@ -20,14 +21,14 @@ function PendingLivePerformance() {
     <>
       <View style={styles.board}>
         <View style={styles.head}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             实盘榜
           </Text>
           <Text style={styles.caption}>筹备中</Text>
         </View>
         <View style={styles.empty}>
           <Ionicons name="podium-outline" size={28} color={colors.muted} />
-          <Text accessibilityRole="header" style={styles.emptyTitle}>
+          <Text {...headingProps(2)} style={styles.emptyTitle}>
             暂无可排名的公开实盘
           </Text>
           <Text style={styles.text}>实盘榜尚未开放。</Text>

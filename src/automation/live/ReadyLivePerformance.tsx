@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LIVE_RANKING_RANGES, type LiveRankingRange } from '@/core/api/endpoints/liveRanking';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
+import { headingProps } from '@/design/kit/headingProps';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { radius, spacing, typography } from '@/design/tokens';
 
@@ -37,7 +38,7 @@ function BoardBody({ range, view }: { range: LiveRankingRange; view: LiveRanking
   if (failed) {
     return (
       <View style={styles.message}>
-        <Text accessibilityRole="header" style={styles.messageTitle}>
+        <Text {...headingProps(2)} style={styles.messageTitle}>
           实盘榜读取失败
         </Text>
         <Text style={styles.text}>请刷新重试。</Text>
@@ -62,7 +63,7 @@ function BoardBody({ range, view }: { range: LiveRankingRange; view: LiveRanking
   }
   return (
     <View style={styles.message}>
-      <Text accessibilityRole="header" style={styles.messageTitle}>
+      <Text {...headingProps(2)} style={styles.messageTitle}>
         暂无可排名的公开实盘
       </Text>
       <Text style={styles.text}>{emptyRankingText(ranking.status)}</Text>
@@ -90,7 +91,7 @@ export function ReadyLivePerformance() {
       />
       <View style={styles.board}>
         <View style={styles.head}>
-          <Text accessibilityRole="header" style={styles.title}>
+          <Text {...headingProps(2)} style={styles.title}>
             {boardTitle(range)}
           </Text>
           <Text style={styles.caption}>净收益率排序</Text>

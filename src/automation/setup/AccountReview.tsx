@@ -114,7 +114,7 @@ function Balance({ balance }: { balance: AutomationBalanceState }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="刷新余额"
-          accessibilityState={{ disabled: balance.busy }}
+          aria-disabled={balance.busy}
           disabled={balance.busy}
           onPress={balance.refresh}
         >

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -16,7 +17,7 @@ export function Empty({ icon, title, description }: Props) {
       <View style={styles.tile}>
         <Ionicons name={icon} size={26} color={colors.primaryText} />
       </View>
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text {...headingProps(2)} style={styles.title}>
         {title}
       </Text>
       <Text style={styles.description}>{description}</Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { layout, pressedOpacity, radius, spacing, typography } from '../tokens';

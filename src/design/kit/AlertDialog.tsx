@@ -1,6 +1,7 @@
 import { useId, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './headingProps';
 import { useDialogStyles } from './dialogStyles';
 
 export type AlertDialogButton = { text: string; style: 'default' | 'cancel' | 'destructive' };
@@ -58,7 +59,7 @@ export function AlertDialog({ title, message, buttons, onPress, onCancel }: Aler
           style={styles.dialog}
           testID="system-alert"
         >
-          <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
+          <Text nativeID={titleId} {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
           {message ? (

@@ -1,11 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import { Logo } from '../brand/Logo';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '../tokens';
+import { DocumentTitle } from './DocumentTitle';
 import { IconButton } from './IconButton';
 
 export type AppHeaderProps = {
@@ -42,7 +43,9 @@ export function AppHeader({
   const home = variant === 'home';
 
   return (
-    <View accessibilityRole="header" style={[styles.row, style]}>
+    // On the web a heading would take in the buttons; there the home tab's welcome is the page's heading.
+    <View accessibilityRole={Platform.OS === 'web' ? undefined : 'header'} style={[styles.row, style]}>
+      <DocumentTitle title="Quorvelane" />
       <Logo
         variant="horizontal"
         size={25}

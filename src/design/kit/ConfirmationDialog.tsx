@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from './headingProps';
 import { useDialogStyles } from './dialogStyles';
 
 export type ConfirmationDialogProps = {
@@ -41,8 +42,14 @@ export function ConfirmationDialog({
           onPress={onCancel}
           style={[StyleSheet.absoluteFill, styles.backdrop]}
         />
-        <View accessibilityViewIsModal aria-modal accessibilityLabel={title} style={styles.dialog}>
-          <Text accessibilityRole="header" style={styles.title}>
+        <View
+          role="dialog"
+          accessibilityViewIsModal
+          aria-modal
+          accessibilityLabel={title}
+          style={styles.dialog}
+        >
+          <Text {...headingProps(2)} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.description}>{description}</Text>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter, type Href } from 'expo-router';
 import type { ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '../tokens';

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import type { ThemeColors } from '../colors';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';

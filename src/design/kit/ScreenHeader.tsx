@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
 import { layout, pressedOpacity, typography } from '../tokens';
+import { DocumentTitle } from './DocumentTitle';
+import { headingProps } from './headingProps';
 
 export type ScreenHeaderProps = {
   title: string;
@@ -34,7 +36,7 @@ export function ScreenHeader({
   const colors = useThemeColors();
   const styles = useStyles();
   return (
-    <View accessibilityRole="header" accessibilityLabel={accessibilityLabel} style={[styles.row, style]}>
+    <View style={[styles.row, style]}>
       <View style={styles.side}>
         <Pressable
           accessibilityRole="button"
@@ -52,7 +54,11 @@ export function ScreenHeader({
           <Ionicons name="arrow-back" size={23} color={colors.primary} />
         </Pressable>
       </View>
+      <DocumentTitle title={title} />
+      {/* The title alone is the heading: a reader would otherwise hear the back button inside it. */}
       <Text
+        {...headingProps(1)}
+        accessibilityLabel={accessibilityLabel}
         style={[styles.title, titleAlign === 'center' && styles.titleCentered]}
         numberOfLines={1}
         ellipsizeMode="tail"

@@ -1,8 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Announcement } from '@/core/announcements';
 import { toWellFormed } from '@/core/text/wellFormed';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -57,7 +58,7 @@ export default function AnnouncementDetailScreen() {
     const line = announcementDateLine(announcement);
     block = (
       <View style={styles.card}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {announcement.title}
         </Text>
         <Text style={styles.date}>{line.demo ? line.text : `发布于 ${line.text}`}</Text>

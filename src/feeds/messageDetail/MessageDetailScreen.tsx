@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { useApp } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -39,7 +40,7 @@ export default function MessageDetailScreen() {
           <MessageKindIcon kind="INFO" />
           <Text style={styles.label}>{messageDetailLabel(message)}</Text>
         </View>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {message.title}
         </Text>
         <Text style={styles.time}>{`${messageDetailTime(message.time)} · 已读`}</Text>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { MessageCategoryFilter } from '@/core/app/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SearchField } from '@/design/kit/SearchField';
@@ -64,7 +64,7 @@ export function MessageFilters({
                 key={tab.value}
                 accessibilityRole="tab"
                 accessibilityLabel={tab.label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onCategory(tab.value)}
                 style={[styles.tab, selected && styles.tabSelected]}
               >
@@ -76,7 +76,7 @@ export function MessageFilters({
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="仅看未读消息"
-          accessibilityState={{ checked: readFilter === 'UNREAD' }}
+          aria-checked={readFilter === 'UNREAD'}
           onPress={onToggleUnread}
           style={styles.unreadToggle}
         >

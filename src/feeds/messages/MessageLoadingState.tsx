@@ -15,7 +15,7 @@ export function MessageLoadingState() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="正在加载通知"
-      accessibilityState={{ busy: true }}
+      aria-busy={true}
       style={styles.block}
     >
       <View style={styles.status}>

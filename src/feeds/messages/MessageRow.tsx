@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Message } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -30,11 +32,11 @@ function MessageRowView({ message, dateHeading, onOpen }: MessageRowProps) {
   return (
     <View>
       {dateHeading ? (
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           {dateHeading}
         </Text>
       ) : null}
-      <Pressable
+      <HintedPressable
         accessibilityRole="button"
         accessibilityLabel={messageRowLabel(message, title)}
         accessibilityHint={messageRowHint(message)}
@@ -45,7 +47,9 @@ function MessageRowView({ message, dateHeading, onOpen }: MessageRowProps) {
         <View style={styles.texts}>
           <View style={styles.meta}>
             <Text style={styles.category}>{messageCategoryLabel(message)}</Text>
-            {message.read ? null : <View accessibilityLabel="未读" style={styles.dot} />}
+            {message.read ? null : (
+              <View accessible accessibilityRole="image" accessibilityLabel="未读" style={styles.dot} />
+            )}
           </View>
           <Text style={styles.title} numberOfLines={2}>
             {title}
@@ -65,7 +69,7 @@ function MessageRowView({ message, dateHeading, onOpen }: MessageRowProps) {
             ) : null}
           </View>
         </View>
-      </Pressable>
+      </HintedPressable>
     </View>
   );
 }

@@ -1,6 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { labelledValueProps } from '@/design/kit/labelledValueProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
@@ -20,11 +23,12 @@ export function MessagesHeader({ member, unreadCount, onReadAll }: MessagesHeade
   const styles = useStyles();
   return (
     <View style={styles.headingRow}>
-      <Text accessibilityRole="header" style={styles.heading}>
+      <DocumentTitle title="消息" />
+      <Text {...headingProps(1)} style={styles.heading}>
         消息
       </Text>
       {member && unreadCount > 0 ? (
-        <View accessibilityLabel={`${unreadCount} 条未读`} style={styles.badge}>
+        <View {...labelledValueProps(`${unreadCount} 条未读`)} style={styles.badge}>
           <Text style={styles.badgeText}>{unreadBadgeText(unreadCount)}</Text>
         </View>
       ) : null}
@@ -33,7 +37,7 @@ export function MessagesHeader({ member, unreadCount, onReadAll }: MessagesHeade
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="全部标为已读"
-          accessibilityState={{ disabled: unreadCount === 0 }}
+          aria-disabled={unreadCount === 0}
           disabled={unreadCount === 0}
           onPress={onReadAll}
           style={({ pressed }) => [

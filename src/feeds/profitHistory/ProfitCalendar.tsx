@@ -1,6 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -53,13 +55,13 @@ export function ProfitCalendar({
         >
           <Ionicons name="chevron-back" size={20} color={colors.primary} />
         </Pressable>
-        <Text accessibilityRole="header" style={styles.monthTitle}>
+        <Text {...headingProps(2)} style={styles.monthTitle}>
           {monthTitle(month)}
         </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="下个月"
-          accessibilityState={{ disabled: nextDisabled }}
+          aria-disabled={nextDisabled}
           disabled={nextDisabled}
           hitSlop={8}
           onPress={() => onMove(1)}
@@ -78,7 +80,7 @@ export function ProfitCalendar({
           </Text>
         ))}
       </View>
-      <View accessibilityLabel="收益日历">
+      <View role="group" accessibilityLabel="收益日历">
         {weeks.map((week, row) => (
           <View key={row} style={styles.week}>
             {week.map((date, column) => {
@@ -92,7 +94,8 @@ export function ProfitCalendar({
                   key={date}
                   accessibilityRole="button"
                   accessibilityLabel={cellAccessibilityLabel(date, day, loaded)}
-                  accessibilityState={{ selected: isSelected, disabled: future }}
+                  {...toggleButtonState(isSelected)}
+                  aria-disabled={future}
                   disabled={future}
                   onPress={() => onSelect(date)}
                   style={({ pressed }) => [

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { detailRoute } from '@/core/routeId';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';
@@ -129,7 +130,7 @@ export default function ProfitHistoryScreen() {
         />
         <View style={styles.heading}>
           <View>
-            <Text accessibilityRole="header" style={styles.dayTitle}>
+            <Text {...headingProps(2)} style={styles.dayTitle}>
               {dayTitle(selected)}
             </Text>
             <Text style={styles.caption}>

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { ThemeColorKey } from '@/design/colors';
 import type { IconName } from '@/design/kit/IconName';
 import { useThemeColors } from '@/design/ThemeProvider';

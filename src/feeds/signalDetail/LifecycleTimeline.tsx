@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -18,7 +18,7 @@ export const LifecycleTimeline = memo(function LifecycleTimeline({ signal }: Lif
   const colors = useThemeColors();
   const steps = timelineSteps(signal);
   return (
-    <View accessibilityLabel="订单进展时间线">
+    <View role="group" accessibilityLabel="订单进展时间线">
       {steps.map((step, index) => {
         const done = step.completed === true;
         const summary = compactLifecycleEvent(signal, step);
@@ -29,6 +29,7 @@ export const LifecycleTimeline = memo(function LifecycleTimeline({ signal }: Lif
             <View style={styles.rail}>
               <View
                 accessible
+                accessibilityRole="image"
                 accessibilityLabel={done ? '已完成' : '待更新'}
                 style={[styles.mark, done ? styles.markDone : styles.markPending]}
               >

@@ -1,9 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { darkThemeColors } from '@/design/colors';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -233,7 +234,8 @@ function SignalPage({ signal, error, reload, identityKey, isCurrentIdentity }: S
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={followed ? '取消关注信号' : '关注信号'}
-        accessibilityState={{ selected: followed, disabled: !favorites.ready }}
+        {...toggleButtonState(followed)}
+        aria-disabled={!favorites.ready}
         disabled={!favorites.ready}
         onPress={() => favorites.toggle(signal.id)}
         style={({ pressed }) => [styles.follow, !favorites.ready && styles.dimmed, pressed && styles.pressed]}

@@ -1,7 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { Signal } from '@/core/types';
 import { trimUnicodeWhitespace } from '@/core/text/unicodeWhitespace';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -72,7 +74,7 @@ function SignalCardView({
 
   const body =
     variant === 'overview' ? (
-      <Pressable
+      <HintedPressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint={`查看信号价格与完整记录。${card.startedAt.label}：${card.startedAt.value}`}
@@ -91,9 +93,9 @@ function SignalCardView({
         <Text style={[styles.muted, bookmarked && styles.bookmarkRoom]} numberOfLines={1}>
           {`${card.sideLabel} · ${statusLine}`}
         </Text>
-      </Pressable>
+      </HintedPressable>
     ) : (
-      <Pressable
+      <HintedPressable
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityHint="查看信号价格与完整记录"
@@ -144,7 +146,7 @@ function SignalCardView({
             <Text style={styles.pillText}>查看详情</Text>
           </View>
         </View>
-      </Pressable>
+      </HintedPressable>
     );
 
   return (
@@ -154,7 +156,7 @@ function SignalCardView({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={favorite ? '取消关注信号' : '关注信号'}
-          accessibilityState={{ selected: favorite }}
+          {...toggleButtonState(favorite)}
           onPress={onToggleFavorite}
           style={({ pressed }) => [styles.bookmark, pressed && styles.pressed]}
         >

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { getTodayResultLabel } from '@/core/feeds/feedListRules';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -40,7 +41,7 @@ export function SignalFilterPanel({ tab }: { tab: SignalsTab }) {
               key={option.value}
               accessibilityRole="button"
               accessibilityLabel={`筛选${option.label}`}
-              accessibilityState={{ selected }}
+              {...toggleButtonState(selected)}
               onPress={() => tab.setSide(option.value)}
               style={({ pressed }) => [
                 styles.chip,
@@ -70,7 +71,7 @@ export function SignalFilterPanel({ tab }: { tab: SignalsTab }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tab.favoritesOnly ? '显示全部关注状态' : '仅显示关注信号'}
-          accessibilityState={{ selected: tab.favoritesOnly }}
+          {...toggleButtonState(tab.favoritesOnly)}
           onPress={() => tab.setFavoritesOnly(!tab.favoritesOnly)}
           style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
         >

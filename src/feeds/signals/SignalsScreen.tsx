@@ -1,10 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { AccessLockCard } from '@/design/kit/AccessLockCard';
 import { accessLockAction } from '@/design/kit/accessLockAction';
@@ -60,9 +62,10 @@ export default function SignalsScreen() {
 
   const header = (
     <View style={styles.header}>
-      <View accessibilityRole="header">
-        <Text style={styles.title}>信号</Text>
-      </View>
+      <DocumentTitle title="信号" />
+      <Text {...headingProps(1)} style={styles.title}>
+        信号
+      </Text>
       <Text style={styles.subtitle}>专业策略 · 实时追踪 · 把握机会</Text>
       {!member ? (
         <AccessLockCard actionLabel={lock.actionLabel} onAction={() => router.push(lock.target)} />

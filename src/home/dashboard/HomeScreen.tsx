@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useRouter } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { formatAccountId } from '@/accounts/membership/membershipPresentation';
 import { useApp } from '@/core/app/AppProvider';
 import { buildSettings } from '@/core/buildSettings';
@@ -119,7 +119,7 @@ export default function HomeScreen() {
           <Pressable
             accessibilityRole="button"
             disabled={expired}
-            accessibilityState={{ disabled: expired }}
+            aria-disabled={expired}
             onPress={() => void refreshHome()}
             style={styles.banner}
           >
@@ -197,7 +197,9 @@ export default function HomeScreen() {
         >
           <Ionicons name="megaphone-outline" size={20} color={colors.accentText} />
           <Text style={styles.announcementsTitle}>公告</Text>
-          {hasNewAnnouncement ? <View accessible accessibilityLabel="有新公告" style={styles.dot} /> : null}
+          {hasNewAnnouncement ? (
+            <View accessible accessibilityRole="image" accessibilityLabel="有新公告" style={styles.dot} />
+          ) : null}
           <Ionicons name="chevron-forward" size={18} color={colors.muted} />
         </Pressable>
         <Disclosure title="合约市场数据">

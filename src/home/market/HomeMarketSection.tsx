@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
@@ -97,7 +98,7 @@ export const HomeMarketSection = memo(function HomeMarketSection({
         </SharePoster>
       ) : null}
       <View style={styles.headingRow}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           实时行情
         </Text>
         {signedIn ? (

@@ -78,7 +78,7 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
                 key={each.label}
                 accessibilityRole="tab"
                 accessibilityLabel={`${each.label}走势`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setPeriodIndex(index)}
                 style={[styles.period, selected && styles.periodSelected]}
               >

@@ -43,7 +43,7 @@ export function OverviewNavigation({
             key={tab.key}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => press(tab.key)}
             style={styles.tab}
           >

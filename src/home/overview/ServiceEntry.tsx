@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
@@ -25,7 +26,7 @@ export function ServiceEntry({
   const styles = useStyles();
   const colors = useThemeColors();
   return (
-    <Pressable
+    <HintedPressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityHint={accessibilityHint}
@@ -36,7 +37,7 @@ export function ServiceEntry({
         <Ionicons name={icon} size={22} color={colors.accentText} />
       </View>
       <Text style={styles.title}>{title}</Text>
-    </Pressable>
+    </HintedPressable>
   );
 }
 

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
 import { copyShareText } from '@/design/kit/copyShareText';
@@ -83,7 +84,7 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
               <Ionicons name="close" size={20} color={colors.muted} />
             </Pressable>
           </View>
-          <Text accessibilityRole="header" style={dialogStyles.title}>
+          <Text {...headingProps(2)} style={dialogStyles.title}>
             {feedback.title}
           </Text>
           <Text style={dialogStyles.description}>{feedback.description}</Text>
@@ -97,7 +98,7 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="复制分享内容"
-                accessibilityState={{ disabled: copy === 'copying' }}
+                aria-disabled={copy === 'copying'}
                 disabled={copy === 'copying'}
                 onPress={onCopy}
                 style={({ pressed }) => [

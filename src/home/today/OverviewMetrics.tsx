@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
@@ -25,7 +26,7 @@ export function OverviewMetrics({ presentation, closedWins, losses, onMetricPres
       {rows.map((row, index) => (
         <View key={index} style={styles.row}>
           {row.map((tile) => (
-            <Pressable
+            <HintedPressable
               key={tile.key}
               accessibilityRole="button"
               accessibilityLabel={`${tile.label}：${tile.value}`}
@@ -43,7 +44,7 @@ export function OverviewMetrics({ presentation, closedWins, losses, onMetricPres
               <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.8}>
                 {tile.value}
               </Text>
-            </Pressable>
+            </HintedPressable>
           ))}
         </View>
       ))}

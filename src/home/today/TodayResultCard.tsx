@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labelledValueProps } from '@/design/kit/labelledValueProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
@@ -63,7 +64,7 @@ export function TodayResultCard({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="统计说明"
-            accessibilityState={{ expanded: explained }}
+            aria-expanded={explained}
             onPress={() => setExplained((open) => !open)}
             style={styles.info}
           >
@@ -75,7 +76,7 @@ export function TodayResultCard({
           </Pressable>
         </View>
         <Text
-          accessibilityLabel={resultLabel}
+          {...labelledValueProps(resultLabel)}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.75}

@@ -1,9 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DocumentTitle } from '@/design/kit/DocumentTitle';
+import { headingProps } from '@/design/kit/headingProps';
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -164,7 +167,9 @@ export function MarketDetailPanel({
     return (
       <View style={styles.embedded}>
         <View style={styles.embeddedTitle}>
-          <Text style={styles.sectionTitle}>实时行情</Text>
+          <Text {...headingProps(2)} style={styles.sectionTitle}>
+            实时行情
+          </Text>
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="打开完整行情"
@@ -192,8 +197,9 @@ export function MarketDetailPanel({
         >
           <Ionicons name="chevron-back" size={24} color={colors.primary} />
         </Pressable>
+        <DocumentTitle title={getMarketDisplaySymbol(symbol)} />
         <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={1}>
+          <Text {...headingProps(1)} style={styles.title} numberOfLines={1}>
             {getMarketDisplaySymbol(symbol)}
           </Text>
           <Text style={styles.badge}>永续</Text>
@@ -201,7 +207,8 @@ export function MarketDetailPanel({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          accessibilityState={{ selected: favourite.selected, disabled: favourite.busy }}
+          {...toggleButtonState(favourite.selected)}
+          aria-disabled={favourite.busy}
           disabled={favourite.busy}
           hitSlop={8}
           onPress={favourite.toggle}

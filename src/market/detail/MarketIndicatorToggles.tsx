@@ -19,7 +19,7 @@ function Toggle({ label, on, onPress }: { label: string; on: boolean; onPress: (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
     >

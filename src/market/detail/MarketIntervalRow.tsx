@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, spacing, typography } from '@/design/tokens';
@@ -29,7 +29,7 @@ function IntervalTab({
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
     >
@@ -61,7 +61,7 @@ export function MarketIntervalRow({ interval, moreOpen, onSelect, onToggleMore }
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="更多周期"
-          accessibilityState={{ expanded: moreOpen }}
+          aria-expanded={moreOpen}
           onPress={onToggleMore}
           style={({ pressed }) => [styles.more, pressed && styles.pressed]}
         >

@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { ScrollView, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { LiquidationMap } from '@/core/api/endpoints/liquidations';
 import { useResource, useResourceStore } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -10,7 +10,13 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, radius, spacing, typography } from '@/design/tokens';
 
 import { DataState } from './DataState';
-import { formatLiquidationNumber, isUnavailable, zoneFillPercent, zoneRows } from './liquidationRules';
+import {
+  formatLiquidationNumber,
+  isUnavailable,
+  liquidationSideLabel,
+  zoneFillPercent,
+  zoneRows,
+} from './liquidationRules';
 import { getBtcLiquidationMap } from './liquidationsApi';
 
 const CONTENT_MAX_WIDTH = 640;
@@ -44,7 +50,7 @@ export default function LiquidationMapScreen() {
               />
             </View>
             <Text style={[styles.side, { color: zone.long ? colors.negativeText : colors.positiveText }]}>
-              {zone.long ? '多单' : '空单'}
+              {liquidationSideLabel(zone.long)}
             </Text>
           </View>
         ))}

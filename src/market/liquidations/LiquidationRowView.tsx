@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
@@ -9,6 +9,7 @@ import {
   formatDeviceDateTime,
   formatLiquidationNumber,
   formatLiquidationUsd,
+  liquidationSideLabel,
   type LiquidationRow,
 } from './liquidationRules';
 
@@ -18,7 +19,12 @@ export function LiquidationRowView({ row }: { row: LiquidationRow }) {
   const colors = useThemeColors();
   return (
     <View style={styles.row}>
-      <View style={[styles.badge, { backgroundColor: row.long ? colors.lossSoft : colors.profitSoft }]}>
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={liquidationSideLabel(row.long)}
+        style={[styles.badge, { backgroundColor: row.long ? colors.lossSoft : colors.profitSoft }]}
+      >
         <Ionicons
           name={row.long ? 'arrow-down' : 'arrow-up'}
           size={16}

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import type { LiquidationsPage } from '@/core/api/endpoints/liquidations';
 import { useAction } from '@/core/async/useAction';
 import { useResource, useResourceStore } from '@/core/async/useResource';

@@ -44,6 +44,11 @@ export function zoneRows(zones: unknown): ZoneRow[] {
   }));
 }
 
+/** The side of a zone or a liquidation in words: the colours and arrows that show it are not read out. */
+export function liquidationSideLabel(long: boolean): string {
+  return long ? '多单' : '空单';
+}
+
 /** The track's fill: the intensity as a percentage, held to 8..100 so that a weak zone still shows. */
 export function zoneFillPercent(intensity: number): number {
   return Math.min(100, Math.max(8, intensity * 100));

@@ -1,10 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { HintedPressable } from '@/design/kit/HintedPressable';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
@@ -135,7 +136,6 @@ export default function MarketScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="市场概况"
-            accessibilityState={{ expanded: toolsExpanded }}
             aria-expanded={toolsExpanded}
             onPress={() => setToolsExpanded((expanded) => !expanded)}
             style={({ pressed }) => [styles.toolsToggle, pressed && styles.pressed]}
@@ -171,7 +171,7 @@ export default function MarketScreen() {
             const button = getMarketSortButton(key, sort);
             const tint = button.active ? colors.primary : colors.muted;
             return (
-              <Pressable
+              <HintedPressable
                 key={key}
                 accessibilityRole="button"
                 accessibilityLabel={button.accessibilityLabel}
@@ -189,7 +189,7 @@ export default function MarketScreen() {
                   size={13}
                   color={tint}
                 />
-              </Pressable>
+              </HintedPressable>
             );
           })}
         </View>

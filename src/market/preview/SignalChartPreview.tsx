@@ -111,7 +111,7 @@ export function SignalChartPreview({ symbol, enabled }: SignalChartPreviewProps)
                 key={code}
                 accessibilityRole="tab"
                 accessibilityLabel={`图表周期 ${label}`}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => setSelectedInterval(code)}
                 style={({ pressed }) => [
                   styles.tab,

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { formatDerivativeMetric } from '@/core/feeds/feedListRules';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -35,7 +36,7 @@ export function DerivativesOverview({
   const rows = availableRows(overview);
   return (
     <View style={styles.root}>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...headingProps(2)}>
         市场情绪
       </Text>
       <SurfaceCard accessibilityRole="button" accessibilityLabel="查看恐惧贪婪指数" onPress={onOpenFearGreed}>

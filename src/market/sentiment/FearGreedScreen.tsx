@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { buildSettings } from '@/core/buildSettings';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
@@ -39,7 +39,7 @@ export default function FearGreedScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="指数说明"
-          accessibilityState={{ expanded: infoOpen }}
+          aria-expanded={infoOpen}
           hitSlop={8}
           onPress={() => setInfoOpen((open) => !open)}
           style={({ pressed }) => pressed && { opacity: pressedOpacity.surface }}

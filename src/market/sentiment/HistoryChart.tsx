@@ -34,6 +34,7 @@ export function HistoryChart({ history }: { history: readonly FearGreedIndex[] }
             <View
               key={point.timestamp}
               accessible
+              accessibilityRole="image"
               accessibilityLabel={`${beijingMonthDay(point.timestamp)}，指数 ${point.value}`}
               style={[
                 styles.bar,

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, Text } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { Notice } from '@/design/kit/Notice';
@@ -24,7 +25,7 @@ export default function BinanceGuideScreen() {
         style={styles.block}
         message="请只创建“读取”权限的 API Key，关闭提现、现货/合约下单、改单和撤单权限。"
       />
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         创建步骤
       </Text>
       <Text style={styles.body}>{STEPS}</Text>

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, Text, TextInput, View } from 'react-native';
 
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -171,7 +171,8 @@ export default function BinanceScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canSubmit, busy: page.busy }}
+            aria-disabled={!canSubmit}
+            aria-busy={page.busy}
             disabled={!canSubmit}
             onPress={page.submitBinding}
             style={({ pressed }) => [styles.submit, !canSubmit && styles.dimmed, pressed && styles.pressed]}

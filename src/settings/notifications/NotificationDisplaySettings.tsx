@@ -79,7 +79,7 @@ export default function NotificationDisplaySettings({ preferences, registrationS
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="打开系统通知显示设置"
-        accessibilityState={{ disabled: opening }}
+        aria-disabled={opening}
         disabled={opening}
         onPress={() => void openSettings()}
         style={({ pressed }) => [styles.button, pressed && styles.pressed]}

@@ -1,6 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -40,7 +41,8 @@ export default function NotificationSettingsScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: presentation.disabled, busy: presentation.busy }}
+            aria-disabled={presentation.disabled}
+            aria-busy={presentation.busy}
             disabled={presentation.disabled}
             onPress={() => void page.enablePush()}
             style={({ pressed }) => [
@@ -62,7 +64,7 @@ export default function NotificationSettingsScreen() {
         registrationStatus={page.registrationStatus}
       />
 
-      <Text accessibilityRole="header" style={styles.heading}>
+      <Text {...headingProps(2)} style={styles.heading}>
         推送提醒
       </Text>
       <Text style={styles.subheading}>关闭提醒不会删除历史消息，仍可在通知页查看。</Text>
@@ -103,7 +105,7 @@ export default function NotificationSettingsScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="重试同步通知设置"
-          accessibilityState={{ disabled: page.saving }}
+          aria-disabled={page.saving}
           disabled={page.saving}
           onPress={() => {
             const item = page.retryItem;

@@ -1,7 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
+import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { InputField as InputFrame } from '@/design/kit/InputField';
 import { StackScreen } from '@/design/kit/StackScreen';
@@ -82,7 +83,7 @@ export default function PositionCalculatorScreen() {
       </SurfaceCard>
 
       <View style={styles.headingRow}>
-        <Text accessibilityRole="header" style={styles.heading}>
+        <Text {...headingProps(2)} style={styles.heading}>
           输入参数
         </Text>
         <Pressable
@@ -133,7 +134,7 @@ export default function PositionCalculatorScreen() {
         </View>
       )}
 
-      <Text accessibilityRole="header" style={[styles.heading, styles.resultHeading]}>
+      <Text {...headingProps(2)} style={[styles.heading, styles.resultHeading]}>
         计算结果
       </Text>
       <SurfaceCard>

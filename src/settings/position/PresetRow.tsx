@@ -1,5 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
+import { toggleButtonState } from '@/design/kit/toggleButtonState';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
@@ -21,7 +22,7 @@ export default function PresetRow({ values, selected, suffix, onSelect }: Preset
           <Pressable
             key={value}
             accessibilityRole="button"
-            accessibilityState={{ selected: on }}
+            {...toggleButtonState(on)}
             onPress={() => onSelect(value)}
             style={({ pressed }) => [styles.chip, on && styles.chipOn, pressed && styles.pressed]}
           >

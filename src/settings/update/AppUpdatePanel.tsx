@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
+import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
@@ -25,7 +26,7 @@ export default function AppUpdatePanel() {
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text {...headingProps(2)} style={styles.title}>
           {release ? `新版本 ${release.version}` : 'Quorvelane'}
         </Text>
         <Text style={styles.muted}>{`当前 ${installedAppVersion}`}</Text>

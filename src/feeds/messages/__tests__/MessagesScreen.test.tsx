@@ -66,6 +66,22 @@ describe('MessagesScreen', () => {
     expect(currentApp().markAllMessagesRead).toHaveBeenCalledTimes(1);
   });
 
+  it('says which category is chosen and whether only unread messages show', async () => {
+    renderScreen(ROUTES, '/messages', {
+      app: { ...MEMBER, messages: [message('a'), message('b', { read: true })], unreadCount: 1 },
+    });
+    await flush();
+    const unreadOnly = screen.getByRole('checkbox', { name: '仅看未读消息' });
+    expect(unreadOnly).not.toBeChecked();
+    expect(screen.getByRole('tab', { name: '全部消息' })).toBeSelected();
+    fireEvent.press(unreadOnly);
+    fireEvent.press(screen.getByRole('tab', { name: '交易通知' }));
+    await flush();
+    expect(screen.getByRole('checkbox', { name: '仅看未读消息' })).toBeChecked();
+    expect(screen.getByRole('tab', { name: '交易通知' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '全部消息' })).not.toBeSelected();
+  });
+
   it('marks a trade message read and opens its signal; a system message opens itself', async () => {
     renderScreen(ROUTES, '/messages', {
       app: {

@@ -78,6 +78,19 @@ const item = (id: string) => ({
 const rowsShown = () => screen.queryAllByText('Binance · BTCUSDT').length;
 
 describe('LiquidationsScreen', () => {
+  it("names each row's side in words, not only by its arrow and colour", async () => {
+    getList.mockResolvedValueOnce({
+      status: 'OK',
+      items: [item('a'), { ...item('b'), side: 'SHORT' }, { ...item('c'), side: 'long' }],
+      nextCursor: null,
+      source: 'S',
+    });
+    renderScreen({ 'market/liquidations': LiquidationsScreen }, '/market/liquidations');
+    await flush();
+    const sides = screen.getAllByRole('image').map((badge) => badge.props.accessibilityLabel);
+    expect(sides).toEqual(['多单', '空单', '空单']);
+  });
+
   it('pages to the end, each id once, and the button goes with the last cursor', async () => {
     getList
       .mockResolvedValueOnce({
