@@ -88,7 +88,7 @@ export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
     latest.current = props;
   });
 
-  // Declared before the identity's effect: the identity seen at the change is the one it blocks.
+  // At the session event itself: the identity noted until then is the one it blocks.
   useAfterSignInChange(store.signInChanged);
   // Declared before the focus rule: a new identity is taken before it runs for the same change.
   useEffect(() => store.noteIdentity(identity), [store, identity]);

@@ -64,7 +64,7 @@ export function useOwnerContinuous(props: OwnerContinuousProps) {
 
   const confirmable = isConfirmable(enabled, status);
 
-  // Declared before the identity's effect: the identity seen at the change is the one it blocks.
+  // At the session event itself: the identity noted until then is the one it blocks.
   useAfterSignInChange(store.signInChanged);
   useEffect(() => store.noteIdentity(identity), [store, identity]);
   useEffect(

@@ -44,19 +44,16 @@ export function useSessionPresenceSinceMount(): boolean | null {
 }
 
 /**
- * Runs `onChange` after each sign-in change that comes while the component is mounted, as an effect in
- * the order of declaration (a view without a resource key that must drop what it holds).
+ * Runs `onChange` at each sign-in change while the component is mounted, inside the session event itself:
+ * before anything renders again, so nothing held for the old sign-in is drawn once more (a view without a
+ * resource key that must drop what it holds).
  */
 export function useAfterSignInChange(onChange: () => void): void {
-  const now = useSessionEpoch();
-  const [atMount] = useState(currentSessionEpoch);
   const latest = useRef(onChange);
   useEffect(() => {
     latest.current = onChange;
   });
-  useEffect(() => {
-    if (now !== atMount) latest.current();
-  }, [now, atMount]);
+  useEffect(() => subscribeSessionEpoch(() => latest.current()), []);
 }
 
 type Update<T> = T | ((last: T) => T);
