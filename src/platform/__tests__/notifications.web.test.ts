@@ -8,6 +8,7 @@ type Answer = { status: number; body?: unknown } | 'network-error';
 
 let answers: (path: string) => Answer;
 let fetchMock: jest.Mock;
+const realFetch = globalThis.fetch;
 
 const inboxReads = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/inbox')).length;
 
@@ -23,10 +24,11 @@ beforeEach(() => {
       json: async () => answer.body ?? null,
     };
   });
-  global.fetch = fetchMock as unknown as typeof fetch;
+  globalThis.fetch = fetchMock as unknown as typeof fetch;
 });
 
 afterEach(() => {
+  globalThis.fetch = realFetch;
   jest.useRealTimers();
 });
 
