@@ -369,7 +369,7 @@ function screenTargets(name: string, summary: WindowResult, runs: WindowResult[]
     {
       label: `${name} at 4×: longest task${many ? ', median run' : ''} (target: none over ${TARGET_LONGEST_TASK_MS} ms)`,
       figure: taskText(longest) + (many ? `; worst run ${taskText(worst)}` : ''),
-      met: longest <= TARGET_LONGEST_TASK_MS,
+      met: longest === 0,
     },
     {
       label: `${name} at 4×: script a second (target ≤ ${TARGET_SCRIPT_MS_PER_SECOND} ms)`,
@@ -523,7 +523,7 @@ async function main() {
         {
           label: `market list scroll at 4×: longest task (target: none over ${TARGET_LONGEST_TASK_MS} ms)`,
           figure: taskText(longest),
-          met: longest <= TARGET_LONGEST_TASK_MS,
+          met: longest === 0,
         },
         {
           label: `market list scroll at 4×: dropped frames (target ≤ ${percent(TARGET_DROPPED_SHARE)})`,

@@ -48,7 +48,7 @@ export const EarningsPoster = memo(function EarningsPoster(props: EarningsPoster
       <Image source={designAssets.earningsPosterMark} style={styles.symbol} resizeMode="contain" />
       <View style={styles.brand}>
         <ThemeContext.Provider value={darkTheme}>
-          <BrandArtwork inverse />
+          <PosterBrand />
         </ThemeContext.Provider>
       </View>
       <Text style={styles.kicker}>今日会员可见信号结果合计</Text>
@@ -81,12 +81,21 @@ export const EarningsPoster = memo(function EarningsPoster(props: EarningsPoster
         </View>
         {qrTarget ? (
           <View style={styles.qrFrame} testID="poster-qr">
-            <QRCode value={qrTarget} size={126} color={c.qrForeground} backgroundColor={c.qrBackground} />
+            <PosterQr value={qrTarget} />
           </View>
         ) : null}
       </View>
     </View>
   );
+});
+
+// Neither follows the market price the poster shows: a new price draws neither again.
+const PosterQr = memo(function PosterQr({ value }: { value: string }) {
+  return <QRCode value={value} size={126} color={c.qrForeground} backgroundColor={c.qrBackground} />;
+});
+
+const PosterBrand = memo(function PosterBrand() {
+  return <BrandArtwork inverse />;
 });
 
 const styles = StyleSheet.create({

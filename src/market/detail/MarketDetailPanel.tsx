@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -97,36 +97,41 @@ export function MarketDetailPanel({
     if (precisionError) void precisionRefresh();
   }, [refresh, precisionError, precisionRefresh]);
 
-  const selectInterval = (next: MarketInterval) => {
+  // A ticker frame changes the quote alone: the interval row, the toggles and the chart are kept.
+  const selectInterval = useCallback((next: MarketInterval) => {
     setSelectedInterval(next);
     if (isMoreInterval(next)) setMoreOpen(false);
-  };
+  }, []);
+  const toggleMore = useCallback(() => setMoreOpen((open) => !open), []);
+  const openDetails = useCallback(() => setDetailsOpen(true), []);
+  const togglePrimary = useCallback(
+    (id: string) => setPrimary((selection) => toggleIndicator(selection, id)),
+    [],
+  );
+  const toggleSecondary = useCallback(
+    (id: string) => setSecondary((selection) => toggleIndicator(selection, id)),
+    [],
+  );
 
-  const body = (
-    <>
-      <MarketQuoteSummary
-        symbol={symbol}
-        ticker={detail.ticker}
-        decimals={decimals}
-        status={detail.status}
-        onOpenDetails={() => setDetailsOpen(true)}
-      />
-      {favourite.error && !embedded ? (
-        <Text accessibilityRole="alert" style={styles.favouriteError}>
-          {favourite.error}
-        </Text>
-      ) : null}
+  const intervalRow = useMemo(
+    () => (
       <MarketIntervalRow
         interval={interval}
         moreOpen={moreOpen}
         onSelect={selectInterval}
-        onToggleMore={() => setMoreOpen((open) => !open)}
+        onToggleMore={toggleMore}
       />
+    ),
+    [interval, moreOpen, selectInterval, toggleMore],
+  );
+  const baseAsset = getMarketAsset(symbol);
+  const chart = useMemo(
+    () => (
       <View>
         <MarketProfessionalChart
           key={chartKey}
           candles={detail.candles}
-          baseAsset={getMarketAsset(symbol)}
+          baseAsset={baseAsset}
           priceDecimals={precision.priceDecimals}
           primary={primary}
           secondary={secondary}
@@ -135,10 +140,40 @@ export function MarketDetailPanel({
         <MarketIndicatorToggles
           primary={primary}
           secondary={secondary}
-          onTogglePrimary={(id) => setPrimary((selection) => toggleIndicator(selection, id))}
-          onToggleSecondary={(id) => setSecondary((selection) => toggleIndicator(selection, id))}
+          onTogglePrimary={togglePrimary}
+          onToggleSecondary={toggleSecondary}
         />
       </View>
+    ),
+    [
+      chartKey,
+      detail.candles,
+      baseAsset,
+      precision.priceDecimals,
+      primary,
+      secondary,
+      onChartInteraction,
+      togglePrimary,
+      toggleSecondary,
+    ],
+  );
+
+  const body = (
+    <>
+      <MarketQuoteSummary
+        symbol={symbol}
+        ticker={detail.ticker}
+        decimals={decimals}
+        status={detail.status}
+        onOpenDetails={openDetails}
+      />
+      {favourite.error && !embedded ? (
+        <Text accessibilityRole="alert" style={styles.favouriteError}>
+          {favourite.error}
+        </Text>
+      ) : null}
+      {intervalRow}
+      {chart}
       {detail.error ? (
         <Pressable
           accessibilityRole="button"
