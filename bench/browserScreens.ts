@@ -62,12 +62,12 @@ async function chromiumPath(): Promise<string> {
   return packaged.executablePath();
 }
 
-// In the page before the app: counts the all-market stream's frames, records long tasks (and what held
+// In the page before the app: counts the stream's messages and the all-market frames, records long tasks (and what held
 // them) and, while asked to, the gaps between animation frames. The animation-frame loop costs script of
 // its own (about 4 ms a second here), so script and layout are read in a window without it. A string, so
 // that no compiler helper leaks into the page.
 const PAGE_COUNTERS = `(() => {
-  const bench = { frames: 0, longTasks: [], gaps: [], last: 0, sampling: false };
+  const bench = { frames: 0, messages: 0, longTasks: [], gaps: [], last: 0, sampling: false };
   bench.reset = (sampleFrames) => {
     bench.frames = 0; bench.longTasks = []; longTasks.length = 0; bench.gaps = []; bench.last = 0;
     if (sampleFrames && !bench.sampling) requestAnimationFrame(tick);
@@ -78,7 +78,8 @@ const PAGE_COUNTERS = `(() => {
   window.WebSocket = class extends Native {
     constructor(url, protocols) {
       super(url, protocols);
-      if (String(url).includes('!ticker@arr')) this.addEventListener('message', () => { bench.frames += 1; });
+      const all = String(url).includes('!ticker@arr');
+      this.addEventListener('message', () => { bench.messages += 1; if (all) bench.frames += 1; });
     }
   };
   // What each long task was spent on, from the animation frame that held it: the script that took most
@@ -199,7 +200,7 @@ async function openScreen(
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   await page.goto(screen.path);
   await screen.ready(page);
-  await waitUntil(page, 'window.__bench.frames >= 2');
+  await waitUntil(page, 'window.__bench.messages >= 2');
   await page.waitForTimeout(WARM_UP_MS);
   return { page, cdp };
 }
