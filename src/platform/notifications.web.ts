@@ -22,7 +22,7 @@ export async function openAppSettings(): Promise<void> {
 // instead, so the browser tests can drive the same router a phone runs, and reports each handler answer.
 // It reads only while the router listens, waits longer after each failed read, and stops for good when
 // the service has no outbox at all.
-const LOCAL_PUSH_POLL_MS = 1000;
+const LOCAL_PUSH_POLL_MS = 2000;
 const LOCAL_PUSH_MAX_BACKOFF_MS = 30_000;
 
 type LocalPush = { identifier: string; data: unknown; mode: 'received' | 'tapped' };

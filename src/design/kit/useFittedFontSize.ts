@@ -7,7 +7,8 @@ const FIT_MARGIN = 0.98;
 
 /**
  * A one-line text's font size, shrunk where the platform does not shrink it to fit by itself (the web),
- * down to `minScale` of `size`. Each new text or size is measured once at `size`, before it is painted.
+ * down to `minScale` of `size`. Each new shape of text or size is measured once at `size`, before it is
+ * painted.
  */
 export function useFittedFontSize<T>(
   text: string,
@@ -15,7 +16,9 @@ export function useFittedFontSize<T>(
   minScale: number,
 ): { ref: RefObject<T | null>; fontSize: number } {
   const ref = useRef<T>(null);
-  const key = `${size}|${text}`;
+  // Digits are drawn equally wide, so a new price of the same shape needs no new measure (a measure is a
+  // forced layout in the browser).
+  const key = `${size}|${text.replace(/[0-9]/g, '0')}`;
   const [fitted, setFitted] = useState<{ key: string; fontSize: number } | null>(null);
   const fontSize = fitted?.key === key ? fitted.fontSize : size;
   useLayoutEffect(() => {

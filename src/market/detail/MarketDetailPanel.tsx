@@ -127,35 +127,28 @@ export function MarketDetailPanel({
   const baseAsset = getMarketAsset(symbol);
   const chart = useMemo(
     () => (
-      <View>
-        <MarketProfessionalChart
-          key={chartKey}
-          candles={detail.candles}
-          baseAsset={baseAsset}
-          priceDecimals={precision.priceDecimals}
-          primary={primary}
-          secondary={secondary}
-          onInteractionChange={onChartInteraction}
-        />
-        <MarketIndicatorToggles
-          primary={primary}
-          secondary={secondary}
-          onTogglePrimary={togglePrimary}
-          onToggleSecondary={toggleSecondary}
-        />
-      </View>
+      <MarketProfessionalChart
+        key={chartKey}
+        candles={detail.candles}
+        baseAsset={baseAsset}
+        priceDecimals={precision.priceDecimals}
+        primary={primary}
+        secondary={secondary}
+        onInteractionChange={onChartInteraction}
+      />
     ),
-    [
-      chartKey,
-      detail.candles,
-      baseAsset,
-      precision.priceDecimals,
-      primary,
-      secondary,
-      onChartInteraction,
-      togglePrimary,
-      toggleSecondary,
-    ],
+    [chartKey, detail.candles, baseAsset, precision.priceDecimals, primary, secondary, onChartInteraction],
+  );
+  const toggles = useMemo(
+    () => (
+      <MarketIndicatorToggles
+        primary={primary}
+        secondary={secondary}
+        onTogglePrimary={togglePrimary}
+        onToggleSecondary={toggleSecondary}
+      />
+    ),
+    [primary, secondary, togglePrimary, toggleSecondary],
   );
 
   const body = (
@@ -173,7 +166,10 @@ export function MarketDetailPanel({
         </Text>
       ) : null}
       {intervalRow}
-      {chart}
+      <View>
+        {chart}
+        {toggles}
+      </View>
       {detail.error ? (
         <Pressable
           accessibilityRole="button"
@@ -193,6 +189,55 @@ export function MarketDetailPanel({
         />
       ) : null}
     </>
+  );
+
+  const { selected: favouriteSelected, busy: favouriteBusy, toggle: toggleFavourite } = favourite;
+  const header = useMemo(
+    () =>
+      embedded ? null : (
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/market'))}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="chevron-back" size={24} color={colors.primary} />
+          </Pressable>
+          <View style={styles.titleBox}>
+            <Text style={styles.title} numberOfLines={1}>
+              {getMarketDisplaySymbol(symbol)}
+            </Text>
+            <Text style={styles.badge}>永续</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={favouriteSelected ? '取消自选' : '加入自选'}
+            accessibilityState={{ selected: favouriteSelected, disabled: favouriteBusy }}
+            disabled={favouriteBusy}
+            hitSlop={8}
+            onPress={toggleFavourite}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons
+              name={favouriteSelected ? 'star' : 'star-outline'}
+              size={22}
+              color={favouriteSelected ? colors.accentText : colors.muted}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新行情"
+            hitSlop={8}
+            onPress={retry}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="refresh" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+      ),
+    [embedded, styles, colors, router, symbol, favouriteSelected, favouriteBusy, toggleFavourite, retry],
   );
 
   if (embedded) {
@@ -217,47 +262,7 @@ export function MarketDetailPanel({
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/market'))}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="chevron-back" size={24} color={colors.primary} />
-        </Pressable>
-        <View style={styles.titleBox}>
-          <Text style={styles.title} numberOfLines={1}>
-            {getMarketDisplaySymbol(symbol)}
-          </Text>
-          <Text style={styles.badge}>永续</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          accessibilityState={{ selected: favourite.selected, disabled: favourite.busy }}
-          disabled={favourite.busy}
-          hitSlop={8}
-          onPress={favourite.toggle}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons
-            name={favourite.selected ? 'star' : 'star-outline'}
-            size={22}
-            color={favourite.selected ? colors.accentText : colors.muted}
-          />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新行情"
-          hitSlop={8}
-          onPress={retry}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="refresh" size={22} color={colors.primary} />
-        </Pressable>
-      </View>
+      {header}
       <ScrollView
         scrollEnabled={nextScrollEnabled(chartTouched)}
         showsVerticalScrollIndicator={false}
