@@ -12,8 +12,8 @@
 //   --seconds N      length of each window (default 20)
 //   --runs N         runs per screen; medians are printed when N > 1 (default 1)
 //   --only NAME      one of home, detail, list, scroll, unthrottled (repeatable)
-//   --profile NAME   one more window of that screen (home, detail, list) under the CPU profiler at 4×:
-//                    the top self-time functions
+//   --profile NAME   one more window of that screen (home, detail, list, or scroll: the list scrolled)
+//                    under the CPU profiler at 4×: the top self-time functions
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
@@ -555,18 +555,21 @@ async function main() {
     for (const target of targets)
       console.log(`    ${target.label}: ${target.figure}: ${target.met ? 'met' : 'missed'}`);
 
-    const profiled = argText('--profile') as keyof typeof SCREENS | null;
-    if (profiled && SCREENS[profiled]) {
-      const { page, cdp } = await openScreen(browser, SCREENS[profiled], THROTTLE);
+    const profiled = argText('--profile');
+    const profiledScreen = profiled === 'scroll' ? SCREENS.list : SCREENS[profiled as keyof typeof SCREENS];
+    if (profiled && profiledScreen) {
+      const { page, cdp } = await openScreen(browser, profiledScreen, THROTTLE);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       await cdp.send('Profiler.start');
       await page.evaluate('window.__bench.reset(false)');
-      await page.waitForTimeout(seconds * 1000);
+      if (profiled === 'scroll') await scrollList(page, cdp);
+      else await page.waitForTimeout(seconds * 1000);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
       const frames = (await page.evaluate('window.__bench.frames')) as number;
       await page.context().close();
-      console.log(`\n  CPU profile, ${SCREENS[profiled].name} at 4×, ${frames} stream frames: top self time`);
+      const what = profiled === 'scroll' ? 'market list scrolled' : profiledScreen.name;
+      console.log(`\n  CPU profile, ${what} at 4×, ${frames} stream frames: top self time`);
       for (const line of topSelfTime(profile, 30)) console.log(`    ${line}`);
     }
   } finally {
