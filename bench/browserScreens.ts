@@ -327,8 +327,10 @@ function describe(result: WindowResult): string[] {
   const tasks = result.longTasks;
   const mean = tasks.length ? tasks.reduce((a, b) => a + b, 0) / tasks.length : 0;
   return [
-    `${result.frames} stream frames in ${result.seconds.toFixed(0)} s; script ${ms(result.scriptMsPerSecond)} ` +
-      `a second (${ms(result.scriptMsPerFrame)} per stream frame), layout ${ms(result.layoutMsPerSecond)} a second`,
+    // The detail follows its own symbol's stream, not the all-market one.
+    `${result.frames} all-market frames in ${result.seconds.toFixed(0)} s; script ${ms(result.scriptMsPerSecond)} a second` +
+      (result.frames > 0 ? ` (${ms(result.scriptMsPerFrame)} per all-market frame)` : '') +
+      `, layout ${ms(result.layoutMsPerSecond)} a second`,
     `long tasks: ${tasks.length}` +
       (tasks.length ? ` (mean ${ms(mean)}, longest ${ms(longestOf(result))})` : ''),
     ...(result.causes.length ? [`long frames by cause: ${countCauses(result.causes)}`] : []),
