@@ -4,6 +4,7 @@ import { runCapitalFormatBench } from './capitalFormat.bench';
 import { runChartModelBench } from './chartModel.bench';
 import type { BenchEngine } from './engine';
 import { runFeedTextRulesBench } from './feedTextRules.bench';
+import { runHomeFrameBench } from './homeFrame.bench';
 import { runMarketFrameBench } from './marketFrame.bench';
 import { runMessagesTabBench } from './messagesTab.bench';
 import { runSignalsTabBench } from './signalsTab.bench';
@@ -14,6 +15,7 @@ export type EngineBench = { id: string; run: (engine: BenchEngine) => BenchResul
 
 export const ENGINE_BENCHES: readonly EngineBench[] = [
   { id: 'market-frame', run: runMarketFrameBench },
+  { id: 'home-frame', run: runHomeFrameBench },
   { id: 'chart-model', run: runChartModelBench },
   { id: 'feed-text-rules', run: runFeedTextRulesBench },
   { id: 'messages-tab', run: runMessagesTabBench },

@@ -20,7 +20,10 @@ export async function openAppSettings(): Promise<void> {
 
 // The browser has no push service. A build for the local peers takes pushes from the local app API
 // instead, so the browser tests can drive the same router a phone runs, and reports each handler answer.
-const LOCAL_PUSH_POLL_MS = 500;
+// It reads only while the router listens, waits longer after each failed read, and stops for good when
+// the service has no outbox at all.
+const LOCAL_PUSH_POLL_MS = 2000;
+const LOCAL_PUSH_MAX_BACKOFF_MS = 30_000;
 
 type LocalPush = { identifier: string; data: unknown; mode: 'received' | 'tapped' };
 
@@ -30,9 +33,11 @@ function isLocalPush(value: unknown): value is LocalPush {
   return typeof push.identifier === 'string' && (push.mode === 'received' || push.mode === 'tapped');
 }
 
+/** The body of a good answer; 'absent' when the service has no such address. Throws on other failures. */
 async function readJson(url: string): Promise<unknown> {
   const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) return null;
+  if (response.status === 404) return 'absent';
+  if (!response.ok) throw new Error(`LOCAL_PUSH_${response.status}`);
   return response.json();
 }
 
@@ -42,9 +47,11 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
   const receivedListeners = new Set<(notification: PushNotification) => void>();
   let lastResponse: PushNotification | null = null;
   let timer: ReturnType<typeof setTimeout> | null = null;
+  let failures = 0;
 
   const launch = await readJson(`${source}/launch`).catch(() => null);
   if (isLocalPush(launch)) lastResponse = { identifier: launch.identifier, data: launch.data };
+  let absent = launch === 'absent';
 
   // Taken from the outbox but not yet handed over: the router reinstalls itself (its handler and
   // listeners go and come back) whenever the sign-in or the membership changes.
@@ -72,20 +79,31 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
 
   function drain(): void {
     while (waiting.length > 0 && installed()) deliver(waiting.shift() as LocalPush);
+    schedule();
   }
 
+  let reading = false;
   function schedule(): void {
-    if (timer !== null) return;
+    if (timer !== null || reading || absent || !installed()) return;
+    const delay = Math.min(LOCAL_PUSH_POLL_MS * 2 ** failures, LOCAL_PUSH_MAX_BACKOFF_MS);
     timer = setTimeout(() => {
       timer = null;
+      reading = true;
       readJson(`${source}/inbox`)
         .then((pushes) => {
-          if (Array.isArray(pushes)) waiting.push(...pushes.filter(isLocalPush));
+          failures = 0;
+          if (pushes === 'absent') absent = true;
+          else if (Array.isArray(pushes)) waiting.push(...pushes.filter(isLocalPush));
           drain();
         })
-        .catch(() => undefined)
-        .finally(schedule);
-    }, LOCAL_PUSH_POLL_MS);
+        .catch(() => {
+          failures = Math.min(failures + 1, 16);
+        })
+        .finally(() => {
+          reading = false;
+          schedule();
+        });
+    }, delay);
   }
 
   function listen(
@@ -99,7 +117,6 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
     };
   }
 
-  schedule();
   return {
     setPresentationHandler(next) {
       handler = next;

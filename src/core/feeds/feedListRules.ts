@@ -66,18 +66,43 @@ function changeOf(ticker: { changePct?: unknown }): number | null {
   return typeof change === 'number' && !Number.isNaN(change) ? change : null;
 }
 
+/** Puts `item` into `kept` (best first, at most `limit` long), behind every entry it does not rank ahead of. */
+function keepBest<T>(kept: T[], item: T, limit: number, ahead: (item: T, other: T) => boolean): void {
+  let index = kept.length;
+  while (index > 0 && ahead(item, kept[index - 1]!)) index -= 1;
+  if (index >= limit) return;
+  kept.splice(index, 0, item);
+  if (kept.length > limit) kept.pop();
+}
+
+/**
+ * The largest gains and the largest losses, `limit` of each, in one pass: gainers by change from the
+ * highest down, losers from the lowest up, equal changes in the order given.
+ */
+export function getTopAndBottomTickers<T extends { changePct?: unknown }>(
+  tickers: readonly T[],
+  limit = 5,
+): { gainers: T[]; losers: T[] } {
+  const gainers: T[] = [];
+  const losers: T[] = [];
+  const size = Math.max(0, limit);
+  if (size === 0) return { gainers, losers };
+  for (const ticker of tickers) {
+    const change = changeOf(ticker);
+    if (change === null) continue;
+    if (change > 0) keepBest(gainers, ticker, size, (item, other) => changeOf(item)! > changeOf(other)!);
+    else if (change < 0) keepBest(losers, ticker, size, (item, other) => changeOf(item)! < changeOf(other)!);
+  }
+  return { gainers, losers };
+}
+
 export function getTopTickers<T extends { changePct?: unknown }>(
   tickers: readonly T[],
   direction: TickerDirection,
   limit = 5,
 ): T[] {
-  const gainers = direction === 'gainers';
-  const kept = tickers.filter((ticker) => {
-    const change = changeOf(ticker);
-    return change !== null && (gainers ? change > 0 : change < 0);
-  });
-  kept.sort((a, b) => (gainers ? changeOf(b)! - changeOf(a)! : changeOf(a)! - changeOf(b)!));
-  return kept.slice(0, Math.max(0, limit));
+  const { gainers, losers } = getTopAndBottomTickers(tickers, limit);
+  return direction === 'gainers' ? gainers : losers;
 }
 
 export type DerivativeMetricLike = {

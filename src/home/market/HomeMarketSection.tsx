@@ -1,7 +1,8 @@
 import { useRouter } from 'expo-router';
-import { memo, useEffect, useMemo, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 
+import { holdSameValue } from '@/core/async/sameValue';
 import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
@@ -14,7 +15,7 @@ import { useMarketUniverse } from '@/market/live/useMarketUniverse';
 
 import { EarningsPoster, type EarningsPosterProps } from '../share/EarningsPoster';
 import { SharePoster } from '../share/SharePoster';
-import { buildHomePresentation } from '../shared/homePresentation';
+import { buildHomePresentation, sameHomeBreadth, sameHomeMarketSummary } from '../shared/homePresentation';
 import { formatPosterPrice } from './homeMarketRules';
 import { MarketBreadth } from './MarketBreadth';
 import { MarketHero } from './MarketHero';
@@ -51,6 +52,8 @@ export const HomeMarketSection = memo(function HomeMarketSection({
   const { tickers } = useMarketUniverse(enabled);
   const [tab, setTab] = useState<QuoteTab>('HOT');
   const [favorites, setFavorites] = useState<readonly string[]>([]);
+  const [keepBreadth] = useState(() => holdSameValue(sameHomeBreadth));
+  const [keepSummary] = useState(() => holdSameValue(sameHomeMarketSummary));
 
   useEffect(() => {
     if (!enabled) return;
@@ -66,7 +69,8 @@ export const HomeMarketSection = memo(function HomeMarketSection({
     };
   }, [enabled]);
 
-  // The all-market frame replaces the map every second; nothing below rebuilds unless it does.
+  // The all-market frame replaces the map every second; the parts below draw again only when what they
+  // show changed.
   const presentation = useMemo(
     () =>
       buildHomePresentation({
@@ -78,25 +82,37 @@ export const HomeMarketSection = memo(function HomeMarketSection({
       }),
     [tickers],
   );
+  const breadth = keepBreadth(presentation.breadth);
+  const marketSummary = keepSummary(presentation.marketSummary);
   const btc = tickers.get('BTCUSDT');
   const instrument = btc ? getMarketDisplaySymbol(btc.symbol) : undefined;
   const latestPrice = btc ? formatPosterPrice(btc.price) : undefined;
 
-  const symbols = signedIn && tab === 'FAVORITES' ? favorites.slice(0, 4) : HOME_MARKET_SYMBOLS;
-  const { breadth, marketSummary } = presentation;
+  const favoriteSymbols = signedIn && tab === 'FAVORITES' ? favorites : null;
+  const symbols = useMemo(
+    () => (favoriteSymbols ? favoriteSymbols.slice(0, 4) : HOME_MARKET_SYMBOLS),
+    [favoriteSymbols],
+  );
   const hasSummary =
     marketSummary.volumeLabel !== '--' ||
     marketSummary.btcHighLabel !== '--' ||
     marketSummary.btcLowLabel !== '--';
 
-  return (
-    <View style={styles.section}>
-      <MarketHero enabled={enabled} />
-      {poster ? (
+  const onTab = useCallback((value: string) => setTab(value as QuoteTab), []);
+  const onOpenMarket = useCallback(() => router.push('/market'), [router]);
+  const onOpenSymbol = useCallback((symbol: string) => router.push(`/market/${symbol}`), [router]);
+
+  const posterFrame = useMemo(
+    () =>
+      poster ? (
         <SharePoster frameRef={posterRef}>
           <EarningsPoster {...poster} instrument={instrument} latestPrice={latestPrice} />
         </SharePoster>
-      ) : null}
+      ) : null,
+    [poster, posterRef, instrument, latestPrice],
+  );
+  const heading = useMemo(
+    () => (
       <View style={styles.headingRow}>
         <Text {...headingProps(2)} style={styles.heading}>
           实时行情
@@ -105,7 +121,7 @@ export const HomeMarketSection = memo(function HomeMarketSection({
           <SegmentedControl
             options={QUOTE_TABS}
             value={tab}
-            onValueChange={(value) => setTab(value as QuoteTab)}
+            onValueChange={onTab}
             variant="underline"
             activeTone="primary"
             accessibilityLabel="首页行情分类"
@@ -113,20 +129,34 @@ export const HomeMarketSection = memo(function HomeMarketSection({
           />
         ) : null}
       </View>
-      <SurfaceCard>
-        <MarketOverviewCard
-          tickers={tickers}
-          symbols={symbols}
-          onOpenMarket={() => router.push('/market')}
-          onOpenSymbol={(symbol) => router.push(`/market/${symbol}`)}
-        />
-      </SurfaceCard>
-      {breadth.available || hasSummary ? (
+    ),
+    [styles, signedIn, tab, onTab],
+  );
+  const overview = useMemo(
+    () =>
+      breadth.available || hasSummary ? (
         <Disclosure title="市场概况">
           {breadth.available ? <MarketBreadth breadth={breadth} /> : null}
           {hasSummary ? <MarketSummary summary={marketSummary} /> : null}
         </Disclosure>
-      ) : null}
+      ) : null,
+    [breadth, hasSummary, marketSummary],
+  );
+
+  return (
+    <View style={styles.section}>
+      <MarketHero enabled={enabled} />
+      {posterFrame}
+      {heading}
+      <SurfaceCard>
+        <MarketOverviewCard
+          tickers={tickers}
+          symbols={symbols}
+          onOpenMarket={onOpenMarket}
+          onOpenSymbol={onOpenSymbol}
+        />
+      </SurfaceCard>
+      {overview}
     </View>
   );
 });

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -8,7 +9,7 @@ import type { MarketTicker } from '@/market/data/marketTypes';
 
 import type { HomeBreadth } from '../shared/homePresentation';
 
-export function MarketBreadth({ breadth }: { breadth: HomeBreadth }) {
+export const MarketBreadth = memo(function MarketBreadth({ breadth }: { breadth: HomeBreadth }) {
   const styles = useStyles();
   return (
     <View style={styles.block}>
@@ -30,7 +31,7 @@ export function MarketBreadth({ breadth }: { breadth: HomeBreadth }) {
       <Text style={styles.footnote}>Binance USDT 市场样本</Text>
     </View>
   );
-}
+});
 
 function Ranking({
   title,

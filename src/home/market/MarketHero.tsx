@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { memo, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
@@ -29,13 +29,66 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
   const change = formatHeroChange(ticker);
   const changeColor =
     change.tone === 'loss' ? colors.loss : change.tone === 'profit' ? colors.profit : colors.neutral;
+  const open = useCallback(
+    () => router.push({ pathname: '/market/[symbol]', params: { symbol: SYMBOL } }),
+    [router],
+  );
+  // A ticker frame moves the price and the change: the line and the period tabs are kept.
+  const chart = useMemo(
+    () => (
+      <View style={styles.chart}>
+        {line ? (
+          <Svg
+            width="100%"
+            height={94}
+            viewBox="0 0 160 94"
+            accessibilityLabel={`${period.label}真实收盘价走势`}
+          >
+            <Defs>
+              <LinearGradient id="homeHeroArea" x1="0" y1="0" x2="0" y2="1">
+                <Stop offset="0" stopColor="#22C8AB" stopOpacity={0.24} />
+                <Stop offset="1" stopColor="#22C8AB" stopOpacity={0} />
+              </LinearGradient>
+            </Defs>
+            <Path d={`${line}${SPARK_AREA_CLOSE}`} fill="url(#homeHeroArea)" />
+            <Path d={line} stroke="#39D4B3" strokeWidth={1.8} fill="none" />
+          </Svg>
+        ) : (
+          <Text style={styles.chartText}>{error ? '走势暂不可用' : '加载走势…'}</Text>
+        )}
+      </View>
+    ),
+    [styles, line, period.label, error],
+  );
+  const periods = useMemo(
+    () => (
+      <View accessibilityRole="tablist" style={styles.periods}>
+        {HERO_PERIODS.map((each, index) => {
+          const selected = index === periodIndex;
+          return (
+            <Pressable
+              key={each.label}
+              accessibilityRole="tab"
+              accessibilityLabel={`${each.label}走势`}
+              aria-selected={selected}
+              onPress={() => setPeriodIndex(index)}
+              style={[styles.period, selected && styles.periodSelected]}
+            >
+              <Text style={[styles.periodLabel, selected && styles.periodLabelSelected]}>{each.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    ),
+    [styles, periodIndex],
+  );
 
   return (
     <SurfaceCard>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`查看 ${SYMBOL} 行情`}
-        onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: SYMBOL } })}
+        onPress={open}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.titleRow}>
@@ -47,46 +100,10 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
           {change.text}
           <Text style={styles.changeSuffix}>{'  24h'}</Text>
         </Text>
-        <View style={styles.chart}>
-          {line ? (
-            <Svg
-              width="100%"
-              height={94}
-              viewBox="0 0 160 94"
-              accessibilityLabel={`${period.label}真实收盘价走势`}
-            >
-              <Defs>
-                <LinearGradient id="homeHeroArea" x1="0" y1="0" x2="0" y2="1">
-                  <Stop offset="0" stopColor="#22C8AB" stopOpacity={0.24} />
-                  <Stop offset="1" stopColor="#22C8AB" stopOpacity={0} />
-                </LinearGradient>
-              </Defs>
-              <Path d={`${line}${SPARK_AREA_CLOSE}`} fill="url(#homeHeroArea)" />
-              <Path d={line} stroke="#39D4B3" strokeWidth={1.8} fill="none" />
-            </Svg>
-          ) : (
-            <Text style={styles.chartText}>{error ? '走势暂不可用' : '加载走势…'}</Text>
-          )}
-        </View>
+        {chart}
       </Pressable>
       <View style={styles.footer}>
-        <View accessibilityRole="tablist" style={styles.periods}>
-          {HERO_PERIODS.map((each, index) => {
-            const selected = index === periodIndex;
-            return (
-              <Pressable
-                key={each.label}
-                accessibilityRole="tab"
-                accessibilityLabel={`${each.label}走势`}
-                aria-selected={selected}
-                onPress={() => setPeriodIndex(index)}
-                style={[styles.period, selected && styles.periodSelected]}
-              >
-                <Text style={[styles.periodLabel, selected && styles.periodLabelSelected]}>{each.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        {periods}
         <Text style={styles.source}>{status === 'OFFLINE' ? '行情断开 · 可能延迟' : '币安 · USDT 永续'}</Text>
       </View>
     </SurfaceCard>

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Ionicons } from '@/design/kit/Ionicons';
@@ -8,7 +9,7 @@ import { getMarketAsset, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols
 import type { MarketTicker } from '@/market/data/marketTypes';
 import { CoinIcon } from '@/market/icons/CoinIcon';
 
-import { ASSET_NAMES, formatQuoteChange, formatQuotePrice } from './homeMarketRules';
+import { ASSET_NAMES, type ChangeTone, formatQuoteChange, formatQuotePrice } from './homeMarketRules';
 
 export type MarketOverviewCardProps = {
   tickers: ReadonlyMap<string, MarketTicker>;
@@ -17,7 +18,7 @@ export type MarketOverviewCardProps = {
   onOpenSymbol: (symbol: string) => void;
 };
 
-export function MarketOverviewCard({
+export const MarketOverviewCard = memo(function MarketOverviewCard({
   tickers,
   symbols = HOME_MARKET_SYMBOLS,
   onOpenMarket,
@@ -25,30 +26,21 @@ export function MarketOverviewCard({
 }: MarketOverviewCardProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const toneColor = { positive: colors.positiveText, negative: colors.negativeText, muted: colors.muted };
   return (
     <View>
       {symbols.length === 0 ? <Text style={styles.empty}>暂无自选，请在行情列表中添加</Text> : null}
       {symbols.map((symbol) => {
         const ticker = tickers.get(symbol);
-        const asset = getMarketAsset(symbol);
         const change = formatQuoteChange(ticker?.changePct);
         return (
-          <Pressable
+          <QuoteRow
             key={symbol}
-            accessibilityRole="button"
-            accessibilityLabel={`查看 ${symbol} 行情`}
-            onPress={() => onOpenSymbol(symbol)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-          >
-            <CoinIcon asset={asset} size={26} />
-            <View style={styles.name}>
-              <Text style={styles.symbol}>{symbol}</Text>
-              <Text style={styles.asset}>{ASSET_NAMES[asset] ?? asset}</Text>
-            </View>
-            <Text style={styles.price}>{formatQuotePrice(ticker?.price)}</Text>
-            <Text style={[styles.change, { color: toneColor[change.tone] }]}>{change.text}</Text>
-          </Pressable>
+            symbol={symbol}
+            price={formatQuotePrice(ticker?.price)}
+            change={change.text}
+            tone={change.tone}
+            onOpenSymbol={onOpenSymbol}
+          />
         );
       })}
       <Pressable
@@ -62,7 +54,39 @@ export function MarketOverviewCard({
       </Pressable>
     </View>
   );
-}
+});
+
+type QuoteRowProps = {
+  symbol: string;
+  price: string;
+  change: string;
+  tone: ChangeTone;
+  onOpenSymbol: (symbol: string) => void;
+};
+
+/** One quote row, drawn again only when its texts change. */
+const QuoteRow = memo(function QuoteRow({ symbol, price, change, tone, onOpenSymbol }: QuoteRowProps) {
+  const styles = useStyles();
+  const colors = useThemeColors();
+  const toneColor = { positive: colors.positiveText, negative: colors.negativeText, muted: colors.muted };
+  const asset = getMarketAsset(symbol);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`查看 ${symbol} 行情`}
+      onPress={() => onOpenSymbol(symbol)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <CoinIcon asset={asset} size={26} />
+      <View style={styles.name}>
+        <Text style={styles.symbol}>{symbol}</Text>
+        <Text style={styles.asset}>{ASSET_NAMES[asset] ?? asset}</Text>
+      </View>
+      <Text style={styles.price}>{price}</Text>
+      <Text style={[styles.change, { color: toneColor[tone] }]}>{change}</Text>
+    </Pressable>
+  );
+});
 
 const useStyles = createThemedStyles((c) => ({
   empty: { ...typography.caption, color: c.muted, paddingVertical: spacing.lg, textAlign: 'center' },

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -5,7 +6,7 @@ import { spacing, typography } from '@/design/tokens';
 
 import type { HomeMarketSummary } from '../shared/homePresentation';
 
-export function MarketSummary({ summary }: { summary: HomeMarketSummary }) {
+export const MarketSummary = memo(function MarketSummary({ summary }: { summary: HomeMarketSummary }) {
   const styles = useStyles();
   const rows = [
     [summary.volumeLabel, '覆盖合约成交额（USDT）'],
@@ -24,7 +25,7 @@ export function MarketSummary({ summary }: { summary: HomeMarketSummary }) {
       <Text style={styles.footnote}>来源：币安 USDT 合约；按已获取行情合计近 24 小时成交额。</Text>
     </View>
   );
-}
+});
 
 const useStyles = createThemedStyles((c) => ({
   block: { gap: spacing.sm, marginTop: spacing.lg },

@@ -33,17 +33,32 @@ function resultColor(value: number): string {
 
 /** The 800 × 1200 daily-result poster, dark whatever scheme the app shows. */
 export const EarningsPoster = memo(function EarningsPoster(props: EarningsPosterProps) {
+  // In blocks of their own: a new market price draws the market row alone.
+  return (
+    <View style={styles.canvas}>
+      <PosterResult date={props.date} resultPct={props.resultPct} />
+      <PosterMarket instrument={props.instrument} latestPrice={props.latestPrice} />
+      <PosterIdentity
+        displayName={props.displayName}
+        accountUid={props.accountUid}
+        qrTarget={props.qrTarget}
+      />
+    </View>
+  );
+});
+
+const PosterResult = memo(function PosterResult({
+  date,
+  resultPct,
+}: Pick<EarningsPosterProps, 'date' | 'resultPct'>) {
   const theme = useContext(ThemeContext);
   // The logo reads the theme, so the poster gives it the dark set again.
   const darkTheme = useMemo<ThemeContextValue>(
     () => ({ ...theme, scheme: 'dark', colors: darkColors }),
     [theme],
   );
-  const name = props.displayName?.trim() ?? '';
-  const qrTarget = props.qrTarget.trim();
-
   return (
-    <View style={styles.canvas}>
+    <>
       <View style={styles.glow} />
       <Image source={designAssets.earningsPosterMark} style={styles.symbol} resizeMode="contain" />
       <View style={styles.brand}>
@@ -52,39 +67,56 @@ export const EarningsPoster = memo(function EarningsPoster(props: EarningsPoster
         </ThemeContext.Provider>
       </View>
       <Text style={styles.kicker}>今日会员可见信号结果合计</Text>
-      <Text style={styles.date}>{props.date}</Text>
-      <Text style={[styles.result, { color: resultColor(props.resultPct) }]}>
-        {formatResultPercentage(props.resultPct)}
+      <Text style={styles.date}>{date}</Text>
+      <Text style={[styles.result, { color: resultColor(resultPct) }]}>
+        {formatResultPercentage(resultPct)}
       </Text>
       <Text style={styles.scope}>按当日会员权限内可见信号统计，不代表账户组合收益。</Text>
-      <View style={styles.marketRow}>
-        <View style={styles.marketItem}>
-          <Text style={styles.marketLabel}>市场参考</Text>
-          <Text style={styles.marketValue}>{props.instrument || '—'}</Text>
+    </>
+  );
+});
+
+const PosterMarket = memo(function PosterMarket({
+  instrument,
+  latestPrice,
+}: Pick<EarningsPosterProps, 'instrument' | 'latestPrice'>) {
+  return (
+    <View style={styles.marketRow}>
+      <View style={styles.marketItem}>
+        <Text style={styles.marketLabel}>市场参考</Text>
+        <Text style={styles.marketValue}>{instrument || '—'}</Text>
+      </View>
+      <View style={styles.marketItem}>
+        <Text style={styles.marketLabel}>最新价</Text>
+        <Text style={styles.marketValue}>{latestPrice || '—'}</Text>
+      </View>
+    </View>
+  );
+});
+
+const PosterIdentity = memo(function PosterIdentity(
+  props: Pick<EarningsPosterProps, 'displayName' | 'accountUid' | 'qrTarget'>,
+) {
+  const name = props.displayName?.trim() ?? '';
+  const qrTarget = props.qrTarget.trim();
+  return (
+    <View style={styles.footer}>
+      <View style={styles.identity}>
+        <View style={styles.monogram}>
+          <Text style={styles.monogramText}>QV</Text>
         </View>
-        <View style={styles.marketItem}>
-          <Text style={styles.marketLabel}>最新价</Text>
-          <Text style={styles.marketValue}>{props.latestPrice || '—'}</Text>
+        <View style={styles.identityText}>
+          <Text style={name ? styles.name : [styles.name, styles.fallbackName]} numberOfLines={1}>
+            {name || POSTER_FALLBACK_NAME}
+          </Text>
+          {props.accountUid ? <Text style={styles.uid}>{`UID ${props.accountUid}`}</Text> : null}
         </View>
       </View>
-      <View style={styles.footer}>
-        <View style={styles.identity}>
-          <View style={styles.monogram}>
-            <Text style={styles.monogramText}>QV</Text>
-          </View>
-          <View style={styles.identityText}>
-            <Text style={name ? styles.name : [styles.name, styles.fallbackName]} numberOfLines={1}>
-              {name || POSTER_FALLBACK_NAME}
-            </Text>
-            {props.accountUid ? <Text style={styles.uid}>{`UID ${props.accountUid}`}</Text> : null}
-          </View>
+      {qrTarget ? (
+        <View style={styles.qrFrame} testID="poster-qr">
+          <QRCode value={qrTarget} size={126} color={c.qrForeground} backgroundColor={c.qrBackground} />
         </View>
-        {qrTarget ? (
-          <View style={styles.qrFrame} testID="poster-qr">
-            <QRCode value={qrTarget} size={126} color={c.qrForeground} backgroundColor={c.qrBackground} />
-          </View>
-        ) : null}
-      </View>
+      ) : null}
     </View>
   );
 });

@@ -1,5 +1,5 @@
 import type { AuthState } from '@/core/app/types';
-import { getTodayResultLabel, getTopTickers } from '@/core/feeds/feedListRules';
+import { getTodayResultLabel, getTopAndBottomTickers } from '@/core/feeds/feedListRules';
 import type { SignalCounts, TodaySummary } from '@/core/types';
 import type { MarketTicker } from '@/market/data/marketTypes';
 
@@ -75,25 +75,29 @@ export function formatTurnover(sum: number): string {
 const valuesOf = (tickers: HomePresentationInput['tickers']): (MarketTicker | undefined)[] =>
   tickers ? [...tickers.values()] : [];
 
+// One pass over the universe: the counts and both rankings.
 function buildBreadth(universeTickers: HomePresentationInput['universeTickers']): HomeBreadth {
-  const universe = valuesOf(universeTickers).filter(
-    (ticker): ticker is MarketTicker => !!ticker && Number.isFinite(ticker.changePct),
-  );
+  const universe: MarketTicker[] = [];
+  let positive = 0;
+  let negative = 0;
+  if (universeTickers) {
+    for (const ticker of universeTickers.values()) {
+      if (!ticker || !Number.isFinite(ticker.changePct)) continue;
+      universe.push(ticker);
+      if (ticker.changePct > 0) positive += 1;
+      else if (ticker.changePct < 0) negative += 1;
+    }
+  }
   if (universe.length === 0) {
     return { available: false, positiveLabel: '--', negativeLabel: '--', leaders: [], laggards: [] };
   }
-  let positive = 0;
-  let negative = 0;
-  for (const ticker of universe) {
-    if (ticker.changePct > 0) positive += 1;
-    else if (ticker.changePct < 0) negative += 1;
-  }
+  const { gainers, losers } = getTopAndBottomTickers(universe, 5);
   return {
     available: true,
     positiveLabel: String(positive),
     negativeLabel: String(negative),
-    leaders: getTopTickers(universe, 'gainers', 5),
-    laggards: getTopTickers(universe, 'losers', 5),
+    leaders: gainers,
+    laggards: losers,
   };
 }
 
@@ -113,6 +117,33 @@ function buildMarketSummary(tickers: HomePresentationInput['tickers']): HomeMark
     btcHighLabel: btc ? above(btc.high24h) : '--',
     btcLowLabel: btc ? above(btc.low24h) : '--',
   };
+}
+
+const sameRanking = (held: readonly MarketTicker[], next: readonly MarketTicker[]) =>
+  held.length === next.length &&
+  held.every(
+    (ticker, index) =>
+      ticker.symbol === next[index]!.symbol &&
+      ticker.changePct.toFixed(2) === next[index]!.changePct.toFixed(2),
+  );
+
+/** Whether two breadths show the same: the counts and each ranked symbol with its change as shown. */
+export function sameHomeBreadth(held: HomeBreadth, next: HomeBreadth): boolean {
+  return (
+    held.available === next.available &&
+    held.positiveLabel === next.positiveLabel &&
+    held.negativeLabel === next.negativeLabel &&
+    sameRanking(held.leaders, next.leaders) &&
+    sameRanking(held.laggards, next.laggards)
+  );
+}
+
+export function sameHomeMarketSummary(held: HomeMarketSummary, next: HomeMarketSummary): boolean {
+  return (
+    held.volumeLabel === next.volumeLabel &&
+    held.btcHighLabel === next.btcHighLabel &&
+    held.btcLowLabel === next.btcLowLabel
+  );
 }
 
 /** The labels and flags of the home tab; pure, called at every render. */

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -100,10 +100,59 @@ export function MarketDetailPanel({
     if (precisionError) void precisionRefresh();
   }, [refresh, precisionError, precisionRefresh]);
 
-  const selectInterval = (next: MarketInterval) => {
+  // A ticker frame changes the quote alone: the interval row, the toggles and the chart are kept.
+  const selectInterval = useCallback((next: MarketInterval) => {
     setSelectedInterval(next);
     if (isMoreInterval(next)) setMoreOpen(false);
-  };
+  }, []);
+  const toggleMore = useCallback(() => setMoreOpen((open) => !open), []);
+  const openDetails = useCallback(() => setDetailsOpen(true), []);
+  const togglePrimary = useCallback(
+    (id: string) => setPrimary((selection) => toggleIndicator(selection, id)),
+    [],
+  );
+  const toggleSecondary = useCallback(
+    (id: string) => setSecondary((selection) => toggleIndicator(selection, id)),
+    [],
+  );
+
+  const intervalRow = useMemo(
+    () => (
+      <MarketIntervalRow
+        interval={interval}
+        moreOpen={moreOpen}
+        onSelect={selectInterval}
+        onToggleMore={toggleMore}
+      />
+    ),
+    [interval, moreOpen, selectInterval, toggleMore],
+  );
+  const baseAsset = getMarketAsset(symbol);
+  const chart = useMemo(
+    () => (
+      <MarketProfessionalChart
+        key={chartKey}
+        candles={detail.candles}
+        baseAsset={baseAsset}
+        priceDecimals={precision.priceDecimals}
+        primary={primary}
+        secondary={secondary}
+        onInteractionChange={onChartInteraction}
+      />
+    ),
+    [chartKey, detail.candles, baseAsset, precision.priceDecimals, primary, secondary, onChartInteraction],
+  );
+  const toggles = useMemo(
+    () => (
+      <MarketIndicatorToggles
+        primary={primary}
+        secondary={secondary}
+        onTogglePrimary={togglePrimary}
+        onToggleSecondary={toggleSecondary}
+      />
+    ),
+    [primary, secondary, togglePrimary, toggleSecondary],
+  );
 
   const body = (
     <>
@@ -112,35 +161,17 @@ export function MarketDetailPanel({
         ticker={detail.ticker}
         decimals={decimals}
         status={detail.status}
-        onOpenDetails={() => setDetailsOpen(true)}
+        onOpenDetails={openDetails}
       />
       {favourite.error && !embedded ? (
         <Text accessibilityRole="alert" style={styles.favouriteError}>
           {favourite.error}
         </Text>
       ) : null}
-      <MarketIntervalRow
-        interval={interval}
-        moreOpen={moreOpen}
-        onSelect={selectInterval}
-        onToggleMore={() => setMoreOpen((open) => !open)}
-      />
+      {intervalRow}
       <View>
-        <MarketProfessionalChart
-          key={chartKey}
-          candles={detail.candles}
-          baseAsset={getMarketAsset(symbol)}
-          priceDecimals={precision.priceDecimals}
-          primary={primary}
-          secondary={secondary}
-          onInteractionChange={onChartInteraction}
-        />
-        <MarketIndicatorToggles
-          primary={primary}
-          secondary={secondary}
-          onTogglePrimary={(id) => setPrimary((selection) => toggleIndicator(selection, id))}
-          onToggleSecondary={(id) => setSecondary((selection) => toggleIndicator(selection, id))}
-        />
+        {chart}
+        {toggles}
       </View>
       {detail.error ? (
         <Pressable
@@ -161,6 +192,57 @@ export function MarketDetailPanel({
         />
       ) : null}
     </>
+  );
+
+  const { selected: favouriteSelected, busy: favouriteBusy, toggle: toggleFavourite } = favourite;
+  const header = useMemo(
+    () =>
+      embedded ? null : (
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            hitSlop={8}
+            onPress={() => (router.canGoBack() ? router.back() : router.replace('/market'))}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="chevron-back" size={24} color={colors.primary} />
+          </Pressable>
+          <DocumentTitle title={getMarketDisplaySymbol(symbol)} />
+          <View style={styles.titleBox}>
+            <Text {...headingProps(1)} style={styles.title} numberOfLines={1}>
+              {getMarketDisplaySymbol(symbol)}
+            </Text>
+            <Text style={styles.badge}>永续</Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={favouriteSelected ? '取消自选' : '加入自选'}
+            {...toggleButtonState(favouriteSelected)}
+            aria-disabled={favouriteBusy}
+            disabled={favouriteBusy}
+            hitSlop={8}
+            onPress={toggleFavourite}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons
+              name={favouriteSelected ? 'star' : 'star-outline'}
+              size={22}
+              color={favouriteSelected ? colors.accentText : colors.muted}
+            />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="刷新行情"
+            hitSlop={8}
+            onPress={retry}
+            style={({ pressed }) => pressed && styles.pressed}
+          >
+            <Ionicons name="refresh" size={22} color={colors.primary} />
+          </Pressable>
+        </View>
+      ),
+    [embedded, styles, colors, router, symbol, favouriteSelected, favouriteBusy, toggleFavourite, retry],
   );
 
   if (embedded) {
@@ -187,49 +269,7 @@ export function MarketDetailPanel({
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          hitSlop={8}
-          onPress={() => (router.canGoBack() ? router.back() : router.replace('/market'))}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="chevron-back" size={24} color={colors.primary} />
-        </Pressable>
-        <DocumentTitle title={getMarketDisplaySymbol(symbol)} />
-        <View style={styles.titleBox}>
-          <Text {...headingProps(1)} style={styles.title} numberOfLines={1}>
-            {getMarketDisplaySymbol(symbol)}
-          </Text>
-          <Text style={styles.badge}>永续</Text>
-        </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          {...toggleButtonState(favourite.selected)}
-          aria-disabled={favourite.busy}
-          disabled={favourite.busy}
-          hitSlop={8}
-          onPress={favourite.toggle}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons
-            name={favourite.selected ? 'star' : 'star-outline'}
-            size={22}
-            color={favourite.selected ? colors.accentText : colors.muted}
-          />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="刷新行情"
-          hitSlop={8}
-          onPress={retry}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Ionicons name="refresh" size={22} color={colors.primary} />
-        </Pressable>
-      </View>
+      {header}
       <ScrollView
         scrollEnabled={nextScrollEnabled(chartTouched)}
         showsVerticalScrollIndicator={false}

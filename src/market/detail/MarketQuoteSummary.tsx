@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { useFittedFontSize } from '@/design/kit/useFittedFontSize';
 import { fontFamilies, pressedOpacity, spacing, typography } from '@/design/tokens';
 import { getMarketAsset } from '@/market/data/marketSymbols';
 import type { MarketTicker } from '@/market/data/marketTypes';
@@ -26,7 +27,7 @@ export type MarketQuoteSummaryProps = {
 const PRICE_MIN_SCALE = 4 / 9;
 
 /** The latest price with its change, and the 24-hour figures that open the details dialog. */
-export function MarketQuoteSummary({
+export const MarketQuoteSummary = memo(function MarketQuoteSummary({
   symbol,
   ticker,
   decimals,
@@ -36,6 +37,7 @@ export function MarketQuoteSummary({
   const styles = useStyles();
   const [width, setWidth] = useState(0);
   const price = formatMarketPrice(ticker?.price, decimals);
+  const fit = useFittedFontSize<Text>(price, getPriceFontSize(width, price), PRICE_MIN_SCALE);
   const change = getMarketChangePresentation(ticker ? { ...ticker, priceDecimals: decimals } : null);
   const statusLine = getMarketStatusLine(status);
   const stats: [string, string][] = [
@@ -49,7 +51,8 @@ export function MarketQuoteSummary({
       <View style={styles.priceBlock} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
         <Text style={styles.caption}>最新价 (USDT)</Text>
         <Text
-          style={[styles.price, { fontSize: getPriceFontSize(width, price) }]}
+          ref={fit.ref}
+          style={[styles.price, { fontSize: fit.fontSize }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={PRICE_MIN_SCALE}
@@ -82,7 +85,7 @@ export function MarketQuoteSummary({
       </Pressable>
     </View>
   );
-}
+});
 
 const useStyles = createThemedStyles((colors) => ({
   row: { flexDirection: 'row', gap: spacing.md, alignItems: 'flex-start' },

@@ -17,6 +17,19 @@ export type CoinIconProps = {
   size?: number;
 };
 
+// Icons that failed, for every coin avatar: a list row recycled for a coin whose icon failed shows the
+// fallback at once instead of asking again. A failure is tried again after a while.
+const FAILED_ICON_RETRY_MS = 5 * 60_000;
+const failedIcons = new Map<string, number>();
+
+function iconFailed(key: string): boolean {
+  const at = failedIcons.get(key);
+  if (at === undefined) return false;
+  if (Date.now() - at < FAILED_ICON_RETRY_MS) return true;
+  failedIcons.delete(key);
+  return false;
+}
+
 /** The round coin avatar: the remote icon, or a coloured circle with the asset's first letters. */
 function CoinIconView({ asset, size = 34 }: CoinIconProps) {
   const colors = useThemeColors();
@@ -25,13 +38,16 @@ function CoinIconView({ asset, size = 34 }: CoinIconProps) {
   const url = getCoinIconUrl(key);
   const circle = { width: size, height: size, borderRadius: size / 2 };
 
-  if (url && failedKey !== key) {
+  if (url && failedKey !== key && !iconFailed(key)) {
     return (
       <Image
         source={{ uri: url }}
         style={[circle, { backgroundColor: colors.subtle }]}
         accessibilityLabel={`${asset} 图标`}
-        onError={() => setFailedKey(key)}
+        onError={() => {
+          failedIcons.set(key, Date.now());
+          setFailedKey(key);
+        }}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { createMarketUniverse, type MarketUniverseState } from './marketUniverse';
 import { useAppForeground } from '@/core/async/useAppForeground';
@@ -11,6 +11,10 @@ export type { MarketUniverseState } from './marketUniverse';
  */
 export function useMarketUniverse(enabled = true): MarketUniverseState {
   const [universe] = useState(createMarketUniverse);
+  const [state, setState] = useState(universe.getState);
+  // A new state draws as a transition: not inside the socket's message handler, and in slices that leave
+  // the frames to the browser, however much of the screen follows the market.
+  useEffect(() => universe.subscribe(() => startTransition(() => setState(universe.getState()))), [universe]);
   const foreground = useAppForeground();
   const live = enabled && foreground;
   useEffect(() => {
@@ -18,5 +22,5 @@ export function useMarketUniverse(enabled = true): MarketUniverseState {
     universe.start();
     return () => universe.stop();
   }, [live, universe]);
-  return useSyncExternalStore(universe.subscribe, universe.getState, universe.getState);
+  return state;
 }

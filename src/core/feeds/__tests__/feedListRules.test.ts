@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import {
   filterMessages,
   filterSortedMessages,
@@ -5,6 +7,7 @@ import {
   getLatestMessages,
   getMessageTimeKey,
   getTodayResultLabel,
+  getTopAndBottomTickers,
   getTopTickers,
 } from '../feedListRules';
 
@@ -104,6 +107,26 @@ describe('getTopTickers', () => {
     expect(getTopTickers(tickers, 'losers').map((t) => t.s)).toEqual(['B', 'F']);
     expect(getTopTickers(tickers, 'gainers', 1).map((t) => t.s)).toEqual(['D']);
     expect(getTopTickers(tickers, 'gainers', -3)).toEqual([]);
+  });
+
+  // The one-pass ranking against filtering and a stable sort, with many equal changes.
+  it('ranks as a stable sort of the rising and the falling tickers does', () => {
+    const bySort = (list: { changePct: number }[], gainers: boolean, limit: number) =>
+      list
+        .filter((t) => (gainers ? t.changePct > 0 : t.changePct < 0))
+        .sort((a, b) => (gainers ? b.changePct - a.changePct : a.changePct - b.changePct))
+        .slice(0, Math.max(0, limit));
+    fc.assert(
+      fc.property(
+        fc.array(fc.record({ changePct: fc.integer({ min: -4, max: 4 }), id: fc.nat() }), { maxLength: 60 }),
+        fc.integer({ min: -1, max: 8 }),
+        (list, limit) => {
+          const both = getTopAndBottomTickers(list, limit);
+          expect(both.gainers).toEqual(bySort(list, true, limit));
+          expect(both.losers).toEqual(bySort(list, false, limit));
+        },
+      ),
+    );
   });
 });
 

@@ -69,6 +69,19 @@ describe('CoinIcon', () => {
     expect(screen.getByText('SH')).toBeTruthy();
   });
 
+  it('asks no coin again whose icon failed in another avatar, as a recycled list row is', () => {
+    const first = render(<CoinIcon asset="DOGE" />);
+    fireEvent(screen.getByLabelText('DOGE 图标'), 'error');
+    first.unmount();
+    const { rerender } = render(<CoinIcon asset="XRP" />);
+    fireEvent(screen.getByLabelText('XRP 图标'), 'error');
+    rerender(<CoinIcon asset="ADA" />);
+    expect(screen.getByLabelText('ADA 图标')).toBeTruthy();
+    rerender(<CoinIcon asset="DOGE" />);
+    expect(screen.queryByLabelText('DOGE 图标')).toBeNull();
+    expect(screen.getByText('DO')).toBeTruthy();
+  });
+
   it('shows the fallback without a request for an asset whose key may not go into a URL', () => {
     render(<CoinIcon asset="币安" />);
     expect(screen.queryByLabelText('币安 图标')).toBeNull();
