@@ -43,6 +43,8 @@ export type ResourceOptions<T> = {
   clearOnRead?: boolean;
   /** With `clearOnRead`: a poll too starts from the empty record and shows loading, like a first read. */
   pollFromEmpty?: boolean;
+  /** A stop drops held data and error too: a later start under the same key begins from nothing. */
+  clearOnStop?: boolean;
   /**
    * A fixed period in milliseconds: a read at once on start, then a tick every period counted from the
    * start, whatever the reads take (`nextDelay` is not used). A tick or a reload while a read runs joins
@@ -68,7 +70,10 @@ export type ResourceStore<T> = {
   subscribe(listener: () => void): () => void;
   /** Reads under this key; nothing happens when it already runs under it. Another key drops held data. */
   start(key: string): void;
-  /** Drops the read in flight and the next poll; held data stays for a later start with the same key. */
+  /**
+   * Drops the read in flight and the next poll; held data stays for a later start with the same key
+   * (unless `clearOnStop`).
+   */
   stop(): void;
   /**
    * Reads again at once while started; settles when that read ends (or at once when stopped). With `key`,
@@ -246,7 +251,10 @@ export function createResourceStore<T>(initial: ResourceOptions<T>): ResourceSto
       running = false;
       cancel();
       stopTicks();
-      set({ generation: state.generation + 1, loading: false });
+      if (options.clearOnStop) {
+        failures = 0;
+        set({ generation: state.generation + 1, loading: false, data: undefined, error: undefined });
+      } else set({ generation: state.generation + 1, loading: false });
     },
     reload(key) {
       if (!running || (key !== undefined && state.key !== key)) return Promise.resolve();

@@ -1,14 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
 import { useApp } from '@/core/app/AppProvider';
 import type { AccessTier } from '@/core/app/types';
+import type { ResourceStore } from '@/core/async/resourceStore';
+import { useResourceStore } from '@/core/async/useResource';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import type { Signal } from '@/core/types';
 
-/** Everything the page loads belongs to one account, session and signal. */
-type Scope = { identityKey: string; generation: number; id: string };
-
-type HeldLoad = { scope: Scope; signal: Signal | null; loading: boolean; error: string | null };
+/** What a load holds for its scope (the account, session and signal in the store's key). */
+type HeldLoad = { signal: Signal | null; error: string | null };
 
 export type SignalDetailState = {
   accessTier: AccessTier;
@@ -25,10 +25,6 @@ export type SignalDetailState = {
 const LOAD_FAILED = '暂时无法载入信号';
 const IDENTITY_UNKNOWN = '账号验证失败，请返回后重试。';
 
-function sameScope(a: Scope | null | undefined, b: Scope | null): boolean {
-  return !!a && !!b && a.identityKey === b.identityKey && a.generation === b.generation && a.id === b.id;
-}
-
 /** A refusal that takes the signal away: signed out, not allowed, or gone. */
 function removesSignal(error: unknown): boolean {
   const status = Number((error as { status?: unknown } | null)?.status);
@@ -36,8 +32,9 @@ function removesSignal(error: unknown): boolean {
 }
 
 /**
- * One signal for the detail page: the feed's copy at once, then the server's. A load applies its outcome
- * only while it is the newest one and the account and session it began with are still current.
+ * One signal for the detail page: the feed's copy at once, then the server's. Loads are read under the
+ * scope's key, so an answer of another account, session or signal, or one a newer load superseded, is
+ * dropped; nothing is kept while the member is locked out.
  */
 export function useSignalDetail(id: string): SignalDetailState {
   const { authState, accessTier, signals, getSignal, error: appError } = useApp();
@@ -46,88 +43,63 @@ export function useSignalDetail(id: string): SignalDetailState {
   const member = accessTier === 'MEMBER_SUBSCRIBED';
   const current =
     !!identityKey && isCurrentIdentity(identityKey) && isCurrentSessionGeneration(sessionGeneration);
-  const scope = useMemo<Scope | null>(
-    () => (identityKey ? { identityKey, generation: sessionGeneration, id } : null),
-    [identityKey, sessionGeneration, id],
-  );
+  const scopeKey = identityKey ? `${identityKey}\u0000${sessionGeneration}\u0000${id}` : '';
+  const key = id && identityKey && member ? scopeKey : null;
 
   const feedCopy = useMemo(
     () => (member && current && id ? (signals.find((signal) => signal.id === id) ?? null) : null),
     [member, current, id, signals],
   );
 
-  const [held, setHeld] = useState<HeldLoad | null>(null);
-  const counter = useRef(0);
-
-  const load = useCallback(() => {
-    if (!id || !identityKey || !member || !scope) return;
-    counter.current += 1;
-    const ticket = counter.current;
-    const stillCurrent = () =>
-      counter.current === ticket &&
-      isCurrentIdentity(identityKey) &&
-      isCurrentSessionGeneration(sessionGeneration);
-    if (!stillCurrent()) return;
-    // The copy on screen until the answer: this scope's last one, else the feed's.
-    const previous = (before: HeldLoad | null) =>
-      (sameScope(before?.scope, scope) ? before?.signal : null) ?? feedCopy;
-    setHeld((before) => ({ scope, signal: previous(before), loading: true, error: null }));
-    getSignal(id).then(
-      (signal) => {
-        if (stillCurrent()) setHeld({ scope, signal: signal ?? null, loading: false, error: null });
-      },
-      (failure: unknown) => {
-        if (!stillCurrent()) return;
-        setHeld((before) => ({
-          scope,
-          signal: removesSignal(failure) ? null : previous(before),
-          loading: false,
+  const store: ResourceStore<HeldLoad> = useResourceStore<HeldLoad>({
+    // A lock-out drops what the page held: the next load starts from the feed's copy.
+    clearOnStop: true,
+    read: async (_key, scope) => {
+      // The copy on screen until the answer: this scope's last one, else the feed's.
+      const previous = store.getState().data?.signal ?? feedCopy;
+      scope.show({ signal: previous, error: null });
+      try {
+        return { signal: (await getSignal(id)) ?? null, error: null };
+      } catch (failure) {
+        return {
+          signal: removesSignal(failure) ? null : previous,
           error: failure instanceof Error ? failure.message : LOAD_FAILED,
-        }));
-      },
-    );
-  }, [
-    id,
-    identityKey,
-    member,
-    scope,
-    feedCopy,
-    getSignal,
-    sessionGeneration,
-    isCurrentIdentity,
-    isCurrentSessionGeneration,
-  ]);
+        };
+      }
+    },
+  });
 
   useEffect(() => {
+    if (key === null) {
+      store.stop();
+      return undefined;
+    }
     let live = true;
     // After the rendering work now in progress, so a burst of changes in one pass loads once.
     void Promise.resolve().then(() => {
-      if (live) load();
+      if (!live) return;
+      // Reads again while reading under this key already, else starts under it.
+      void store.reload(key);
+      store.start(key);
     });
     return () => {
       live = false;
-      counter.current += 1;
     };
-    // `load` is new whenever the tier, the feed's copy, `getSignal`, the id, the account or the session is.
-  }, [load]);
+    // The feed's copy and `getSignal` are read again when they change, under the same key.
+  }, [store, key, feedCopy, getSignal]);
+  useEffect(() => () => store.stop(), [store]);
 
-  // A load of another scope, or any while the member is locked out, is not shown and not kept.
-  const heldNow = held && member && sameScope(held.scope, scope) ? held : null;
-  if (held && !heldNow) setHeld(null);
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const held = key !== null && state.key === key ? state.data : undefined;
 
-  const signal = heldNow && current ? heldNow.signal : feedCopy;
-  const loading = identityLoading || (!!identityKey && (!heldNow || heldNow.loading));
+  const signal = held && current ? held.signal : feedCopy;
+  const loading = identityLoading || (!!identityKey && (!held || state.loading));
   const error =
-    heldNow?.error || appError || (!identityLoading && !identityKey ? IDENTITY_UNKNOWN : null) || null;
+    held?.error || appError || (!identityLoading && !identityKey ? IDENTITY_UNKNOWN : null) || null;
 
-  return {
-    accessTier,
-    identityKey,
-    scopeKey: scope ? `${scope.identityKey}\u0000${scope.generation}\u0000${scope.id}` : '',
-    signal,
-    loading,
-    error,
-    isCurrentIdentity,
-    reload: load,
-  };
+  const reload = useCallback(() => {
+    if (key !== null) void store.reload(key);
+  }, [store, key]);
+
+  return { accessTier, identityKey, scopeKey, signal, loading, error, isCurrentIdentity, reload };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, 
 import type { View } from 'react-native';
 
 import type { AuthState, SubscriptionIdentity } from '@/core/app/types';
+import { createRequestSlot } from '@/core/async/requestSlot';
 import type { TodaySummary } from '@/core/types';
 import { formatAccountId } from '@/accounts/membership/membershipPresentation';
 import { shareSheet } from '@/platform/shareSheet';
@@ -50,7 +51,8 @@ export type HomeShare = {
 export function useHomeShare(input: HomeShareInput): HomeShare {
   const { focused, authState, loading, membership, identity, presentation, todaySummary, posterRef } = input;
   const [session, dispatch] = useReducer(reduceHomeShareSession, undefined, createHomeShareSessionState);
-  const counter = useRef(0);
+  // The generations of the share requests: a request's end moves them on only while it is the latest.
+  const [requests] = useState(() => createRequestSlot<string>());
   const [pending, setPending] = useState<PendingFeedback | null>(null);
 
   const activeIdentity = getActiveHomeShareIdentity({
@@ -87,18 +89,18 @@ export function useHomeShare(input: HomeShareInput): HomeShare {
 
   useEffect(() => {
     if (!focused || !shareIdentity) {
-      counter.current += 1;
-      dispatch({ type: 'INVALIDATE', generation: counter.current });
+      requests.invalidate();
+      dispatch({ type: 'INVALIDATE', generation: requests.generation() });
       return;
     }
-    counter.current += 1;
-    const request = { generation: counter.current, identityKey: shareIdentity };
+    const ticket = requests.begin(shareIdentity);
+    const request = { generation: ticket.generation, identityKey: shareIdentity };
     dispatch({ type: 'BEGIN', request });
     return () => {
-      counter.current = Math.max(counter.current, request.generation + 1);
+      if (requests.isCurrent(ticket)) requests.invalidate();
       dispatch({ type: 'INVALIDATE', generation: request.generation + 1, request });
     };
-  }, [focused, shareIdentity]);
+  }, [requests, focused, shareIdentity]);
 
   const share = useCallback(() => {
     const now = latest.current;

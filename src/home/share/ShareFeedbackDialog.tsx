@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAction } from '@/core/async/useAction';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -41,28 +42,20 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const colors = useThemeColors();
-  const [copy, setCopy] = useState<CopyState>('idle');
-  const attempt = useRef(0);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const onCopy = async () => {
-    if (copy === 'copying' || feedback.text === undefined) return;
-    attempt.current += 1;
-    const mine = attempt.current;
-    setCopy('copying');
+  const [copied, setCopied] = useState<CopyState>('idle');
+  // One copy at a time; one that settles after the dialog closed changes nothing.
+  const copier = useAction(async ({ isCurrent }, text: string) => {
     let next: CopyState = 'copied';
     try {
-      await copyShareText(feedback.text);
+      await copyShareText(text);
     } catch {
       next = 'failed';
     }
-    if (shown.current && mine === attempt.current) setCopy(next);
+    if (isCurrent()) setCopied(next);
+  });
+  const copy: CopyState = copier.busy ? 'copying' : copied;
+  const onCopy = () => {
+    if (feedback.text !== undefined) void copier.run(feedback.text);
   };
 
   return (

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ApiError } from '@/core/api/ApiError';
 import type { AccountOverview, BinanceBinding, PnlDay } from '@/core/api/endpoints/exchangeAccount';
+import { createLatestOnly } from '@/core/async/latestOnly';
 import { useAction } from '@/core/async/useAction';
 import { systemAlert } from '@/platform/systemAlert';
 
@@ -29,18 +30,10 @@ export function useBinanceAccount() {
   const [consent, setConsent] = useState<BinanceConsent>(NO_CONSENT);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  // Moves on with every month and at unmount: an answer of another load is dropped.
-  const load = useRef(0);
+  // Several loads and both actions fill the same fields, so the page keeps them itself; a load is current
+  // until the next month's load or the unmount.
+  const [loads] = useState(createLatestOnly);
   const shownMonth = useRef(month);
-  const open = useRef(true);
-
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      load.current += 1;
-    };
-  }, []);
 
   const readPnl = useCallback(async (forMonth: string, isCurrent: () => boolean) => {
     let next: PnlDay[] = [];
@@ -53,10 +46,8 @@ export function useBinanceAccount() {
   }, []);
 
   useEffect(() => {
-    load.current += 1;
-    const mine = load.current;
+    const { isCurrent } = loads.next();
     shownMonth.current = month;
-    const isCurrent = () => open.current && load.current === mine;
     void (async () => {
       try {
         const read = await exchangeAccountApi.getBinding();
@@ -76,12 +67,12 @@ export function useBinanceAccount() {
         if (isCurrent()) setLoading(false);
       }
     })();
-  }, [month, readPnl]);
+    return () => loads.invalidate();
+  }, [loads, month, readPnl]);
 
-  const submit = useAction(async (context) => {
+  const submit = useAction(async ({ isCurrent }) => {
     setError(null);
     const forMonth = shownMonth.current;
-    const isCurrent = () => open.current && context.isCurrent();
     try {
       const bound = await exchangeAccountApi.bind({
         apiKey: apiKey.trim(),
@@ -99,56 +90,53 @@ export function useBinanceAccount() {
       if (isCurrent()) setError(errorText(failure));
     } finally {
       // Never kept: a wrong key is typed again.
-      if (open.current) {
-        setApiKey('');
-        setApiSecret('');
-      }
+      setApiKey('');
+      setApiSecret('');
     }
   });
 
-  const unlinkNow = useAction(async (context) => {
+  const unlinkNow = useAction(async ({ isCurrent }) => {
     try {
       await exchangeAccountApi.unbind();
-      if (!open.current || !context.isCurrent()) return;
+      if (!isCurrent()) return;
       setBinding({ connected: false });
       setOverview(UNBOUND_OVERVIEW);
       setDays([]);
     } catch (failure) {
-      if (open.current && context.isCurrent()) setError(errorText(failure));
+      if (isCurrent()) setError(errorText(failure));
     }
   });
 
   const busy = submit.busy || unlinkNow.busy;
   const runUnlink = unlinkNow.run;
 
-  const confirming = useRef(false);
+  // Open until the question is answered: a second tap meanwhile asks nothing.
+  const confirmUnlink = useAction(
+    () =>
+      new Promise<void>((answered) => {
+        systemAlert.alert(
+          '解绑 Binance API？',
+          '解绑后 Quorvelane 将停止读取账户数据，并由服务端撤销保存的连接。',
+          [
+            { text: '取消', style: 'cancel', onPress: () => answered() },
+            {
+              text: '解绑',
+              style: 'destructive',
+              onPress: () => {
+                answered();
+                void runUnlink();
+              },
+            },
+          ],
+        );
+      }),
+  );
+  const askUnlink = confirmUnlink.run;
   const unlink = useCallback(() => {
     // A second tap while the question is open or the first unlink runs would send a second DELETE, whose
     // failure would land after the first one's success.
-    if (busy || confirming.current) return;
-    confirming.current = true;
-    systemAlert.alert(
-      '解绑 Binance API？',
-      '解绑后 Quorvelane 将停止读取账户数据，并由服务端撤销保存的连接。',
-      [
-        {
-          text: '取消',
-          style: 'cancel',
-          onPress: () => {
-            confirming.current = false;
-          },
-        },
-        {
-          text: '解绑',
-          style: 'destructive',
-          onPress: () => {
-            confirming.current = false;
-            void runUnlink();
-          },
-        },
-      ],
-    );
-  }, [busy, runUnlink]);
+    if (!busy) void askUnlink();
+  }, [busy, askUnlink]);
 
   return {
     loading,

@@ -9,6 +9,7 @@ function setup(
     nextDelay?: (outcome: ReadOutcome<string>) => number | null;
     clearOnRead?: boolean;
     pollFromEmpty?: boolean;
+    clearOnStop?: boolean;
   } = {},
 ) {
   const calls: Call[] = [];
@@ -72,6 +73,32 @@ describe('resource store', () => {
     store.stop();
     store.start('b');
     expect(store.getState()).toMatchObject({ key: 'b', data: undefined });
+  });
+
+  it('starts from nothing after a stop when told to, the same key included', async () => {
+    const failures: number[] = [];
+    const { store, calls } = setup({
+      clearOnStop: true,
+      nextDelay: (outcome) => {
+        if (!outcome.ok) failures.push(outcome.failures);
+        return null;
+      },
+    });
+    store.start('a');
+    calls[0]!.answer.resolve('a1');
+    await settle();
+    void store.reload();
+    calls[1]!.answer.reject(new Error('down'));
+    await settle();
+    expect(store.getState()).toMatchObject({ data: 'a1', loading: false });
+    store.stop();
+    expect(store.getState()).toMatchObject({ key: 'a', data: undefined, error: undefined, loading: false });
+    store.start('a');
+    expect(store.getState()).toMatchObject({ key: 'a', data: undefined, loading: true });
+    calls[2]!.answer.reject(new Error('down again'));
+    await settle();
+    // The failure before the stop is not counted on.
+    expect(failures).toEqual([1, 1]);
   });
 
   it('keeps the last data on a failure, or starts empty at every read when told to', async () => {

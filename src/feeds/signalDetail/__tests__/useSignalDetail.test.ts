@@ -192,6 +192,28 @@ describe('useSignalDetail', () => {
     expect(hook.result.current.signal).toBeNull();
   });
 
+  it('starts from the feed copy again when the member comes back, not from what it held before', async () => {
+    const { calls, getSignal } = heldAnswers();
+    resetApp({
+      authState: 'SIGNED_IN',
+      accessTier: 'MEMBER_SUBSCRIBED',
+      signals: [record('s1', 'feed')],
+      getSignal,
+    });
+    const hook = renderHook(() => useSignalDetail('s1'));
+    await settle();
+    await act(async () => calls[0]!.answer.resolve(record('s1', 'server')));
+    setApp({ accessTier: 'MEMBER_EXPIRED' });
+    await settle();
+    setApp({ accessTier: 'MEMBER_SUBSCRIBED' });
+    expect(hook.result.current).toMatchObject({ signal: { stage: 'feed' }, loading: true });
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(hook.result.current).toMatchObject({ signal: { stage: 'feed' }, loading: true });
+    await act(async () => calls[1]!.answer.resolve(record('s1', 'server again')));
+    expect(hook.result.current.signal?.stage).toBe('server again');
+  });
+
   it('gives the account error when the identity is not known, and loads nothing without an id', async () => {
     const { calls, getSignal } = heldAnswers();
     mockIdentity = { identityKey: null, sessionGeneration: 1, identityLoading: false };

@@ -161,6 +161,23 @@ describe('HomeScreen share', () => {
     expect(screen.queryByTestId('share-feedback')).toBeNull();
   });
 
+  it('ends silently when the tab comes back into focus before the capture ends', async () => {
+    const capture = deferred<{ uri: string }>();
+    sheet.capture = () => capture.promise;
+    sheet.text = async () => Promise.reject(new Error('no share'));
+    await openHome();
+    await tapShare();
+    fireEvent.press(screen.getByRole('button', { name: '查看行情' }));
+    expect(await screen.findByText('行情页')).toBeTruthy();
+    act(() => router.back());
+    await flush();
+    expect(screen.getByRole('button', { name: '分享今日结果' })).toBeTruthy();
+    await act(async () => capture.reject(new Error('late')));
+    await flush();
+    expect(sheet.stepsCalled()).toEqual(['isAvailable', 'captureView']);
+    expect(screen.queryByTestId('share-feedback')).toBeNull();
+  });
+
   it('hides the open dialog at a token refresh', async () => {
     sheet.available = async () => false;
     sheet.text = async () => Promise.reject(new Error('no share'));

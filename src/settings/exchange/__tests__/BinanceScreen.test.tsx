@@ -198,6 +198,18 @@ describe('BinanceScreen', () => {
     for (const row of CONSENT_ROWS) expect(screen.getByRole('checkbox', { name: row.label })).toBeChecked();
   });
 
+  it('asks again after the question was cancelled, and unlinks nothing for it', async () => {
+    api.getBinding.mockResolvedValue(CONNECTED);
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '解绑并删除连接' }));
+    act(() => systemAlert.pressButton('取消'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: '解绑并删除连接' }));
+    expect(systemAlert.shown).toHaveLength(2);
+    expect(systemAlert.current()).toMatchObject({ title: '解绑 Binance API？' });
+    expect(api.unbind).not.toHaveBeenCalled();
+  });
+
   it('shows the service text for a failure that is no ApiError, and keeps it over a later good load', async () => {
     api.getBinding
       .mockRejectedValueOnce(new TypeError('Network request failed'))
