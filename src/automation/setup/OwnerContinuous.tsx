@@ -2,6 +2,7 @@
 import { Button } from '@/design/kit/Button';
 
 import { localDateTime } from '../shared/automationTime';
+import { isClosedLedgerRun } from '../shared/statusRecord';
 import { continuousEntryAlert, continuousRunLabel, continuousStatusLine } from './authorizationRules';
 import { Block, Line } from './AuthorizationText';
 import { type OwnerContinuousProps, useOwnerContinuous } from './useOwnerContinuous';
@@ -81,9 +82,7 @@ export function OwnerContinuous(props: OwnerContinuousProps) {
       {run !== null ? (
         <Line>{`最近执行检查 ${localDateTime(run.at)} · ${continuousRunLabel(run)}`}</Line>
       ) : null}
-      {typeof run?.status === 'string' && run.status.startsWith('CLOSED_LEDGER_') ? (
-        <Line>账本核对截至该记录时点，费用可能后续修订。</Line>
-      ) : null}
+      {isClosedLedgerRun(run) ? <Line>账本核对截至该记录时点，费用可能后续修订。</Line> : null}
       {action}
       {view.message !== '' ? <Line alert>{view.message}</Line> : null}
       <Button label="刷新运行状态" variant="secondary" disabled={view.busy} onPress={props.onRefresh} />
