@@ -26,7 +26,7 @@ export function OwnerContinuous(props: OwnerContinuousProps) {
             : '本人持续运行授权已确认，执行服务尚未启用。'}
       </Line>
     );
-  } else if (view.grantValid && status?.status !== 'PAUSED') {
+  } else if (view.grantValid && !view.paused) {
     action = null;
   } else if (challenge !== null) {
     action = (
@@ -74,8 +74,7 @@ export function OwnerContinuous(props: OwnerContinuousProps) {
       {status && confirmation === null && challenge === null ? (
         <Line>{continuousStatusLine(status, view.now)}</Line>
       ) : null}
-      {(view.grantValid || confirmation !== null || status?.hasManagedPositions === true) &&
-      !view.recentReceipt ? (
+      {(view.grantValid || confirmation !== null || view.managing) && !view.recentReceipt ? (
         <Line>尚无近期执行回执，执行状态待核对。</Line>
       ) : null}
       {alert !== null ? <Line alert>{alert}</Line> : null}
