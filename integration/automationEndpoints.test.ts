@@ -9,7 +9,7 @@ import {
   type MemberLedgerHistory,
 } from '@/core/api/endpoints/automation';
 import type { Session } from '@/core/session/types';
-import { automationLinkKey, validAccount } from '@/automation/home/automationHomeRules';
+import { automationLinkKey, validCopyTabBalance } from '@/automation/shared/statusRecord';
 import { checkLedgerHistory, joinLedgerPage } from '@/automation/ledger/ledgerRules';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
@@ -58,7 +58,7 @@ describe('automation endpoints against the app API peer', () => {
     const api = await signedIn('member@quorvelane.test');
     const first = await api.status();
     expect(automationLinkKey(first)).not.toBeNull();
-    expect(validAccount(await api.account(), Date.now())).toBe(true);
+    expect(validCopyTabBalance(await api.account(), Date.now())).toBe(true);
     expect(automationLinkKey(await api.status())).toBe(automationLinkKey(first));
   });
 

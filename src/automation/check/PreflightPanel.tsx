@@ -7,16 +7,8 @@ import { Disclosure } from '@/design/kit/Disclosure';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { radius, spacing, typography } from '@/design/tokens';
 
-import { checkTimeText } from './capitalFormat';
-import {
-  buildPreflightNotices,
-  hasOnlyDeferredMarketCost,
-  preflightCheckMessage,
-  preflightCheckStatus,
-  preflightCheckTitle,
-  simplePreflightStatus,
-} from './preflightRules';
-import { preflightLastFailure } from './preflightResult';
+import { preflightCheckRows, preflightPanelFacts } from './preflightPanelPresentation';
+import { simplePreflightStatus } from './preflightRules';
 
 export type PreflightPanelProps = {
   result: PreflightResult | null;
@@ -46,18 +38,9 @@ export function PreflightPanel({
   concise = false,
 }: PreflightPanelProps) {
   const styles = useStyles();
-  const checks = result?.checks ?? [];
-  const costDeferred = !busy && !stale && error === '' && hasOnlyDeferredMarketCost(result);
-  const notices = buildPreflightNotices(result).filter((notice) => !(costDeferred && notice.id === 'cost'));
-  const passed = checks.filter((check) => check.status === 'PASS').length;
-  const bnbEnabled = checks.some(
-    (check) =>
-      check.id === 'commissionAsset' && check.status === 'PASS' && check.code === 'BNB_FEE_BURN_ENABLED',
-  );
-  const someWaiting = checks.some((check) => check.status === 'WAITING' && check.id !== 'activation');
-  const lastFailure = preflightLastFailure(result);
-  const failureTime = lastFailure ? checkTimeText(lastFailure.checkedAt) : null;
-  const checkTime = checkTimeText(result?.checkedAt);
+  const facts = preflightPanelFacts(result, { busy, stale, error });
+  const { costDeferred, notices, passed, bnbEnabled, someWaiting, failureTime, checkTime } = facts;
+  const lastFailure = facts.lastFailed;
   const inactive = disabled || busy;
 
   const textControl = (label: string) => (
@@ -109,11 +92,11 @@ export function PreflightPanel({
     if (costDeferred) bodyLine = '账户检查已通过。交易成本会在开仓前自动核对，无需重复检查。';
     else if (busy) bodyLine = delayed ? '后台核对中，可以先离开。' : '正在核对交易条件…';
     else if (stale) bodyLine = '开启实盘前需重新检查。';
-    else if (result === null || result.status !== 'CHECKED') bodyLine = '暂未取得检查结果。';
+    else if (!facts.checked) bodyLine = '暂未取得检查结果。';
     else if (someWaiting) bodyLine = '检查已完成，部分交易条件尚未满足。';
     else bodyLine = compact ? '检查已完成' : '检查已完成，实盘需另行确认。';
   }
-  const hasCheckTime = typeof result?.checkedAt === 'number';
+  const hasCheckTime = facts.hasCheckTime;
 
   return (
     <View style={styles.panel}>
@@ -139,7 +122,7 @@ export function PreflightPanel({
           {error}
         </Text>
       ) : null}
-      {result?.status === 'INTERRUPTED' ? <Text style={styles.body}>本次检查中断，请重新检查。</Text> : null}
+      {facts.interrupted ? <Text style={styles.body}>本次检查中断，请重新检查。</Text> : null}
       {!compact && !costDeferred ? (
         <Button
           label={busy ? '更新中' : '重新检查'}
@@ -149,17 +132,15 @@ export function PreflightPanel({
           onPress={onRefresh}
         />
       ) : null}
-      {!compact && checks.length > 0 ? (
+      {!compact && facts.checkCount > 0 ? (
         <Disclosure title={`检查详情 · ${passed} 项通过`}>
-          {checks.map((check, index) => (
-            <View key={`${String(check.id)}:${index}`} style={styles.check}>
+          {preflightCheckRows(result, { busy, stale, error }).map((check) => (
+            <View key={check.key} style={styles.check}>
               <View style={styles.header}>
-                <Text style={styles.checkTitle}>{preflightCheckTitle(check.id)}</Text>
-                <Text style={styles.checkStatus}>
-                  {preflightCheckStatus(check, result, { busy, stale, error })}
-                </Text>
+                <Text style={styles.checkTitle}>{check.title}</Text>
+                <Text style={styles.checkStatus}>{check.status}</Text>
               </View>
-              <Text style={styles.caption}>{preflightCheckMessage(check, result)}</Text>
+              <Text style={styles.caption}>{check.message}</Text>
             </View>
           ))}
         </Disclosure>

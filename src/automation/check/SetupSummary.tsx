@@ -5,20 +5,13 @@ import { createThemedStyles } from '@/design/createThemedStyles';
 import { spacing, typography } from '@/design/tokens';
 
 import { Detail } from '../shell/Detail';
-import { buildAutomaticCapitalPolicyPresentation } from '../shared/capitalPolicy';
-import { member } from '../shared/automationReaders';
-import { referenceMarginText } from './capitalFormat';
+import { setupReferenceMargin } from './capitalPresentation';
 
 type Props = { funding?: AutomationFunding | null; executionPolicy?: ExecutionPolicy | null };
 
 export function SetupSummary({ funding, executionPolicy }: Props) {
   const styles = useStyles();
-  // Policy lines exist only for a 10 % margin share, so the reference margin is a tenth of the budget.
-  const policy = buildAutomaticCapitalPolicyPresentation(executionPolicy);
-  const margin =
-    policy !== null && member(funding, 'status') === 'READY'
-      ? referenceMarginText(member(funding, 'budgetUsdt'))
-      : null;
+  const margin = setupReferenceMargin(funding, executionPolicy);
   return (
     <View style={styles.summary}>
       <Detail label={margin !== null ? '每单参考保证金' : '分仓方式'} value={margin ?? '系统自动分配'} />

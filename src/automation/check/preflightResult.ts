@@ -44,7 +44,7 @@ export function preflightLastFailure(
 }
 
 /** Within the check's age bounds at `now`, both inclusive. */
-export function isRecentPreflightTime(at: unknown, now: number): boolean {
+export function isRecentPreflightTime(at: unknown, now: number): at is number {
   return isSafePositive(at) && isWithinAge(at, now, PREFLIGHT_MAX_AGE_MS);
 }
 

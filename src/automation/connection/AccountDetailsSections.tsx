@@ -10,13 +10,10 @@ import { spacing, typography } from '@/design/tokens';
 
 import { CapitalSummary } from '../check/CapitalSummary';
 import { PreflightPanel } from '../check/PreflightPanel';
-import { localDateTime } from '../shared/automationTime';
-import { buildAutomaticCapitalPolicyPresentation, isFixedMarginSettings } from '../shared/capitalPolicy';
-import { dryRunReasonText } from '../shared/executionReason';
-import { isRecord, list, member } from '../shared/automationReaders';
 import { Card } from '../shell/Card';
+import { accountDetails, checkSectionSummary, detailsPlan } from './accountDetailsPresentation';
 import { ownerAuthorisation } from './connectionRules';
-import { blockerLine, orderStopLines } from './dryRunRecords';
+import { orderStopLines } from './dryRunRecords';
 import { ScreenButton } from './ScreenButton';
 import type { MemberConnectionState } from './useMemberConnection';
 
@@ -71,8 +68,7 @@ export function OrderStopDetails({ order }: { order: DryRunOrder }) {
 function Plan({ screen }: { screen: MemberConnectionState }) {
   const styles = useStyles();
   const status = screen.status;
-  const chosen = member(status?.settings, 'sizingMode') === 'AUTO_CAPITAL';
-  const recognised = buildAutomaticCapitalPolicyPresentation(status?.executionPolicy) !== null;
+  const { chosen, recognised, settingsKept } = detailsPlan(status);
   const open = screen.planExpansion ?? !chosen;
   const owner = ownerAuthorisation(status);
   const busy = screen.action !== '';
@@ -104,7 +100,7 @@ function Plan({ screen }: { screen: MemberConnectionState }) {
   } else {
     scope = (
       <View style={styles.column}>
-        {isRecord(status?.settings) ? (
+        {settingsKept ? (
           <Text style={styles.caption}>已有旧资金设置保留，确认后才切换为自动方案。</Text>
         ) : null}
         <ScreenButton
@@ -157,21 +153,12 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
   const [dryRunOpen, setDryRunOpen] = useState(false);
   const [recordsOpen, setRecordsOpen] = useState(false);
   const status = screen.status;
-  const connected = isRecord(status?.connection);
+  const details = accountDetails(status);
+  const connected = details.connected;
   const owner = ownerAuthorisation(status);
   const busy = screen.action !== '';
-  const orders = list(status?.orders).filter(isRecord) as DryRunOrder[];
-  const settings = status?.settings;
-  const legacyPlan =
-    isRecord(settings) &&
-    !isFixedMarginSettings(settings) &&
-    member(settings, 'sizingMode') !== 'AUTO_CAPITAL';
-  const canStart =
-    !screen.formLocked &&
-    legacyPlan &&
-    member(status?.connection, 'executionEligible') === true &&
-    list(status?.blockers).length === 0;
-  const completedAt = member(status?.worker, 'completedAt');
+  const orders = details.records;
+  const canStart = !screen.formLocked && details.startable;
   const preflight = screen.preflight;
 
   return (
@@ -226,13 +213,7 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
           </Card>
           <Section
             title="账户检查详情"
-            summary={
-              preflight.busy
-                ? '正在核对'
-                : preflight.result?.status === 'CHECKED'
-                  ? '检查已完成 · 交易仍需确认'
-                  : '交易条件仍待核对'
-            }
+            summary={checkSectionSummary(preflight.busy, preflight.result)}
             open={screen.checkDetailsOpen}
             onToggle={() => screen.setCheckDetailsOpen(!screen.checkDetailsOpen)}
           >
@@ -262,9 +243,9 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
               <Text style={styles.caption}>
                 演练只接收启用后发布的新正式信号，核对价格、数量与风险额度，并记录跳过的原因。演练不会在交易所下单，也不显示模拟收益。
               </Text>
-              {list(status?.blockers).map((code, index) => (
-                <Text key={`${String(code)}:${index}`} style={styles.warning}>
-                  {blockerLine(code)}
+              {details.blockers.map((blocker) => (
+                <Text key={blocker.key} style={styles.warning}>
+                  {blocker.line}
                 </Text>
               ))}
               <Text style={styles.caption}>资金方案可保存，交易规则准备中。</Text>
@@ -272,11 +253,7 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
                 <ScreenButton label="启用执行演练" busy={busy} disabled={!canStart} onPress={screen.start} />
               ) : null}
               <Text style={styles.caption}>实盘状态：尚未开放</Text>
-              <Text style={styles.caption}>
-                {isRecord(status?.worker)
-                  ? `最近后台任务：${localDateTime(completedAt)}`
-                  : '最近后台任务：尚无后台演练完成记录'}
-              </Text>
+              <Text style={styles.caption}>{details.lastPass}</Text>
             </Section>
           ) : null}
         </>
@@ -291,18 +268,16 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
           {orders.length === 0 ? (
             <Text style={styles.caption}>暂无记录。连接账户不会追补历史订单。</Text>
           ) : null}
-          {orders.map((order, index) => (
-            <View key={`${String(order.id)}:${index}`} style={[styles.column, index > 0 && styles.rule]}>
+          {orders.map((record, index) => (
+            <View key={record.key} style={[styles.column, index > 0 && styles.rule]}>
               <View style={styles.row}>
-                <Text style={styles.bodyMedium}>{String(order.symbol)}</Text>
-                <Text style={styles.caption}>{order.status === 'WOULD_OPEN' ? '演练计划' : '已跳过'}</Text>
+                <Text style={styles.bodyMedium}>{record.symbol}</Text>
+                <Text style={styles.caption}>{record.outcome}</Text>
               </View>
-              <Text style={styles.body}>{dryRunReasonText(order.reason)}</Text>
-              {order.quantity !== undefined && order.quantity !== null && String(order.quantity) !== '' ? (
-                <Text style={styles.caption}>{`计划数量 ${String(order.quantity)} · 非实际成交`}</Text>
-              ) : null}
-              <OrderStopDetails order={order} />
-              <Text style={styles.caption}>{localDateTime(order.createdAt)}</Text>
+              <Text style={styles.body}>{record.reason}</Text>
+              {record.quantity !== null ? <Text style={styles.caption}>{record.quantity}</Text> : null}
+              <OrderStopDetails order={record.order} />
+              <Text style={styles.caption}>{record.recordedAt}</Text>
             </View>
           ))}
         </Section>

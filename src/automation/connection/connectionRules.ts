@@ -3,6 +3,7 @@
 import type { AutomationStatus } from '@/core/api/endpoints/automation';
 
 import { isRecord, isTrue, list, member } from '../shared/automationReaders';
+import { lastRunAt, linkKey } from '../shared/statusRecord';
 
 /** An answer applied as the status must be one: a text status and a connection record or null. */
 export function isStatusRecord(value: unknown): value is AutomationStatus {
@@ -39,14 +40,13 @@ export function ownerAuthorisation(status: AutomationStatus | null): OwnerAuthor
     ? isTrue(member(continuous, 'authorizationValid'))
     : isTrue(member(status?.ownerAcceptance, 'authorizationGranted'));
   const managing = isTrue(member(owner, 'hasManagedPositions'));
-  const at = member(member(owner, 'lastRun'), 'at');
   return {
     continuousMode,
     authorised,
     running: authorised && isTrue(member(owner, 'runtimeEnabled')),
     managing,
     ownerMode: authorised || managing || continuousMode,
-    lastRunAt: typeof at === 'number' ? at : null,
+    lastRunAt: lastRunAt(owner),
     continuousNewEntry: isTrue(member(continuous, 'newEntryEnabled')),
     continuousRuntime: isTrue(member(continuous, 'runtimeEnabled')),
     newEntryEnabled: isTrue(member(owner, 'newEntryEnabled')),
@@ -87,16 +87,10 @@ export function runBlockLine(owner: OwnerAuthorisation, managed: string | null):
   return '执行演练进行中 · 不下单';
 }
 
-/** "ab**yz:1800000000000", or null without a connection. */
-export function connectionIdentity(status: AutomationStatus | null): string | null {
-  const connection = status?.connection;
-  if (!isRecord(connection)) return null;
-  return `${String(connection.keyHint)}:${String(connection.checkedAt)}`;
-}
-
 /** Changes with the session, the key link and the sizing form; null without a connection. */
 export function accountCheckIdentity(status: AutomationStatus | null, sessionEpoch: number): string | null {
-  const link = connectionIdentity(status);
+  // The connection screen goes by `connection` alone, whatever `status` says.
+  const link = linkKey(status?.connection);
   if (link === null) return null;
   const sizing = member(status?.settings, 'sizingMode');
   return `${sessionEpoch}:${link}:${typeof sizing === 'string' ? sizing : 'legacy'}`;

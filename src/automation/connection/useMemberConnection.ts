@@ -21,7 +21,8 @@ import { openExternalUrl } from '@/settings/openExternalUrl';
 
 import { useAutomationPreflight, type AutomationPreflightState } from '../check/useAutomationPreflight';
 import { automationApi } from '../shared/automationApi';
-import { accountCheckIdentity, connectionIdentity, egressIps, isStatusRecord } from './connectionRules';
+import { linkKey } from '../shared/statusRecord';
+import { accountCheckIdentity, egressIps, isStatusRecord } from './connectionRules';
 
 export type ConnectionAction =
   '' | 'load' | 'connect' | 'settings' | 'start' | 'pause' | 'disconnect' | 'refresh';
@@ -154,7 +155,8 @@ export function useMemberConnection() {
     }, [signedIn, epoch, emptyInputs]),
   );
 
-  const link = connectionIdentity(status);
+  // The connection screen goes by `connection` alone, whatever `status` says.
+  const link = linkKey(status?.connection);
 
   const readBalance = useCallback(async () => {
     if (!balanceOn.current || !signedIn || !memberActive || link === null) return;

@@ -1,49 +1,16 @@
-// The copy tab's pure rules: which balance may be shown, which key link a status names, the execution
-// title, and the amount texts.
-import type { AutomationAccountBalance, AutomationStatus } from '@/core/api/endpoints/automation';
+// The copy tab's pure rules: whether a status names a linked account, the execution title, and the amount
+// texts. Its balance test and link key are the status reader's (`validCopyTabBalance`, `automationLinkKey`).
+import type { AutomationStatus } from '@/core/api/endpoints/automation';
 
-import {
-  finiteNumber,
-  isRecord,
-  isTrue,
-  member,
-  text,
-  trimmedDecimalText,
-} from '../shared/automationReaders';
-import { isRecentReceipt, isWithinAge } from '../shared/serverTimes';
+import { isTrue, member, text, trimmedDecimalText } from '../shared/automationReaders';
+import { linkedConnection, recentReceiptAt } from '../shared/statusRecord';
 
 /** From the end of one read to the start of the next. */
 export const NEXT_READ_DELAY_MS = 30_000;
-/** A balance older than this is not shown. */
-export const BALANCE_MAX_AGE_MS = 60_000;
-
-const AMOUNTS = [
-  'walletBalance',
-  'availableBalance',
-  'unrealizedProfit',
-  'initialMargin',
-  'marginBalance',
-] as const;
-
-/** Whether this balance may be shown at `now`. */
-export function validAccount(balance: unknown, now: number): balance is AutomationAccountBalance {
-  if (!isRecord(balance) || balance.asset !== 'USDT') return false;
-  const checkedAt = finiteNumber(balance.checkedAt);
-  if (checkedAt === null || !isWithinAge(checkedAt, now, BALANCE_MAX_AGE_MS)) return false;
-  return AMOUNTS.every((name) => trimmedDecimalText(balance[name]) !== null);
-}
-
-/** "keyHint:checkedAt" of the linked key; null when nothing is linked. */
-export function automationLinkKey(status: unknown): string | null {
-  if (!isRecord(status) || status.status === 'DISCONNECTED') return null;
-  const connection = status.connection;
-  if (!isRecord(connection)) return null;
-  return `${String(connection.keyHint)}:${String(connection.checkedAt)}`;
-}
 
 /** The held status names a linked account. */
 export function isLinked(status: AutomationStatus | null): boolean {
-  return automationLinkKey(status) !== null;
+  return linkedConnection(status) !== null;
 }
 
 export type AutomationHomeExecution = {
@@ -59,12 +26,6 @@ const RUNNING_RECEIPTS = new Set([
   'NEW_ENTRIES_PAUSED',
   'CLOSED_LEDGER_OBSERVED',
 ]);
-
-/** The receipt time of an owner record's last run, when it is recent at `now`. */
-export function recentReceiptAt(owner: unknown, now: number): number | null {
-  const at = member(member(owner, 'lastRun'), 'at');
-  return isRecentReceipt(at, now) ? at : null;
-}
 
 function freshReceipt(owner: unknown, now: number): boolean {
   const run = member(owner, 'lastRun');

@@ -15,12 +15,12 @@ import { automationApi } from '../shared/automationApi';
 import { isRecord } from '../shared/automationReaders';
 import { EXECUTION_RECEIPT_WINDOW_MS } from '../shared/serverTimes';
 import {
-  BALANCE_MAX_AGE_MS,
-  NEXT_READ_DELAY_MS,
+  COPY_TAB_BALANCE_MAX_AGE_MS,
   automationLinkKey,
   recentReceiptAt,
-  validAccount,
-} from './automationHomeRules';
+  validCopyTabBalance,
+} from '../shared/statusRecord';
+import { NEXT_READ_DELAY_MS } from './automationHomeRules';
 
 export type AutomationHomeData = {
   state: AutomationStatus | null;
@@ -57,7 +57,7 @@ async function readHome(scope: ReadScope<AutomationHomeData>): Promise<Automatio
   let accountError = false;
   try {
     const balance = await automationApi.account();
-    if (validAccount(balance, Date.now())) account = balance;
+    if (validCopyTabBalance(balance, Date.now())) account = balance;
     else accountError = true;
   } catch {
     accountError = true;
@@ -78,7 +78,7 @@ async function readHome(scope: ReadScope<AutomationHomeData>): Promise<Automatio
     accountError = secondLink !== null;
   }
   const end = Date.now();
-  if (account !== null && !validAccount(account, end)) {
+  if (account !== null && !validCopyTabBalance(account, end)) {
     account = null;
     accountError = true;
   }
@@ -134,13 +134,16 @@ export function useAutomationHome(enabled: boolean): AutomationHomeState {
   // Only the earliest recent receipt is watched; a later one is judged again at the next read.
   const receiptEnd = useMemo(() => earliestReceiptEnd(state), [state]);
   // The balance is dropped as it passes its greatest age, without a new read.
-  const clock = useClockAt([account === null ? null : account.checkedAt + BALANCE_MAX_AGE_MS, receiptEnd]);
+  const clock = useClockAt([
+    account === null ? null : account.checkedAt + COPY_TAB_BALANCE_MAX_AGE_MS,
+    receiptEnd,
+  ]);
 
   const [mountedAt] = useState(Date.now);
   if (!active) return { ...EMPTY, now: mountedAt, refresh };
   if (data === undefined) return { ...EMPTY, busy: view.loading, now: mountedAt, refresh };
   const now = Math.max(data.now, clock);
-  if (account !== null && now > account.checkedAt + BALANCE_MAX_AGE_MS) {
+  if (account !== null && now > account.checkedAt + COPY_TAB_BALANCE_MAX_AGE_MS) {
     return { ...data, account: null, accountError: true, now, refresh };
   }
   return { ...data, now, refresh };

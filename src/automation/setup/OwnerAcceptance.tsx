@@ -3,6 +3,7 @@
 import { Button } from '@/design/kit/Button';
 
 import { localDateTime } from '../shared/automationTime';
+import { isClosedLedgerRun } from '../shared/statusRecord';
 import { acceptanceEntryAlert, acceptanceRunLabel, acceptanceStatusLine } from './authorizationRules';
 import { Block, Line } from './AuthorizationText';
 import {
@@ -43,9 +44,7 @@ export function OwnerAcceptance(props: OwnerAcceptanceProps) {
       ) : null}
       {run !== null ? <Line>{`最近检查 ${localDateTime(run.at)} · ${acceptanceRunLabel(run)}`}</Line> : null}
       {alert !== null ? <Line alert>{alert}</Line> : null}
-      {typeof run?.status === 'string' && run.status.startsWith('CLOSED_LEDGER_') ? (
-        <Line>费用可能后续修订，本次账本记录不等于全部实盘验收完成。</Line>
-      ) : null}
+      {isClosedLedgerRun(run) ? <Line>费用可能后续修订，本次账本记录不等于全部实盘验收完成。</Line> : null}
       {actions ? <ActionArea view={view} props={props} /> : null}
       {message !== '' ? <Line alert>{message}</Line> : null}
       {view.errorCode !== '' ? <Line>{`错误码：${view.errorCode}`}</Line> : null}

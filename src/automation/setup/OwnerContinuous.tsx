@@ -2,6 +2,7 @@
 import { Button } from '@/design/kit/Button';
 
 import { localDateTime } from '../shared/automationTime';
+import { isClosedLedgerRun } from '../shared/statusRecord';
 import { continuousEntryAlert, continuousRunLabel, continuousStatusLine } from './authorizationRules';
 import { Block, Line } from './AuthorizationText';
 import { type OwnerContinuousProps, useOwnerContinuous } from './useOwnerContinuous';
@@ -25,7 +26,7 @@ export function OwnerContinuous(props: OwnerContinuousProps) {
             : '本人持续运行授权已确认，执行服务尚未启用。'}
       </Line>
     );
-  } else if (view.grantValid && status?.status !== 'PAUSED') {
+  } else if (view.grantValid && !view.paused) {
     action = null;
   } else if (challenge !== null) {
     action = (
@@ -73,17 +74,14 @@ export function OwnerContinuous(props: OwnerContinuousProps) {
       {status && confirmation === null && challenge === null ? (
         <Line>{continuousStatusLine(status, view.now)}</Line>
       ) : null}
-      {(view.grantValid || confirmation !== null || status?.hasManagedPositions === true) &&
-      !view.recentReceipt ? (
+      {(view.grantValid || confirmation !== null || view.managing) && !view.recentReceipt ? (
         <Line>尚无近期执行回执，执行状态待核对。</Line>
       ) : null}
       {alert !== null ? <Line alert>{alert}</Line> : null}
       {run !== null ? (
         <Line>{`最近执行检查 ${localDateTime(run.at)} · ${continuousRunLabel(run)}`}</Line>
       ) : null}
-      {typeof run?.status === 'string' && run.status.startsWith('CLOSED_LEDGER_') ? (
-        <Line>账本核对截至该记录时点，费用可能后续修订。</Line>
-      ) : null}
+      {isClosedLedgerRun(run) ? <Line>账本核对截至该记录时点，费用可能后续修订。</Line> : null}
       {action}
       {view.message !== '' ? <Line alert>{view.message}</Line> : null}
       <Button label="刷新运行状态" variant="secondary" disabled={view.busy} onPress={props.onRefresh} />

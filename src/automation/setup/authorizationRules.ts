@@ -6,10 +6,8 @@ import type {
   OwnerLastRun,
 } from '@/core/api/endpoints/automation';
 
+import { isRecentPreflightTime } from '../check/preflightResult';
 import { describePreflightBlocker } from '../check/preflightRules';
-import { isWithinAge } from '../shared/serverTimes';
-
-export const CHECK_MAX_AGE_MS = 60_000;
 
 type Fields = Record<string, unknown>;
 
@@ -30,15 +28,8 @@ export function isPositiveAmount(value: unknown): boolean {
 export const isLeverage = (value: unknown): boolean =>
   typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 10;
 
-/** An account-check time fit to found a plan on. */
-export function freshCheck(value: unknown, now: number): value is number {
-  return (
-    typeof value === 'number' &&
-    Number.isSafeInteger(value) &&
-    value > 0 &&
-    isWithinAge(value, now, CHECK_MAX_AGE_MS)
-  );
-}
+/** An account-check time fit to found a plan on: one the check itself still counts as recent. */
+export const freshCheck: (value: unknown, now: number) => value is number = isRecentPreflightTime;
 
 /** The earlier of the plan's two validity ends: the plan is dropped then. */
 export const challengeEnd = (challenge: { expiresAt: number; entryValidUntil: number }) =>

@@ -1,9 +1,7 @@
-// The review page's own reading of a balance answer and of a failed read. Stricter than the copy tab's:
-// amounts are tested exactly as sent.
+// The review page's balance read: its scope, its deadline and stale age, and the sorting of a failed read.
+// The balance test itself is the status reader's `validReviewBalance`.
 import { ApiError } from '@/core/api/ApiError';
-import type { AutomationAccountBalance, AutomationConnection } from '@/core/api/endpoints/automation';
-
-import { isNotAhead } from '../shared/serverTimes';
+import type { AutomationAccountBalance } from '@/core/api/endpoints/automation';
 
 export const BALANCE_DEADLINE_MS = 15_000;
 export const BALANCE_STALE_MS = 120_000;
@@ -12,39 +10,6 @@ export const BALANCE_TIMED_OUT = '余额读取超时，请重试。';
 export const BALANCE_UNAVAILABLE = '余额暂时无法读取，请重试。';
 export const BALANCE_LINK_CHANGED = '账户连接已变化，请重新打开页面。';
 export const BALANCE_RIGHTS_CHANGED = '账户权限已变化，请重新登录后查看。';
-
-const AMOUNT_FIELDS = [
-  'availableBalance',
-  'walletBalance',
-  'marginBalance',
-  'initialMargin',
-  'unrealizedProfit',
-] as const;
-
-// One optional sign, digits, an optional fraction: the parts cannot compete for the same characters.
-const AMOUNT = /^-?\d+(?:\.\d+)?$/;
-
-const isAmount = (value: unknown): boolean =>
-  typeof value === 'string' && AMOUNT.test(value) && Number.isFinite(Number(value));
-
-export function validAccount(value: unknown, clock: number): value is AutomationAccountBalance {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  const checkedAt = record.checkedAt;
-  return (
-    record.asset === 'USDT' &&
-    typeof checkedAt === 'number' &&
-    Number.isSafeInteger(checkedAt) &&
-    checkedAt > 0 &&
-    isNotAhead(checkedAt, clock) &&
-    AMOUNT_FIELDS.every((field) => isAmount(record[field]))
-  );
-}
-
-/** The link a balance belongs to; null without a connection. */
-export function linkKey(connection: Pick<AutomationConnection, 'keyHint' | 'checkedAt'> | null | undefined) {
-  return connection ? JSON.stringify([connection.keyHint, connection.checkedAt]) : null;
-}
 
 export function balanceScope(
   identity: string | null,

@@ -1,17 +1,14 @@
 // The setup review's own derivations: its identity, who may authorise, and the balance figure.
-import type { AutomationConnection, AutomationStatus } from '@/core/api/endpoints/automation';
+import type { AutomationStatus } from '@/core/api/endpoints/automation';
+
+import { linkKey } from '../shared/statusRecord';
 
 /** Scopes the check, balance and both authorisation views; changes with sign-in, link and settings. */
 export function accountIdentity(signIns: number, status: AutomationStatus | null): string | null {
-  const connection = status?.connection;
-  if (!connection) return null;
+  const link = linkKey(status?.connection);
+  if (status === null || link === null) return null;
   const setup = JSON.stringify([status.settings ?? null, status.executionPolicy ?? null]);
-  return `${signIns}:${connection.keyHint}:${connection.checkedAt}:${setup}`;
-}
-
-/** The link the balance is read under: none once the status reports no linked account, leftovers aside. */
-export function balanceConnection(status: AutomationStatus | null): AutomationConnection | null {
-  return status === null || status.status === 'DISCONNECTED' ? null : (status.connection ?? null);
+  return `${signIns}:${link}:${setup}`;
 }
 
 export function authorizationEnabled(

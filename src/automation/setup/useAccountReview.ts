@@ -10,8 +10,9 @@ import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 
 import { useAutomationPreflight } from '../check/useAutomationPreflight';
 import { automationApi } from '../shared/automationApi';
+import { linkedConnection } from '../shared/statusRecord';
 import type { AcceptanceReconciliation } from './authorizationRules';
-import { accountIdentity, authorizationEnabled, balanceConnection } from './reviewRules';
+import { accountIdentity, authorizationEnabled } from './reviewRules';
 import { useAutomationAccountBalance } from './useAutomationAccountBalance';
 
 export const REVIEW_READ_FAILED = '账户状态读取失败，请返回连接页重试。';
@@ -94,7 +95,7 @@ export function useAccountReview() {
   const identity = accountIdentity(signIns, status);
   const checkEnabled = member && status?.configured === true;
   const check = useAutomationPreflight(identity, checkEnabled);
-  const balance = useAutomationAccountBalance(identity, checkEnabled, balanceConnection(status));
+  const balance = useAutomationAccountBalance(identity, checkEnabled, linkedConnection(status));
 
   // Every finished check brings the authorisation records up to date; a failure is ignored.
   const checkedAt = check.result?.checkedAt ?? null;

@@ -13,6 +13,7 @@ import { useResource, useResourceStore } from '@/core/async/useResource';
 import type { AutomationAccountBalance, AutomationConnection } from '@/core/api/endpoints/automation';
 
 import { automationApi } from '../shared/automationApi';
+import { automationLinkKey, linkKey, validReviewBalance } from '../shared/statusRecord';
 import {
   BALANCE_DEADLINE_MS,
   BALANCE_LINK_CHANGED,
@@ -20,9 +21,7 @@ import {
   BALANCE_TIMED_OUT,
   balanceScope,
   isStaleBalance,
-  linkKey,
   sortBalanceFailure,
-  validAccount,
 } from './balanceRules';
 
 export type AutomationBalanceState = {
@@ -52,11 +51,11 @@ async function readBalance(
   try {
     const account: unknown = await automationApi.account(scope.signal);
     if (!scope.isCurrent()) return begun;
-    if (!validAccount(account, Date.now())) throw new InvalidBalance();
+    if (!validReviewBalance(account, Date.now())) throw new InvalidBalance();
     const status = await automationApi.status(scope.signal);
     if (!scope.isCurrent()) return begun;
     if (typeof status !== 'object' || status === null) throw new InvalidBalance();
-    if (status.status === 'DISCONNECTED' || linkKey(status.connection) !== binding) {
+    if (automationLinkKey(status) !== binding) {
       return { account: null, error: BALANCE_LINK_CHANGED, now: begun.now };
     }
     return { account, error: '', now: Date.now() };

@@ -8,6 +8,7 @@ import { useAfterSignInChange } from '@/core/async/sessionEpoch';
 
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { automationApi } from '../shared/automationApi';
+import { lastRunAt } from '../shared/statusRecord';
 import {
   ACCEPTANCE_PLAN_EXPIRED,
   ACCEPTANCE_RECONCILE_FAILED,
@@ -113,7 +114,7 @@ export function useOwnerAcceptance(props: OwnerAcceptanceProps) {
     shown.authorizationValid &&
     shown.entryValidUntil > now &&
     !shown.entryConsumed;
-  const recentReceipt = useRecentExecutionReceipt(shown?.lastRun?.at ?? null);
+  const recentReceipt = useRecentExecutionReceipt(lastRunAt(shown));
 
   const review = useCallback(
     (retry: boolean) => {

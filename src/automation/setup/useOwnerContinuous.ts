@@ -9,6 +9,7 @@ import { useAfterSignInChange } from '@/core/async/sessionEpoch';
 
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { automationApi } from '../shared/automationApi';
+import { lastRunAt } from '../shared/statusRecord';
 import {
   CONTINUOUS_CONFIRM_UNVERIFIED,
   CONTINUOUS_PLAN_EXPIRED,
@@ -81,7 +82,7 @@ export function useOwnerContinuous(props: OwnerContinuousProps) {
   const inWindow = typeof status?.entryValidUntil === 'number' && status.entryValidUntil > now;
   const grantValid = verified && status?.authorizationValid === true && inWindow;
   const reviewAllowed = confirmable && preflightReady && freshCheck(reviewKey, Math.max(checkClock, now));
-  const recentReceipt = useRecentExecutionReceipt(status?.lastRun?.at ?? null);
+  const recentReceipt = useRecentExecutionReceipt(lastRunAt(status));
 
   const review = useCallback(() => {
     const p = latest.current;
@@ -116,6 +117,9 @@ export function useOwnerContinuous(props: OwnerContinuousProps) {
     verified,
     confirmable,
     grantValid,
+    /** Continuous execution is paused. */
+    paused: status?.status === 'PAUSED',
+    managing: status?.hasManagedPositions === true,
     reviewAllowed,
     recentReceipt,
     review: () => void review(),

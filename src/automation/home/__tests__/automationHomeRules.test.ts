@@ -1,9 +1,5 @@
-import {
-  automationHomeAmount,
-  automationHomeExecution,
-  automationLinkKey,
-  validAccount,
-} from '../automationHomeRules';
+import { automationLinkKey, validCopyTabBalance } from '../../shared/statusRecord';
+import { automationHomeAmount, automationHomeExecution } from '../automationHomeRules';
 
 const NOW = 1_800_000_000_000;
 const BALANCE = {
@@ -16,7 +12,7 @@ const BALANCE = {
   marginBalance: '99',
 };
 
-describe('validAccount', () => {
+describe('validCopyTabBalance', () => {
   it.each<[string, Record<string, unknown>, boolean]>([
     ['a fresh USDT balance', {}, true],
     ['amounts with blanks around them (trimmed first)', { walletBalance: ' 7 ' }, true],
@@ -33,11 +29,12 @@ describe('validAccount', () => {
     ['checkedAt as text', { checkedAt: String(NOW) }, false],
     ['checkedAt not finite', { checkedAt: Infinity }, false],
   ])('%s', (_name, change, expected) => {
-    expect(validAccount({ ...BALANCE, ...change }, NOW)).toBe(expected);
+    expect(validCopyTabBalance({ ...BALANCE, ...change }, NOW)).toBe(expected);
   });
 
   it('refuses what is not a record', () => {
-    for (const value of [null, undefined, 'USDT', [BALANCE]]) expect(validAccount(value, NOW)).toBe(false);
+    for (const value of [null, undefined, 'USDT', [BALANCE]])
+      expect(validCopyTabBalance(value, NOW)).toBe(false);
   });
 });
 

@@ -15,8 +15,8 @@ import {
   BALANCE_TIMED_OUT,
   BALANCE_UNAVAILABLE,
   sortBalanceFailure,
-  validAccount,
 } from '../balanceRules';
+import { validReviewBalance } from '../../shared/statusRecord';
 import { useAutomationAccountBalance } from '../useAutomationAccountBalance';
 
 jest.mock(
@@ -82,7 +82,7 @@ async function shown() {
   return hook;
 }
 
-describe('validAccount', () => {
+describe('validReviewBalance', () => {
   it.each([
     ['a plain answer', {}, true],
     ['negative and fractional amounts', { unrealizedProfit: '-0.5', walletBalance: '0.000001' }, true],
@@ -102,11 +102,11 @@ describe('validAccount', () => {
     ['a zero checkedAt', { checkedAt: 0 }, false],
     ['a missing amount', { unrealizedProfit: undefined }, false],
   ])('%s', (_label, extra, valid) => {
-    expect(validAccount(balance(extra), T0)).toBe(valid);
+    expect(validReviewBalance(balance(extra), T0)).toBe(valid);
   });
 
   it('rejects what is not a record', () => {
-    for (const value of [null, undefined, 'USDT', 3]) expect(validAccount(value, T0)).toBe(false);
+    for (const value of [null, undefined, 'USDT', 3]) expect(validReviewBalance(value, T0)).toBe(false);
   });
 });
 
