@@ -1,20 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
-import { copyShareText } from '@/design/kit/copyShareText';
 import { useDialogStyles } from '@/design/kit/dialogStyles';
+import { useCopyText, type CopyState } from '@/design/kit/useCopyText';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import type { ShareFeedback } from './homeShareSession';
 
 export type ShareFeedbackDialogProps = { feedback: ShareFeedback; onClose: () => void };
-
-type CopyState = 'idle' | 'copying' | 'copied' | 'failed';
 
 const HINTS: Record<CopyState, string> = {
   idle: '复制后由你自行发送，不会自动分享。',
@@ -41,28 +38,10 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const colors = useThemeColors();
-  const [copy, setCopy] = useState<CopyState>('idle');
-  const attempt = useRef(0);
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
-  const onCopy = async () => {
-    if (copy === 'copying' || feedback.text === undefined) return;
-    attempt.current += 1;
-    const mine = attempt.current;
-    setCopy('copying');
-    let next: CopyState = 'copied';
-    try {
-      await copyShareText(feedback.text);
-    } catch {
-      next = 'failed';
-    }
-    if (shown.current && mine === attempt.current) setCopy(next);
+  const copyText = useCopyText();
+  const copy = copyText.state;
+  const onCopy = () => {
+    if (feedback.text !== undefined) void copyText.copy(feedback.text);
   };
 
   return (
