@@ -50,6 +50,8 @@ export const pressedOpacity = {
   lockAction: 0.78,
   /** Filled and outlined buttons. */
   button: 0.8,
+  /** The tall full-width buttons of the copy-trading pages. */
+  tallButton: 0.65,
 } as const;
 
 export const radius = { sm: 8, md: 14, lg: 16, xl: 18, xxl: 18, pill: 999 } as const;

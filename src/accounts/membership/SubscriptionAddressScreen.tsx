@@ -1,7 +1,6 @@
 // The service's receiving address for one network, as a QR code and as text. The address comes from the
 // build settings (or a remembered order); a route parameter only chooses between "BSC" and "SOL".
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -11,11 +10,11 @@ import { useAppSelector } from '@/core/app/AppProvider';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
+import { useCopyText } from '@/design/kit/useCopyText';
 import { StackScreen, type StackScreenProps } from '@/design/kit/StackScreen';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { fontFamilies, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
-import { clipboard } from '@/platform/clipboard';
 
 import { accountColumnInset } from '../shared/accountStyles';
 import {
@@ -57,8 +56,8 @@ export default function SubscriptionAddressScreen() {
   const authState = useAppSelector((app) => app.authState);
   const { identityKey, isCurrentIdentity } = useSubscriptionIdentity(authState);
 
-  const [copied, setCopied] = useState(false);
-  const [copyFailed, setCopyFailed] = useState(false);
+  const addressCopy = useCopyText();
+  const { copied, failed: copyFailed } = addressCopy;
   const now = useNow(CLOCK_MS);
 
   const orderParam = params.orderId !== undefined;
@@ -78,14 +77,8 @@ export default function SubscriptionAddressScreen() {
   const copyAddress = async () => {
     if (!copyable) return;
     if (order && !isCurrentIdentity(identityKey)) return;
-    try {
-      // Exactly the text shown: the build setting, or the remembered order's own address.
-      await clipboard.setText(address);
-      setCopied(true);
-      setCopyFailed(false);
-    } catch {
-      setCopyFailed(true);
-    }
+    // Exactly the text shown: the build setting, or the remembered order's own address.
+    await addressCopy.copy(address);
   };
 
   if (unavailable || network === null) {

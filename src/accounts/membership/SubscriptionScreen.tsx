@@ -11,12 +11,12 @@ import { useAction } from '@/core/async/useAction';
 import { useSubscriptionIdentity } from '@/core/identity/useSubscriptionIdentity';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
+import { useCopyText } from '@/design/kit/useCopyText';
 import { ListGroup } from '@/design/kit/ListGroup';
 import { ListRow } from '@/design/kit/ListRow';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
-import { clipboard } from '@/platform/clipboard';
 
 import { accountColumnInset } from '../shared/accountStyles';
 import { MemberBenefits } from './MemberBenefits';
@@ -64,7 +64,8 @@ export default function SubscriptionScreen() {
   const [network, setNetwork] = useState<PaymentNetworkKey>('BSC');
   const [detailsShown, setDetailsShown] = useState(false);
   const [trialExpanded, setTrialExpanded] = useState(false);
-  const [copied, setCopied] = useState(false);
+  const addressCopy = useCopyText();
+  const { copied } = addressCopy;
   const [error, setError] = useState<string | null>(null);
   const [heldOrderId, setHeldOrderId] = useState<string | null>(null);
   const [hash, setHash] = useState('');
@@ -101,13 +102,8 @@ export default function SubscriptionScreen() {
 
   const copyPaymentAddress = async () => {
     if (!allowed(actions.canCopy)) return;
-    try {
-      // Exactly the shown text: the build setting, or the order's own address.
-      await clipboard.setText(address);
-      setCopied(true);
-    } catch {
-      setError('复制失败，请长按地址手动复制。');
-    }
+    // Exactly the shown text: the build setting, or the order's own address.
+    if ((await addressCopy.copy(address)) === 'failed') setError('复制失败，请长按地址手动复制。');
   };
 
   const openPaymentAddress = () => {
@@ -205,7 +201,7 @@ export default function SubscriptionScreen() {
           networksLocked={order !== null}
           onSelectNetwork={(key) => {
             setNetwork(key);
-            setCopied(false);
+            addressCopy.reset();
           }}
           address={address}
           copyable={copyable}

@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { Button } from '@/design/kit/Button';
 import { Ionicons } from '@/design/kit/Ionicons';
 import type { DryRunOrder } from '@/core/api/endpoints/automation';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -10,11 +12,9 @@ import { spacing, typography } from '@/design/tokens';
 
 import { CapitalSummary } from '../check/CapitalSummary';
 import { PreflightPanel } from '../check/PreflightPanel';
-import { Card } from '../shell/Card';
 import { accountDetails, checkSectionSummary, detailsPlan } from './accountDetailsPresentation';
 import { ownerAuthorisation } from './connectionRules';
 import { orderStopLines } from './dryRunRecords';
-import { ScreenButton } from './ScreenButton';
 import type { MemberConnectionState } from './useMemberConnection';
 
 function Section({
@@ -33,7 +33,7 @@ function Section({
   const styles = useStyles();
   const colors = useThemeColors();
   return (
-    <Card>
+    <SurfaceCard gap="md">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -48,7 +48,7 @@ function Section({
         <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={18} color={colors.muted} />
       </Pressable>
       {open ? <View style={styles.column}>{children}</View> : null}
-    </Card>
+    </SurfaceCard>
   );
 }
 
@@ -88,13 +88,14 @@ function Plan({ screen }: { screen: MemberConnectionState }) {
         <Text style={styles.caption}>
           全仓资金在持仓之间共享，预算不是隔离资金，也不是最大亏损额。入金、出金和亏损都会改变新开仓可用的预算。
         </Text>
-        <ScreenButton
+        <Button
+          size="tall"
           label="确认资金范围"
           busy={busy}
           disabled={screen.scopeLocked}
           onPress={() => void screen.saveAutomaticScope()}
         />
-        <ScreenButton secondary label="暂不确认" onPress={() => screen.setScopePrompt(false)} />
+        <Button size="tall" variant="outline" label="暂不确认" onPress={() => screen.setScopePrompt(false)} />
       </View>
     );
   } else {
@@ -103,7 +104,8 @@ function Plan({ screen }: { screen: MemberConnectionState }) {
         {settingsKept ? (
           <Text style={styles.caption}>已有旧资金设置保留，确认后才切换为自动方案。</Text>
         ) : null}
-        <ScreenButton
+        <Button
+          size="tall"
           label="使用自动资金方案"
           busy={busy}
           disabled={screen.scopeLocked}
@@ -204,13 +206,14 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
       {connected ? (
         <>
           <Plan screen={screen} />
-          <Card>
-            <ScreenButton
+          <SurfaceCard gap="md">
+            <Button
+              size="tall"
               label={owner.ownerMode ? '查看运行状态' : '账户检查'}
               disabled={!screen.memberActive || busy}
               onPress={() => router.push('/automation/confirmation')}
             />
-          </Card>
+          </SurfaceCard>
           <Section
             title="账户检查详情"
             summary={checkSectionSummary(preflight.busy, preflight.result)}
@@ -227,8 +230,9 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
               disabled={!screen.memberActive || busy}
             />
           </Section>
-          <ScreenButton
-            secondary
+          <Button
+            size="tall"
+            variant="outline"
             label="交易账本"
             disabled={!screen.memberActive || busy}
             onPress={() => router.push('/automation/history')}
@@ -250,7 +254,13 @@ export function AccountDetailsSections({ screen }: { screen: MemberConnectionSta
               ))}
               <Text style={styles.caption}>资金方案可保存，交易规则准备中。</Text>
               {!screen.observing ? (
-                <ScreenButton label="启用执行演练" busy={busy} disabled={!canStart} onPress={screen.start} />
+                <Button
+                  size="tall"
+                  label="启用执行演练"
+                  busy={busy}
+                  disabled={!canStart}
+                  onPress={screen.start}
+                />
               ) : null}
               <Text style={styles.caption}>实盘状态：尚未开放</Text>
               <Text style={styles.caption}>{details.lastPass}</Text>

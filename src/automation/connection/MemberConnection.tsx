@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { Button } from '@/design/kit/Button';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -14,7 +16,6 @@ import { decimalAmountText } from '../check/capitalFormat';
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { BinanceMark } from '../shared/BinanceMark';
 import { localDateTime } from '../shared/automationTime';
-import { Card } from '../shell/Card';
 import {
   eligibilityWarning,
   managedNote,
@@ -23,7 +24,6 @@ import {
   runBlockLine,
 } from './connectionRules';
 import { AccountDetailsSections } from './AccountDetailsSections';
-import { ScreenButton } from './ScreenButton';
 import { KEY_MAX_LENGTH, useMemberConnection, type MemberConnectionState } from './useMemberConnection';
 
 const TUTORIAL = [
@@ -174,7 +174,8 @@ function KeyForm({ screen }: { screen: Screen }) {
       </View>
       <Text style={styles.caption}>启用读取与合约权限，关闭提币，并限制为上方 IP。</Text>
       <Text style={styles.caption}>交易方案：单向持仓、USDT 单资产全仓，实盘需另行验收。</Text>
-      <ScreenButton
+      <Button
+        size="tall"
         label="连接币安账户"
         busy={screen.action !== ''}
         disabled={screen.formLocked || empty}
@@ -260,8 +261,9 @@ function Connected({
       {screen.observing || ownerMode ? (
         <View style={styles.column}>
           <Text style={styles.body}>{runLine}</Text>
-          <ScreenButton
-            secondary
+          <Button
+            size="tall"
+            variant="outline"
             label={ownerMode ? '暂停新开仓' : '暂停新计划'}
             busy={busy}
             onPress={() => screen.pause(ownerMode)}
@@ -269,7 +271,8 @@ function Connected({
         </View>
       ) : null}
       {!details ? (
-        <ScreenButton
+        <Button
+          size="tall"
           label={ownerMode ? '管理自动交易' : '设置自动交易'}
           disabled={!screen.memberActive || busy}
           onPress={() => router.push('/automation/confirmation')}
@@ -294,8 +297,9 @@ function Connected({
           <Text style={styles.caption}>{`最近校验：${localDateTime(connection.checkedAt)}`}</Text>
           <Text style={styles.caption}>读取与合约权限已校验 · 提币关闭 · 已限制 IP</Text>
           {!details ? (
-            <ScreenButton
-              secondary
+            <Button
+              size="tall"
+              variant="outline"
               label="账户详情"
               disabled={busy}
               onPress={() => router.push('/automation/account-details')}
@@ -304,9 +308,16 @@ function Connected({
           {screen.confirmingDisconnect ? (
             <View style={styles.column}>
               <Text style={styles.body}>解除后将删除保存的密钥，演练记录继续保留。</Text>
-              <ScreenButton secondary label="确认解除绑定" busy={busy} onPress={screen.disconnect} />
-              <ScreenButton
-                secondary
+              <Button
+                size="tall"
+                variant="outline"
+                label="确认解除绑定"
+                busy={busy}
+                onPress={screen.disconnect}
+              />
+              <Button
+                size="tall"
+                variant="outline"
                 label="取消"
                 busy={busy}
                 onPress={() => screen.setConfirmingDisconnect(false)}
@@ -314,8 +325,9 @@ function Connected({
             </View>
           ) : (
             <View style={styles.column}>
-              <ScreenButton
-                secondary
+              <Button
+                size="tall"
+                variant="outline"
                 label="解除绑定"
                 busy={busy}
                 disabled={screen.observing}
@@ -364,7 +376,7 @@ export function MemberConnection({ details = false }: { details?: boolean }) {
           {screen.status !== null && screen.status.configured !== true ? (
             <Text style={styles.negative}>账户连接服务尚未配置完成，请暂勿填写密钥。</Text>
           ) : null}
-          <Card>
+          <SurfaceCard gap="md">
             <View style={styles.row}>
               <View style={styles.inline}>
                 <BinanceMark size={40} />
@@ -385,7 +397,7 @@ export function MemberConnection({ details = false }: { details?: boolean }) {
             ) : (
               <KeyForm screen={screen} />
             )}
-          </Card>
+          </SurfaceCard>
           {details ? <AccountDetailsSections screen={screen} /> : null}
         </View>
       </ScrollView>

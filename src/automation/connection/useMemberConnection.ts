@@ -16,7 +16,7 @@ import {
 } from '@/core/async/sessionEpoch';
 import { useAction } from '@/core/async/useAction';
 import { buildSettings } from '@/core/buildSettings';
-import { copyShareText } from '@/design/kit/copyShareText';
+import { useCopyText } from '@/design/kit/useCopyText';
 import { openExternalUrl } from '@/settings/openExternalUrl';
 
 import { useAutomationPreflight, type AutomationPreflightState } from '../check/useAutomationPreflight';
@@ -26,7 +26,6 @@ import { accountCheckIdentity, egressIps, isStatusRecord } from './connectionRul
 
 export type ConnectionAction =
   '' | 'load' | 'connect' | 'settings' | 'start' | 'pause' | 'disconnect' | 'refresh';
-export type CopyState = 'idle' | 'copying' | 'copied' | 'failed';
 
 export const LOAD_FAILED = '连接状态读取失败';
 export const ACTION_FAILED = '操作未完成，请稍后重试';
@@ -77,7 +76,8 @@ export function useMemberConnection() {
   const [balance, setBalance] = useSignInState<AutomationAccountBalance | null>(null);
   const [balanceLoading, setBalanceLoading] = useSignInState(false);
   const [balanceError, setBalanceError] = useSignInState('');
-  const [copyState, setCopyState] = useState<CopyState>('idle');
+  const ipCopy = useCopyText();
+  const { reset: resetCopy } = ipCopy;
   const [guideError, setGuideError] = useState('');
   const [managementOpen, setManagementOpen] = useSignInState(false);
   const [scopePrompt, setScopePrompt] = useSignInState(false);
@@ -132,7 +132,7 @@ export function useMemberConnection() {
       const current = sessionTicket(focusScopes);
       focusScope.current = current;
       setError('');
-      setCopyState('idle');
+      resetCopy();
       setScopePrompt(false);
       // The load takes over from whatever ran before this focus.
       releaseOperation();
@@ -148,11 +148,13 @@ export function useMemberConnection() {
       });
       return () => {
         focusScopes.invalidate();
+        // A copy that ends after the focus does not count.
+        resetCopy();
         emptyInputs();
       };
       // A new session epoch loads afresh for the new session.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [signedIn, epoch, emptyInputs]),
+    }, [signedIn, epoch, emptyInputs, resetCopy]),
   );
 
   // The connection screen goes by `connection` alone, whatever `status` says.
@@ -245,17 +247,7 @@ export function useMemberConnection() {
   }, [apiKey, apiSecret, run]);
 
   const ips = egressIps(status);
-  const { run: copy } = useAction(async (_context, text: string) => {
-    const current = focusScope.current;
-    setCopyState('copying');
-    let copied = true;
-    try {
-      await copyShareText(text);
-    } catch {
-      copied = false;
-    }
-    if (current()) setCopyState(copied ? 'copied' : 'failed');
-  });
+  const { copy } = ipCopy;
   const copyIp = useCallback(async () => {
     if (ips.length === 0) return;
     await copy(ips.join(' '));
@@ -341,7 +333,7 @@ export function useMemberConnection() {
     balanceLoading,
     balanceError,
     readBalance,
-    copyState,
+    copyState: ipCopy.state,
     copyIp,
     ips,
     guideError,

@@ -6,11 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
-import { Ionicons } from '@/design/kit/Ionicons';
 import { useAppSelector } from '@/core/app/AppProvider';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { IconButton } from '@/design/kit/IconButton';
-import { useThemeColors } from '@/design/ThemeProvider';
+import { Notice } from '@/design/kit/Notice';
 import { layout, spacing, typography } from '@/design/tokens';
 
 import { AccountCard } from './AccountCard';
@@ -22,7 +21,6 @@ import { useAutomationHome } from './useAutomationHome';
 
 export default function AutomationHomeScreen() {
   const router = useRouter();
-  const colors = useThemeColors();
   const styles = useStyles();
   const authState = useAppSelector((app) => app.authState);
   const membershipActive = useAppSelector((app) => app.membership?.status === 'ACTIVE');
@@ -52,10 +50,11 @@ export default function AutomationHomeScreen() {
           <Shortcut label="账户" icon="wallet-outline" href={presentation.accountHref} />
         </View>
         <TradingRulesCard policyRecognised={presentation.policyRecognised} />
-        <View style={styles.records}>
-          <Ionicons name="receipt-outline" size={16} color={colors.muted} />
-          <Text style={styles.recordsText}>成交与费用见交易记录。持仓、净收益尚未汇总。</Text>
-        </View>
+        <Notice
+          variant="remark"
+          icon="receipt-outline"
+          message="成交与费用见交易记录。持仓、净收益尚未汇总。"
+        />
       </ScrollView>
     </SafeAreaView>
   );
@@ -83,6 +82,4 @@ const useStyles = createThemedStyles((c) => ({
     gap: spacing.lg,
   },
   shortcuts: { flexDirection: 'row', gap: spacing.md },
-  records: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  recordsText: { ...typography.caption, color: c.muted, flex: 1 },
 }));

@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
+import { Button } from '@/design/kit/Button';
 import { headingProps } from '@/design/kit/headingProps';
-import { Ionicons } from '@/design/kit/Ionicons';
 import type { ThemeColors } from '@/design/colors';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 
 import type { AutomationHomePresentation } from './automationHomePresentation';
 
@@ -43,17 +43,12 @@ export function ExecutionCard({
         </Text>
       </View>
       <Text style={styles.description}>{card.description}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={card.button}
-        aria-disabled={!enabled}
+      <Button
+        label={card.button}
         disabled={!enabled}
+        trailingIcon={enabled ? 'arrow-forward' : undefined}
         onPress={press}
-        style={({ pressed }) => [styles.button, !enabled && styles.disabled, pressed && styles.pressed]}
-      >
-        <Text style={styles.buttonText}>{card.button}</Text>
-        {enabled ? <Ionicons name="arrow-forward" size={18} color={colors.onBrand} /> : null}
-      </Pressable>
+      />
     </SurfaceCard>
   );
 }
@@ -64,16 +59,4 @@ const useStyles = createThemedStyles((c) => ({
   dot: { width: 10, height: 10, borderRadius: 5 },
   title: { ...typography.heading, color: c.primary, flex: 1 },
   description: { ...typography.body, color: c.muted },
-  button: {
-    minHeight: 48,
-    borderRadius: radius.pill,
-    backgroundColor: c.accent,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-  },
-  buttonText: { ...typography.button, color: c.onBrand },
-  disabled: { opacity: 0.5 },
-  pressed: { opacity: pressedOpacity.surface },
 }));

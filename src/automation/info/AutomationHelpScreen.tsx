@@ -3,12 +3,12 @@ import { useRouter } from 'expo-router';
 import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/design/kit/Button';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
-import { Action } from '../shell/Action';
 import { AutomationShell } from '../shell/AutomationShell';
 import { HELP_ENTRIES } from './helpEntries';
 
@@ -40,7 +40,12 @@ export default function AutomationHelpScreen() {
           );
         })}
       </View>
-      <Action label="连接币安账户" secondary onPress={() => router.push('/automation/connect')} />
+      <Button
+        size="tall"
+        label="连接币安账户"
+        variant="outline"
+        onPress={() => router.push('/automation/connect')}
+      />
     </AutomationShell>
   );
 }

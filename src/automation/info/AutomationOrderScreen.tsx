@@ -1,8 +1,8 @@
 // The order explanation "订单详情": what an order's page will hold, in four steps.
+import { EmptyState } from '@/design/kit/EmptyState';
 import { Disclosure } from '@/design/kit/Disclosure';
 
 import { AutomationShell } from '../shell/AutomationShell';
-import { Empty } from '../shell/Empty';
 import { Step } from '../shell/Step';
 
 const STEPS: readonly { title: string; description: string }[] = [
@@ -27,7 +27,12 @@ const STEPS: readonly { title: string; description: string }[] = [
 export default function AutomationOrderScreen() {
   return (
     <AutomationShell title="订单详情" personal fallback="/automation/records">
-      <Empty icon="document-text-outline" title="暂无订单详情" description="实际成交请查看交易账本或币安。" />
+      <EmptyState
+        variant="section"
+        icon="document-text-outline"
+        title="暂无订单详情"
+        description="实际成交请查看交易账本或币安。"
+      />
       <Disclosure title="订单包含哪些信息">
         {STEPS.map((step, index) => (
           <Step key={step.title} n={index + 1} title={step.title} description={step.description} />

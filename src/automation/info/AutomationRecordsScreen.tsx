@@ -2,11 +2,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
+import { EmptyState } from '@/design/kit/EmptyState';
+import { Button } from '@/design/kit/Button';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
 
-import { Action } from '../shell/Action';
 import { AutomationShell } from '../shell/AutomationShell';
-import { Empty } from '../shell/Empty';
 
 const CATEGORIES = {
   positions: { label: '持仓', title: '持仓记录待接入', description: '请以币安持仓为准。' },
@@ -41,9 +41,19 @@ export default function AutomationRecordsScreen() {
         activeTone="primary"
         accessibilityLabel="执行记录分类"
       />
-      <Empty icon="receipt-outline" title={selected.title} description={selected.description} />
-      <Action label="交易账本" onPress={() => router.push('/automation/history')} />
-      <Action label="订单说明" secondary onPress={() => router.push('/automation/order')} />
+      <EmptyState
+        variant="section"
+        icon="receipt-outline"
+        title={selected.title}
+        description={selected.description}
+      />
+      <Button size="tall" label="交易账本" onPress={() => router.push('/automation/history')} />
+      <Button
+        size="tall"
+        label="订单说明"
+        variant="outline"
+        onPress={() => router.push('/automation/order')}
+      />
     </AutomationShell>
   );
 }

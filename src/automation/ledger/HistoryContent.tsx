@@ -1,6 +1,8 @@
 // The ledger body: what it covers, the refresh, the notice, the entries and the way to the next page.
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { Button } from '@/design/kit/Button';
 import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
@@ -9,8 +11,6 @@ import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 
 import { localDate, localDateTime } from '../shared/automationTime';
-import { OutlineButton } from '../shared/OutlineButton';
-import { Card } from '../shell/Card';
 import { LedgerRow } from './LedgerRow';
 import { coverageText } from './ledgerRules';
 import { useLedger } from './useLedger';
@@ -23,11 +23,11 @@ export function HistoryContent() {
 
   if (!ledger.shown) {
     return (
-      <Card>
+      <SurfaceCard gap="md">
         <Text {...headingProps(2)} style={styles.title}>
           有效会员可查看自己的交易账本
         </Text>
-      </Card>
+      </SurfaceCard>
     );
   }
 
@@ -44,7 +44,7 @@ export function HistoryContent() {
         </Text>
         <Text style={styles.muted}>仅显示已采集记录，账本尚未最终核完。</Text>
       </View>
-      <OutlineButton label="刷新账本" disabled={loading} onPress={ledger.refresh} />
+      <Button size="tall" variant="outline" label="刷新账本" disabled={loading} onPress={ledger.refresh} />
       {answer !== null ? (
         <Disclosure title="记录范围与说明">
           <View style={styles.scope}>
@@ -80,7 +80,9 @@ export function HistoryContent() {
         <LedgerRow key={entry.id} entry={entry} />
       ))}
       {ledger.hasMore ? (
-        <OutlineButton
+        <Button
+          size="tall"
+          variant="outline"
           label={loading ? '正在加载…' : notice !== null ? '重试加载更多' : '加载更多'}
           disabled={loading}
           onPress={ledger.loadMore}

@@ -3,13 +3,13 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Button } from '@/design/kit/Button';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
-import { OutlineButton } from '../shared/OutlineButton';
 import { PUBLIC_LIVE_SERVICE_READY } from './publicLive';
 import { ReadyLivePerformance } from './ReadyLivePerformance';
 
@@ -37,7 +37,12 @@ function PendingLivePerformance() {
           <Text style={styles.caption}>服务尚未开放</Text>
         </View>
       </View>
-      <OutlineButton label="了解公开展示" onPress={() => router.push('/automation/disclosure')} />
+      <Button
+        size="tall"
+        variant="outline"
+        label="了解公开展示"
+        onPress={() => router.push('/automation/disclosure')}
+      />
     </>
   );
 }

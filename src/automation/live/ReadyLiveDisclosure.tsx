@@ -3,11 +3,11 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+import { Button } from '@/design/kit/Button';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { spacing, typography } from '@/design/tokens';
 
-import { Card } from '../shell/Card';
-import { OutlineButton } from '../shared/OutlineButton';
 import { localDateTime } from '../shared/automationTime';
 import { consentStatusText, consentToggleLabel } from './liveRankingPresentation';
 import { useLiveDisclosure } from './useLiveDisclosure';
@@ -19,13 +19,15 @@ export function ReadyLiveDisclosure() {
   const { signedIn, consent, loading, saving } = view;
   return (
     <>
-      <Card>
+      <SurfaceCard gap="md">
         <View style={styles.row}>
           <Text style={styles.title}>匿名展示交易表现</Text>
           <Text style={styles.caption}>{consentStatusText(signedIn, loading, consent)}</Text>
         </View>
         {signedIn ? (
-          <OutlineButton
+          <Button
+            size="tall"
+            variant="outline"
             label={consentToggleLabel(saving, consent)}
             disabled={consent === null || loading || saving}
             onPress={view.toggle}
@@ -36,14 +38,20 @@ export function ReadyLiveDisclosure() {
         ) : null}
         {view.readFailed ? <Text style={styles.warning}>授权状态读取失败，请刷新核对后再操作。</Text> : null}
         {view.saveFailed ? <Text style={styles.warning}>保存结果尚未确认，请刷新核对授权状态。</Text> : null}
-      </Card>
+      </SurfaceCard>
       {signedIn ? (
-        <OutlineButton label="刷新授权状态" disabled={loading || saving} onPress={view.refresh} />
+        <Button
+          size="tall"
+          variant="outline"
+          label="刷新授权状态"
+          disabled={loading || saving}
+          onPress={view.refresh}
+        />
       ) : null}
       {view.guest ? (
         <>
           <Text style={styles.text}>登录后可单独选择公开或撤回授权，会员过期也可管理。</Text>
-          <OutlineButton label="登录 / 注册" onPress={() => router.push('/login')} />
+          <Button size="tall" variant="outline" label="登录 / 注册" onPress={() => router.push('/login')} />
         </>
       ) : null}
     </>

@@ -5,13 +5,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LIVE_RANKING_RANGES, type LiveRankingRange } from '@/core/api/endpoints/liveRanking';
+import { Button } from '@/design/kit/Button';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
 import { headingProps } from '@/design/kit/headingProps';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { radius, spacing, typography } from '@/design/tokens';
 
-import { OutlineButton } from '../shared/OutlineButton';
 import { LiveRankingRow } from './LiveRankingRow';
 import { boardTitle, emptyRankingText, rankingFooter, returnColumn } from './liveRankingPresentation';
 import { DEFAULT_LIVE_RANKING_RANGE, LIVE_RANKING_RANGE_LABELS } from './publicLive';
@@ -105,7 +105,7 @@ export function ReadyLivePerformance() {
           <Text style={styles.caption}>{rankingFooter(loading ? null : ranking?.asOf)}</Text>
         </View>
       </View>
-      <OutlineButton label="刷新实盘榜" disabled={loading} onPress={refresh} />
+      <Button size="tall" variant="outline" label="刷新实盘榜" disabled={loading} onPress={refresh} />
       <Disclosure title="排名与核验规则">
         {RULES.map((rule) => (
           <Text key={rule} style={styles.text}>
@@ -113,7 +113,12 @@ export function ReadyLivePerformance() {
           </Text>
         ))}
       </Disclosure>
-      <OutlineButton label="管理公开展示授权" onPress={() => router.push('/automation/disclosure')} />
+      <Button
+        size="tall"
+        variant="outline"
+        label="管理公开展示授权"
+        onPress={() => router.push('/automation/disclosure')}
+      />
     </>
   );
 }

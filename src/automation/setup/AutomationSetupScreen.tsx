@@ -1,15 +1,16 @@
 // The setup page behind "/automation/checks" and "/automation/confirmation": the shell and its sign-in
 // gate around the one-page setup review.
+import { SurfaceCard } from '@/design/kit/SurfaceCard';
+
 import { AutomationShell } from '../shell/AutomationShell';
-import { Card } from '../shell/Card';
 import { AccountReview } from './AccountReview';
 
 export function AutomationSetupScreen() {
   return (
     <AutomationShell title="自动交易" personal>
-      <Card>
+      <SurfaceCard gap="md">
         <AccountReview />
-      </Card>
+      </SurfaceCard>
     </AutomationShell>
   );
 }

@@ -6,13 +6,12 @@ import { ActivityIndicator, Text, View, type ScrollView } from 'react-native';
 import type { Edge } from 'react-native-safe-area-context';
 
 import { useAppSelector } from '@/core/app/AppProvider';
+import { Button } from '@/design/kit/Button';
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { EmptyState } from '@/design/kit/EmptyState';
 import { StackScreen } from '@/design/kit/StackScreen';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
-
-import { Action } from './Action';
-import { Empty } from './Empty';
 
 export type AutomationShellProps = {
   title: string;
@@ -30,9 +29,19 @@ function SignInState() {
   const router = useRouter();
   return (
     <>
-      <Empty icon="person-outline" title="登录后查看交易账户" description="会员自动交易尚未开放。" />
-      <Action label="登录 / 注册" onPress={() => router.push('/login')} />
-      <Action label="了解币安接入" secondary onPress={() => router.push('/automation/connect')} />
+      <EmptyState
+        variant="section"
+        icon="person-outline"
+        title="登录后查看交易账户"
+        description="会员自动交易尚未开放。"
+      />
+      <Button size="tall" label="登录 / 注册" onPress={() => router.push('/login')} />
+      <Button
+        size="tall"
+        label="了解币安接入"
+        variant="outline"
+        onPress={() => router.push('/automation/connect')}
+      />
     </>
   );
 }

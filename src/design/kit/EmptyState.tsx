@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { headingProps } from './headingProps';
+import type { IconName } from './IconName';
 import { Ionicons } from './Ionicons';
 import { createThemedStyles } from '../createThemedStyles';
 import { useThemeColors } from '../ThemeProvider';
@@ -18,6 +20,13 @@ export type EmptyStateProps = {
   description?: string;
   illustration?: ImageSourcePropType;
   illustrationAccessibilityLabel?: string;
+  /** The glyph in the tile when there is no illustration. */
+  icon?: IconName;
+  /**
+   * `screen` stands for a whole list or page and is read as one summary; `section` stands in a column of
+   * blocks, tighter, its title a section heading read on its own.
+   */
+  variant?: 'screen' | 'section';
   actionLabel?: string;
   onActionPress?: () => void;
   style?: StyleProp<ViewStyle>;
@@ -28,6 +37,8 @@ export function EmptyState({
   description,
   illustration,
   illustrationAccessibilityLabel = '空状态插图',
+  icon,
+  variant = 'screen',
   actionLabel,
   onActionPress,
   style,
@@ -35,9 +46,13 @@ export function EmptyState({
   const colors = useThemeColors();
   const styles = useStyles();
   const hasDescription = typeof description === 'string' && description.length > 0;
+  const section = variant === 'section';
   const summary = [title, hasDescription ? description : ''].filter((part) => part.length > 0).join('。');
+  const grouping = section
+    ? null
+    : ({ accessible: true, accessibilityRole: 'summary', accessibilityLabel: summary } as const);
   return (
-    <View accessible accessibilityRole="summary" accessibilityLabel={summary} style={[styles.block, style]}>
+    <View {...grouping} style={[section ? styles.sectionBlock : styles.block, style]}>
       {illustration ? (
         <Image
           source={illustration}
@@ -46,12 +61,20 @@ export function EmptyState({
           style={styles.illustration}
         />
       ) : (
-        <View style={styles.tile}>
-          <Ionicons name="file-tray-outline" size={25} color={colors.muted} />
+        <View style={[styles.tile, section && styles.sectionTile]}>
+          <Ionicons
+            name={icon ?? 'file-tray-outline'}
+            size={section ? 26 : 25}
+            color={section ? colors.primaryText : colors.muted}
+          />
         </View>
       )}
-      <Text style={styles.title}>{title}</Text>
-      {hasDescription ? <Text style={styles.description}>{description}</Text> : null}
+      <Text {...(section ? headingProps(2) : null)} style={section ? styles.sectionTitle : styles.title}>
+        {title}
+      </Text>
+      {hasDescription ? (
+        <Text style={section ? styles.sectionDescription : styles.description}>{description}</Text>
+      ) : null}
       {actionLabel && onActionPress ? (
         <Pressable
           accessibilityRole="button"
@@ -74,6 +97,7 @@ const useStyles = createThemedStyles((c) => ({
     paddingHorizontal: spacing.xxl,
     paddingVertical: spacing.xxl,
   },
+  sectionBlock: { alignItems: 'center', gap: spacing.sm, paddingVertical: spacing.xl },
   illustration: { width: 96, height: 96 },
   tile: {
     width: 56,
@@ -83,6 +107,7 @@ const useStyles = createThemedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sectionTile: { marginBottom: spacing.xs },
   title: { ...typography.subheading, color: c.primary, textAlign: 'center', marginTop: spacing.lg },
   description: {
     ...typography.body,
@@ -93,6 +118,8 @@ const useStyles = createThemedStyles((c) => ({
     maxWidth: 320,
     marginTop: spacing.xs + 2,
   },
+  sectionTitle: { ...typography.heading, color: c.primary, textAlign: 'center' },
+  sectionDescription: { ...typography.body, color: c.muted, textAlign: 'center', maxWidth: 390 },
   action: {
     minHeight: 52,
     marginTop: spacing.xl,

@@ -16,6 +16,8 @@ export type NoticeProps = {
   tone?: NoticeTone;
   /** Defaults to the tone's glyph. */
   icon?: IconName;
+  /** `remark`: a quiet line between blocks, a small muted glyph and a caption, with no panel and no tone. */
+  variant?: 'panel' | 'remark';
   style?: StyleProp<ViewStyle>;
 };
 
@@ -32,9 +34,17 @@ function toneColours(tone: NoticeTone, c: ThemeColors): { ground: string; ink: s
 }
 
 /** A tinted panel with a glyph that tells the reader something before they go on. */
-export function Notice({ message, title, tone = 'warning', icon, style }: NoticeProps) {
+export function Notice({ message, title, tone = 'warning', icon, variant = 'panel', style }: NoticeProps) {
   const colors = useThemeColors();
   const styles = useStyles();
+  if (variant === 'remark') {
+    return (
+      <View style={[styles.remark, style]}>
+        <Ionicons name={icon ?? TONE_ICONS.info} size={16} color={colors.muted} style={styles.remarkIcon} />
+        <Text style={styles.remarkText}>{message}</Text>
+      </View>
+    );
+  }
   const { ground, ink } = toneColours(tone, colors);
   return (
     <View style={[styles.panel, { backgroundColor: ground }, style]}>
@@ -59,4 +69,7 @@ const useStyles = createThemedStyles((c) => ({
   title: { ...typography.heading },
   message: { ...typography.body, color: c.primary },
   messageUnderTitle: { marginTop: spacing.xs },
+  remark: { flexDirection: 'row', gap: spacing.sm, alignItems: 'flex-start' },
+  remarkIcon: { marginTop: 1 },
+  remarkText: { ...typography.caption, color: c.muted, flex: 1 },
 }));

@@ -1,20 +1,29 @@
-import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { createThemedStyles } from '../createThemedStyles';
 import { pressedOpacity, radius, spacing, typography } from '../tokens';
 
-export type SegmentedOption = {
-  value: string;
+export type SegmentedOption<V extends string = string> = {
+  value: V;
   label: string;
   accessibilityLabel?: string;
   disabled?: boolean;
 };
 
-export type SegmentedControlProps = {
-  options: readonly SegmentedOption[];
-  value: string;
-  onValueChange?: (value: string) => void;
-  variant?: 'segmented' | 'underline';
+/**
+ * The looks of a tab list. Equal widths: `segmented` (a filled thumb on a track), `underline` (a line under
+ * the row) and `raised` (a surface thumb on a track). As wide as their words: `marker` (a short bar under the
+ * chosen word), `chips` (soft accent pills), `tags` (small squares on the section colour), `inlineUnderline`
+ * (a line under the chosen word, in the text colour) and `accentUnderline` (the same in the accent colour).
+ */
+export type SegmentedVariant =
+  'segmented' | 'underline' | 'raised' | 'marker' | 'chips' | 'tags' | 'inlineUnderline' | 'accentUnderline';
+
+export type SegmentedControlProps<V extends string = string> = {
+  options: readonly SegmentedOption<V>[];
+  value: V;
+  onValueChange?: (value: V) => void;
+  variant?: SegmentedVariant;
   /** Kept for callers; both tones share one look. */
   activeTone?: 'accent' | 'primary';
   accessibilityLabel?: string;
@@ -22,21 +31,21 @@ export type SegmentedControlProps = {
 };
 
 /** A tab list without a selection of its own: the caller passes the new `value` back. */
-export function SegmentedControl({
+export function SegmentedControl<V extends string = string>({
   options,
   value,
   onValueChange,
   variant = 'segmented',
   accessibilityLabel,
   style,
-}: SegmentedControlProps) {
+}: SegmentedControlProps<V>) {
   const styles = useStyles();
-  const underline = variant === 'underline';
+  const look = LOOKS[variant];
   return (
     <View
       accessibilityRole="tablist"
       accessibilityLabel={accessibilityLabel}
-      style={[underline ? styles.underlineRow : styles.track, style]}
+      style={[styles[look.row], style]}
     >
       {options.map((option) => {
         const selected = option.value === value;
@@ -51,23 +60,26 @@ export function SegmentedControl({
             disabled={disabled}
             onPress={() => onValueChange?.(option.value)}
             style={({ pressed }) => [
-              underline ? styles.underlineOption : styles.segment,
-              selected && (underline ? styles.underlineSelected : styles.segmentSelected),
+              styles[look.option],
+              selected && look.optionSelected !== null && styles[look.optionSelected],
               disabled && styles.optionDisabled,
-              pressed && !disabled && styles.pressed,
+              pressed && !disabled && look.pressed !== null && styles[look.pressed],
             ]}
           >
             <Text
-              numberOfLines={underline ? undefined : 1}
+              numberOfLines={look.oneLine ? 1 : undefined}
               ellipsizeMode="tail"
               style={[
-                styles.label,
-                selected && (underline ? styles.underlineLabelSelected : styles.segmentLabelSelected),
+                styles[look.label],
+                selected && styles[look.labelSelected],
                 disabled && styles.labelDisabled,
               ]}
             >
               {option.label}
             </Text>
+            {variant === 'marker' ? (
+              <View style={[styles.marker, selected && styles.markerSelected]} />
+            ) : null}
           </Pressable>
         );
       })}
@@ -110,8 +122,158 @@ const useStyles = createThemedStyles((c) => ({
   },
   underlineSelected: { borderBottomColor: c.brandPrimary },
   underlineLabelSelected: { color: c.accentText, fontWeight: '600' },
+  raisedTrack: {
+    flexDirection: 'row',
+    padding: spacing.xs,
+    borderRadius: radius.pill,
+    backgroundColor: c.section,
+    gap: spacing.xs,
+  },
+  raisedOption: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: radius.pill,
+  },
+  raisedSelected: { backgroundColor: c.surface },
+  raisedLabel: { ...typography.bodyMedium, color: c.muted },
+  wideRow: { flexDirection: 'row', gap: spacing.lg },
+  narrowRow: { flexDirection: 'row', gap: spacing.xs },
+  markerOption: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  markerLabel: { ...typography.body, color: c.muted },
+  markerLabelSelected: { ...typography.bodyMedium, color: c.primary, fontWeight: '700' },
+  marker: {
+    height: 2,
+    alignSelf: 'stretch',
+    marginTop: 4,
+    backgroundColor: c.transparent,
+    borderRadius: 1,
+  },
+  markerSelected: { backgroundColor: c.accent },
+  chip: {
+    minWidth: 44,
+    minHeight: 32,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: c.accentSoft },
+  tag: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: radius.sm },
+  tagSelected: { backgroundColor: c.section },
+  caption: { ...typography.caption, color: c.muted },
+  tagLabel: { ...typography.caption, color: c.mutedText },
+  tagLabelSelected: { color: c.primaryText },
+  inlineUnderlineOption: {
+    minHeight: 40,
+    justifyContent: 'center',
+    borderBottomWidth: 2,
+    borderBottomColor: c.transparent,
+  },
+  accentUnderlineOption: {
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.sm,
+    borderBottomWidth: 2,
+    borderBottomColor: c.transparent,
+  },
+  lineSelected: { borderBottomColor: c.accent },
   optionDisabled: { backgroundColor: c.section },
   label: { ...typography.label, color: c.muted, textAlign: 'center' },
+  plainLabel: { ...typography.label, color: c.muted },
+  labelPrimary: { color: c.primary },
+  labelAccent: { color: c.accentText },
   labelDisabled: { color: c.disabled },
   pressed: { opacity: pressedOpacity.segment },
+  pressedLink: { opacity: pressedOpacity.link },
+  pressedControl: { opacity: pressedOpacity.control },
 }));
+
+type Styles = ReturnType<typeof useStyles>;
+type KeyOf<T> = { [K in keyof Styles]: Styles[K] extends T ? K : never }[keyof Styles];
+type ViewKey = KeyOf<ViewStyle>;
+type TextKey = KeyOf<TextStyle>;
+
+type Look = {
+  row: ViewKey;
+  option: ViewKey;
+  optionSelected: ViewKey | null;
+  label: TextKey;
+  labelSelected: TextKey;
+  pressed: ViewKey | null;
+  oneLine: boolean;
+};
+
+const LOOKS: Record<SegmentedVariant, Look> = {
+  segmented: {
+    row: 'track',
+    option: 'segment',
+    optionSelected: 'segmentSelected',
+    label: 'label',
+    labelSelected: 'segmentLabelSelected',
+    pressed: 'pressed',
+    oneLine: true,
+  },
+  underline: {
+    row: 'underlineRow',
+    option: 'underlineOption',
+    optionSelected: 'underlineSelected',
+    label: 'label',
+    labelSelected: 'underlineLabelSelected',
+    pressed: 'pressed',
+    oneLine: false,
+  },
+  raised: {
+    row: 'raisedTrack',
+    option: 'raisedOption',
+    optionSelected: 'raisedSelected',
+    label: 'raisedLabel',
+    labelSelected: 'labelPrimary',
+    pressed: 'pressedLink',
+    oneLine: false,
+  },
+  marker: {
+    row: 'wideRow',
+    option: 'markerOption',
+    optionSelected: null,
+    label: 'markerLabel',
+    labelSelected: 'markerLabelSelected',
+    pressed: null,
+    oneLine: false,
+  },
+  chips: {
+    row: 'narrowRow',
+    option: 'chip',
+    optionSelected: 'chipSelected',
+    label: 'caption',
+    labelSelected: 'labelAccent',
+    pressed: null,
+    oneLine: false,
+  },
+  tags: {
+    row: 'narrowRow',
+    option: 'tag',
+    optionSelected: 'tagSelected',
+    label: 'tagLabel',
+    labelSelected: 'tagLabelSelected',
+    pressed: 'pressedControl',
+    oneLine: false,
+  },
+  inlineUnderline: {
+    row: 'wideRow',
+    option: 'inlineUnderlineOption',
+    optionSelected: 'lineSelected',
+    label: 'plainLabel',
+    labelSelected: 'labelPrimary',
+    pressed: null,
+    oneLine: false,
+  },
+  accentUnderline: {
+    row: 'narrowRow',
+    option: 'accentUnderlineOption',
+    optionSelected: 'lineSelected',
+    label: 'plainLabel',
+    labelSelected: 'labelAccent',
+    pressed: 'pressed',
+    oneLine: false,
+  },
+};

@@ -15,6 +15,8 @@ export type SurfaceCardProps = {
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
   tone?: 'surface' | 'section' | 'accent';
+  /** Space between the children, a spacing step. */
+  gap?: 'sm' | 'md' | 'lg';
   onPress?: () => void;
   accessibilityLabel?: string;
   accessibilityRole?: AccessibilityRole;
@@ -24,18 +26,20 @@ export function SurfaceCard({
   children,
   style,
   tone = 'surface',
+  gap,
   onPress,
   accessibilityLabel,
   accessibilityRole,
 }: SurfaceCardProps) {
   const styles = useStyles();
+  const spaced = gap ? { gap: spacing[gap] } : null;
   if (onPress) {
     return (
       <Pressable
         accessibilityRole={accessibilityRole ?? 'button'}
         accessibilityLabel={accessibilityLabel}
         onPress={onPress}
-        style={({ pressed }) => [styles.card, styles[tone], pressed && styles.pressed, style]}
+        style={({ pressed }) => [styles.card, styles[tone], spaced, pressed && styles.pressed, style]}
       >
         {children}
       </Pressable>
@@ -47,7 +51,7 @@ export function SurfaceCard({
       accessible={accessibilityLabel !== undefined ? true : undefined}
       accessibilityRole={accessibilityRole}
       accessibilityLabel={accessibilityLabel}
-      style={[styles.card, styles[tone], style]}
+      style={[styles.card, styles[tone], spaced, style]}
     >
       {children}
     </View>

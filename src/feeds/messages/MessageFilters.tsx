@@ -4,15 +4,16 @@ import { Ionicons } from '@/design/kit/Ionicons';
 import type { MessageCategoryFilter } from '@/core/app/types';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SearchField } from '@/design/kit/SearchField';
+import { SegmentedControl, type SegmentedOption } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 
 import type { MessageReadFilterChoice } from './messagesRules';
 
-const CATEGORY_TABS: readonly { value: MessageCategoryFilter; text: string; label: string }[] = [
-  { value: 'ALL', text: '全部', label: '全部消息' },
-  { value: 'TRADE', text: '交易', label: '交易通知' },
-  { value: 'SYSTEM', text: '系统', label: '系统通知' },
+const CATEGORY_TABS: readonly SegmentedOption<MessageCategoryFilter>[] = [
+  { value: 'ALL', label: '全部', accessibilityLabel: '全部消息' },
+  { value: 'TRADE', label: '交易', accessibilityLabel: '交易通知' },
+  { value: 'SYSTEM', label: '系统', accessibilityLabel: '系统通知' },
 ];
 
 export type MessageFiltersProps = {
@@ -56,23 +57,14 @@ export function MessageFilters({
         accessibilityLabel="搜索币种或通知内容"
       />
       <View style={styles.toolbar}>
-        <View accessibilityRole="tablist" accessibilityLabel="消息分类" style={styles.tabs}>
-          {CATEGORY_TABS.map((tab) => {
-            const selected = tab.value === category;
-            return (
-              <Pressable
-                key={tab.value}
-                accessibilityRole="tab"
-                accessibilityLabel={tab.label}
-                aria-selected={selected}
-                onPress={() => onCategory(tab.value)}
-                style={[styles.tab, selected && styles.tabSelected]}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{tab.text}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedControl
+          variant="inlineUnderline"
+          accessibilityLabel="消息分类"
+          options={CATEGORY_TABS}
+          value={category}
+          onValueChange={onCategory}
+          style={styles.tabs}
+        />
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel="仅看未读消息"
@@ -97,11 +89,7 @@ const useStyles = createThemedStyles((c) => ({
   errorLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 36 },
   errorText: { ...typography.label, color: c.warningText, flex: 1 },
   toolbar: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  tabs: { flex: 1, flexDirection: 'row', gap: spacing.lg },
-  tab: { minHeight: 40, justifyContent: 'center', borderBottomWidth: 2, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: c.brandPrimary },
-  tabText: { ...typography.label, color: c.muted },
-  tabTextSelected: { color: c.primary },
+  tabs: { flex: 1 },
   unreadToggle: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
   unreadText: { ...typography.label, color: c.muted },
 }));

@@ -4,9 +4,10 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { SegmentedControl, type SegmentedOption } from '@/design/kit/SegmentedControl';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 import { formatMarketPrice } from '@/market/format/marketFormat';
 import { CoinIcon } from '@/market/icons/CoinIcon';
 import { useMarketDetail } from '@/market/live/useMarketDetail';
@@ -14,6 +15,12 @@ import { useMarketDetail } from '@/market/live/useMarketDetail';
 import { buildSparklinePath, formatHeroChange, HERO_PERIODS, SPARK_AREA_CLOSE } from './homeMarketRules';
 
 const SYMBOL = 'BTCUSDT';
+
+const PERIOD_TABS: readonly SegmentedOption[] = HERO_PERIODS.map((each, index) => ({
+  value: String(index),
+  label: each.label,
+  accessibilityLabel: `${each.label}走势`,
+}));
 
 export type MarketHeroProps = { enabled: boolean };
 
@@ -60,27 +67,17 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
     ),
     [styles, line, period.label, error],
   );
+  // The tabs stay as they are on a ticker frame: only the chosen period redraws them.
   const periods = useMemo(
     () => (
-      <View accessibilityRole="tablist" style={styles.periods}>
-        {HERO_PERIODS.map((each, index) => {
-          const selected = index === periodIndex;
-          return (
-            <Pressable
-              key={each.label}
-              accessibilityRole="tab"
-              accessibilityLabel={`${each.label}走势`}
-              aria-selected={selected}
-              onPress={() => setPeriodIndex(index)}
-              style={[styles.period, selected && styles.periodSelected]}
-            >
-              <Text style={[styles.periodLabel, selected && styles.periodLabelSelected]}>{each.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <SegmentedControl
+        variant="chips"
+        options={PERIOD_TABS}
+        value={String(periodIndex)}
+        onValueChange={(index) => setPeriodIndex(Number(index))}
+      />
     ),
-    [styles, periodIndex],
+    [periodIndex],
   );
 
   return (
@@ -125,16 +122,5 @@ const useStyles = createThemedStyles((c) => ({
     justifyContent: 'space-between',
     marginTop: spacing.sm,
   },
-  periods: { flexDirection: 'row', gap: spacing.xs },
-  period: {
-    minWidth: 44,
-    minHeight: 32,
-    borderRadius: radius.pill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  periodSelected: { backgroundColor: c.accentSoft },
-  periodLabel: { ...typography.caption, color: c.muted },
-  periodLabelSelected: { color: c.accentText },
   source: { ...typography.caption, color: c.muted },
 }));

@@ -1,21 +1,17 @@
-import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAction } from '@/core/async/useAction';
 import { headingProps } from '@/design/kit/headingProps';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Button } from '@/design/kit/Button';
-import { copyShareText } from '@/design/kit/copyShareText';
 import { useDialogStyles } from '@/design/kit/dialogStyles';
+import { useCopyText, type CopyState } from '@/design/kit/useCopyText';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import type { ShareFeedback } from './homeShareSession';
 
 export type ShareFeedbackDialogProps = { feedback: ShareFeedback; onClose: () => void };
-
-type CopyState = 'idle' | 'copying' | 'copied' | 'failed';
 
 const HINTS: Record<CopyState, string> = {
   idle: '复制后由你自行发送，不会自动分享。',
@@ -42,20 +38,10 @@ function FeedbackCard({ feedback, onClose }: ShareFeedbackDialogProps) {
   const dialogStyles = useDialogStyles();
   const styles = useStyles();
   const colors = useThemeColors();
-  const [copied, setCopied] = useState<CopyState>('idle');
-  // One copy at a time; one that settles after the dialog closed changes nothing.
-  const copier = useAction(async ({ isCurrent }, text: string) => {
-    let next: CopyState = 'copied';
-    try {
-      await copyShareText(text);
-    } catch {
-      next = 'failed';
-    }
-    if (isCurrent()) setCopied(next);
-  });
-  const copy: CopyState = copier.busy ? 'copying' : copied;
+  const copyText = useCopyText();
+  const copy = copyText.state;
   const onCopy = () => {
-    if (feedback.text !== undefined) void copier.run(feedback.text);
+    if (feedback.text !== undefined) void copyText.copy(feedback.text);
   };
 
   return (

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { SegmentedControl, type SegmentedOption } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { pressedOpacity, spacing, typography } from '@/design/tokens';
 import type { MarketInterval } from '@/market/data/marketSymbols';
@@ -16,29 +17,12 @@ export type MarketIntervalRowProps = {
   onToggleMore: () => void;
 };
 
-function IntervalTab({
-  interval,
-  selected,
-  onPress,
-}: {
-  interval: MarketInterval;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      accessibilityRole="tab"
-      aria-selected={selected}
-      onPress={onPress}
-      style={({ pressed }) => [styles.tab, selected && styles.tabSelected, pressed && styles.pressed]}
-    >
-      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>
-        {getMarketIntervalLabel(interval)}
-      </Text>
-    </Pressable>
-  );
+function intervalTabs(codes: readonly MarketInterval[]): SegmentedOption<MarketInterval>[] {
+  return codes.map((code) => ({ value: code, label: getMarketIntervalLabel(code) }));
 }
+
+const MAIN_TABS = intervalTabs(PANEL_MAIN_INTERVALS);
+const MORE_TABS = intervalTabs(PANEL_MORE_INTERVALS);
 
 /** The six main intervals, the "more" button and, while open, the eight others. */
 export function MarketIntervalRow({ interval, moreOpen, onSelect, onToggleMore }: MarketIntervalRowProps) {
@@ -48,16 +32,13 @@ export function MarketIntervalRow({ interval, moreOpen, onSelect, onToggleMore }
   return (
     <View>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.row}>
-        <View style={styles.row} accessibilityRole="tablist">
-          {PANEL_MAIN_INTERVALS.map((code) => (
-            <IntervalTab
-              key={code}
-              interval={code}
-              selected={code === interval}
-              onPress={() => onSelect(code)}
-            />
-          ))}
-        </View>
+        <SegmentedControl
+          variant="accentUnderline"
+          options={MAIN_TABS}
+          value={interval}
+          onValueChange={onSelect}
+          style={styles.row}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="更多周期"
@@ -76,16 +57,13 @@ export function MarketIntervalRow({ interval, moreOpen, onSelect, onToggleMore }
         </Pressable>
       </ScrollView>
       {moreOpen ? (
-        <View style={styles.morePanel} accessibilityRole="tablist">
-          {PANEL_MORE_INTERVALS.map((code) => (
-            <IntervalTab
-              key={code}
-              interval={code}
-              selected={code === interval}
-              onPress={() => onSelect(code)}
-            />
-          ))}
-        </View>
+        <SegmentedControl
+          variant="accentUnderline"
+          options={MORE_TABS}
+          value={interval}
+          onValueChange={onSelect}
+          style={styles.morePanel}
+        />
       ) : null}
     </View>
   );
@@ -93,13 +71,6 @@ export function MarketIntervalRow({ interval, moreOpen, onSelect, onToggleMore }
 
 const useStyles = createThemedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  tab: {
-    paddingHorizontal: spacing.sm,
-    paddingVertical: spacing.sm,
-    borderBottomWidth: 2,
-    borderBottomColor: 'transparent',
-  },
-  tabSelected: { borderBottomColor: colors.accent },
   tabText: { ...typography.label, color: colors.muted },
   tabTextSelected: { color: colors.accentText },
   more: { flexDirection: 'row', alignItems: 'center', gap: 2, paddingHorizontal: spacing.sm },

@@ -5,8 +5,9 @@ import Svg, { Line, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ThemeColors } from '@/design/colors';
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { SegmentedControl, type SegmentedOption } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
-import { pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import { pressedOpacity, spacing, typography } from '@/design/tokens';
 import type { MarketInterval } from '@/market/data/marketSymbols';
 import {
   getMarketIntervalLabel,
@@ -89,6 +90,12 @@ function ViewlessCandle({ color, candle }: CandleProps) {
   );
 }
 
+const INTERVAL_TABS: readonly SegmentedOption<MarketInterval>[] = PREVIEW_INTERVALS.map((code) => ({
+  value: code,
+  label: getMarketIntervalLabel(code),
+  accessibilityLabel: `图表周期 ${getMarketIntervalLabel(code)}`,
+}));
+
 /** The signal detail's compact live chart: the last 48 bars with volume, four intervals, a way to the full view. */
 export function SignalChartPreview({ symbol, enabled }: SignalChartPreviewProps) {
   const router = useRouter();
@@ -102,28 +109,12 @@ export function SignalChartPreview({ symbol, enabled }: SignalChartPreviewProps)
   return (
     <View style={styles.container}>
       <View style={styles.controls}>
-        <View style={styles.tabs} accessibilityRole="tablist">
-          {PREVIEW_INTERVALS.map((code) => {
-            const label = getMarketIntervalLabel(code);
-            const selected = code === interval;
-            return (
-              <Pressable
-                key={code}
-                accessibilityRole="tab"
-                accessibilityLabel={`图表周期 ${label}`}
-                aria-selected={selected}
-                onPress={() => setSelectedInterval(code)}
-                style={({ pressed }) => [
-                  styles.tab,
-                  selected && styles.tabSelected,
-                  pressed && styles.pressed,
-                ]}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <SegmentedControl
+          variant="tags"
+          options={INTERVAL_TABS}
+          value={interval}
+          onValueChange={setSelectedInterval}
+        />
         <Pressable
           accessibilityRole="link"
           accessibilityLabel="打开完整行情"
@@ -156,11 +147,6 @@ export function SignalChartPreview({ symbol, enabled }: SignalChartPreviewProps)
 const useStyles = createThemedStyles((colors) => ({
   container: { gap: spacing.sm },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  tabs: { flexDirection: 'row', gap: spacing.xs },
-  tab: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xs, borderRadius: radius.sm },
-  tabSelected: { backgroundColor: colors.section },
-  tabText: { ...typography.caption, color: colors.mutedText },
-  tabTextSelected: { color: colors.primaryText },
   link: { ...typography.caption, color: colors.accentText },
   pressed: { opacity: pressedOpacity.control },
   emptyBox: { height: PREVIEW_BOX_HEIGHT, alignItems: 'center', justifyContent: 'center' },

@@ -78,29 +78,35 @@ describe('SegmentedControl', () => {
     { value: 'losers', label: '跌幅', disabled: true },
   ];
 
-  it.each(['segmented', 'underline'] as const)(
-    'marks the selected tab and reports presses (%s)',
-    (variant) => {
-      const onValueChange = jest.fn();
-      render(
-        <SegmentedControl
-          options={options}
-          value="hot"
-          onValueChange={onValueChange}
-          variant={variant}
-          accessibilityLabel="排行"
-        />,
-      );
-      expect(screen.getByRole('tab', { name: '热门' })).toBeSelected();
-      expect(screen.getByRole('tab', { name: '涨幅榜' })).not.toBeSelected();
+  it.each([
+    'segmented',
+    'underline',
+    'raised',
+    'marker',
+    'chips',
+    'tags',
+    'inlineUnderline',
+    'accentUnderline',
+  ] as const)('marks the selected tab and reports presses (%s)', (variant) => {
+    const onValueChange = jest.fn();
+    render(
+      <SegmentedControl
+        options={options}
+        value="hot"
+        onValueChange={onValueChange}
+        variant={variant}
+        accessibilityLabel="排行"
+      />,
+    );
+    expect(screen.getByRole('tab', { name: '热门' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: '涨幅榜' })).not.toBeSelected();
 
-      fireEvent.press(screen.getByRole('tab', { name: '涨幅榜' }));
-      fireEvent.press(screen.getByRole('tab', { name: '热门' }));
-      fireEvent.press(screen.getByRole('tab', { name: '跌幅' }));
-      expect(onValueChange.mock.calls).toEqual([['gainers'], ['hot']]);
-      expect(screen.getByRole('tab', { name: '跌幅' })).toBeDisabled();
-    },
-  );
+    fireEvent.press(screen.getByRole('tab', { name: '涨幅榜' }));
+    fireEvent.press(screen.getByRole('tab', { name: '热门' }));
+    fireEvent.press(screen.getByRole('tab', { name: '跌幅' }));
+    expect(onValueChange.mock.calls).toEqual([['gainers'], ['hot']]);
+    expect(screen.getByRole('tab', { name: '跌幅' })).toBeDisabled();
+  });
 
   it('keeps no selection of its own', () => {
     const view = render(<SegmentedControl options={options} value="nothing" onValueChange={jest.fn()} />);
