@@ -10,8 +10,8 @@ import {
   type LiveRankingEndpoints,
 } from '@/core/api/endpoints/liveRanking';
 import type { Session } from '@/core/session/types';
-import { PUBLIC_RESPONSE_INVALID } from '@/automation/live/publicLiveParsers';
-import { createPublicLiveRankingApi } from '@/automation/live/publicLiveRankingApi';
+import { PUBLIC_RESPONSE_INVALID } from '@/automation/ranking/publicLiveParsers';
+import { createPublicLiveRankingApi } from '@/automation/ranking/publicLiveRankingApi';
 
 import { startDevstack, type Devstack } from '../devstack/devstack';
 import { POLICY_CONSENT, SEED_PASSWORD } from '../devstack/fixtures';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/live/AutomationDisclosureScreen';
+export { default } from '@/automation/ranking/AutomationDisclosureScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/automation/live/AutomationPerformanceScreen';
+export { default } from '@/automation/ranking/AutomationPerformanceScreen';

@@ -10,8 +10,8 @@ import { page, renderScreen } from '@/testing/renderScreen';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('@/core/api/appApi', () => require('@/testing/fakeLiveRankingApi').fakeLiveAppApiModule);
-jest.mock('@/automation/live/publicLive', () => ({
-  ...jest.requireActual('@/automation/live/publicLive'),
+jest.mock('@/automation/ranking/publicLive', () => ({
+  ...jest.requireActual('@/automation/ranking/publicLive'),
   PUBLIC_LIVE_SERVICE_READY: true,
 }));
 
