@@ -12,7 +12,7 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
-import { SignalMarketPanel } from '@/market/preview/SignalMarketPanel';
+import { SignalMarketPanel } from '@/market/signalChart/SignalMarketPanel';
 
 import MarketDetailScreen from '../MarketDetailScreen';
 
