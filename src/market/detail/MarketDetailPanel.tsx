@@ -28,7 +28,7 @@ import { MarketIndicatorToggles } from './MarketIndicatorToggles';
 import { MarketIntervalRow } from './MarketIntervalRow';
 import { MarketQuoteSummary } from './MarketQuoteSummary';
 import { nextScrollEnabled } from './nextScrollEnabled';
-import { useMarketFavourite } from './useMarketFavourite';
+import { useMarketFavorite } from './useMarketFavorite';
 
 export type MarketDetailPanelProps = {
   /** A valid upper-case market symbol. */
@@ -58,7 +58,7 @@ export function MarketDetailPanel({
 
   const detail = useMarketDetail(symbol, interval, enabled);
   const precision = useMarketPricePrecision(symbol, enabled);
-  const favourite = useMarketFavourite(symbol, enabled && !embedded);
+  const favorite = useMarketFavorite(symbol, enabled && !embedded);
   const decimals = getPanelDecimals(precision.priceDecimals, detail.ticker);
   const chartKey = `${symbol}:${interval}`;
 
@@ -114,9 +114,9 @@ export function MarketDetailPanel({
         status={detail.status}
         onOpenDetails={() => setDetailsOpen(true)}
       />
-      {favourite.error && !embedded ? (
-        <Text accessibilityRole="alert" style={styles.favouriteError}>
-          {favourite.error}
+      {favorite.error && !embedded ? (
+        <Text accessibilityRole="alert" style={styles.favoriteError}>
+          {favorite.error}
         </Text>
       ) : null}
       <MarketIntervalRow
@@ -206,18 +206,18 @@ export function MarketDetailPanel({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={favourite.selected ? '取消自选' : '加入自选'}
-          {...toggleButtonState(favourite.selected)}
-          aria-disabled={favourite.busy}
-          disabled={favourite.busy}
+          accessibilityLabel={favorite.selected ? '取消自选' : '加入自选'}
+          {...toggleButtonState(favorite.selected)}
+          aria-disabled={favorite.busy}
+          disabled={favorite.busy}
           hitSlop={8}
-          onPress={favourite.toggle}
+          onPress={favorite.toggle}
           style={({ pressed }) => pressed && styles.pressed}
         >
           <Ionicons
-            name={favourite.selected ? 'star' : 'star-outline'}
+            name={favorite.selected ? 'star' : 'star-outline'}
             size={22}
-            color={favourite.selected ? colors.accentText : colors.muted}
+            color={favorite.selected ? colors.accentText : colors.muted}
           />
         </Pressable>
         <Pressable
@@ -273,7 +273,7 @@ const useStyles = createThemedStyles((colors) => ({
   sectionTitle: { ...typography.subheading, color: colors.primary },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   linkText: { ...typography.label, color: colors.accentText },
-  favouriteError: { ...typography.caption, color: colors.negativeText },
+  favoriteError: { ...typography.caption, color: colors.negativeText },
   errorCard: {
     flexDirection: 'row',
     alignItems: 'center',
