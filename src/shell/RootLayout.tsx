@@ -9,8 +9,8 @@ import HumanVerificationHost from '@/accounts/verification/HumanVerificationHost
 import { AppProvider } from '@/core/app/AppProvider';
 import { fontFaces } from '@/design/fontFaces';
 import { ThemeProvider, useTheme } from '@/design/ThemeProvider';
-import NotificationOnboarding from '@/feeds/NotificationOnboarding';
-import NotificationRouter from '@/feeds/NotificationRouter';
+import NotificationRouter from '@/feeds/notifications/NotificationRouter';
+import NotificationOnboarding from '@/feeds/pushPrompt/NotificationOnboarding';
 import AppUpdatePrompt from '@/settings/update/AppUpdatePrompt';
 
 import PwaInstallPrompt from './PwaInstallPrompt';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/SettingsLayout';
+export { default } from '@/settings/stack/SettingsLayout';

@@ -1,1 +1,1 @@
-export { default } from '@/settings/RetiredReferralScreen';
+export { default } from '@/settings/stack/RetiredReferralScreen';

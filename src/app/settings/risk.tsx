@@ -1,1 +1,1 @@
-export { default } from '@/settings/RiskScreen';
+export { default } from '@/settings/risk/RiskScreen';

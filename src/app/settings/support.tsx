@@ -1,1 +1,1 @@
-export { default } from '@/settings/SupportScreen';
+export { default } from '@/settings/support/SupportScreen';

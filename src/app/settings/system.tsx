@@ -1,1 +1,1 @@
-export { default } from '@/settings/SystemSettingsScreen';
+export { default } from '@/settings/system/SystemSettingsScreen';

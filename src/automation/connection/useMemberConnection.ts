@@ -17,7 +17,7 @@ import {
 import { useAction } from '@/core/async/useAction';
 import { buildSettings } from '@/core/buildSettings';
 import { useCopyText } from '@/design/kit/useCopyText';
-import { openExternalUrl } from '@/settings/openExternalUrl';
+import { openExternalUrl } from '@/platform/openExternalUrl';
 
 import { useAutomationPreflight, type AutomationPreflightState } from '../check/useAutomationPreflight';
 import { automationApi } from '../shared/automationApi';

@@ -16,7 +16,7 @@ import { liveRankingEndpoints } from '@/core/api/endpoints/liveRanking';
 import { BillingIntents } from '@/core/billing/BillingIntents';
 import { buildSettings } from '@/core/buildSettings';
 import { withBuildPreview } from '@/core/preview/previewSwitch';
-import { billingIntentStorage, sessionAdapter } from '@/core/session/sessionStore';
+import { secureTextStorage, sessionAdapter } from '@/core/session/sessionStore';
 import { randomUuid, sha256Hex } from '@/platform/crypto';
 
 export { ApiError, isRequestSupersededError, isSessionExpiredError } from '@/core/api/ApiError';
@@ -57,7 +57,7 @@ export const apiClient = new ApiClient(
   (url, init) => fetch(url, init),
   () => Date.now(),
   APP_API_NOT_CONFIGURED_MESSAGE,
-  new BillingIntents(billingIntentStorage, sha256Hex, makeBillingKey),
+  new BillingIntents(secureTextStorage, sha256Hex, makeBillingKey),
 );
 
 export const appApi: AppApi = withBuildPreview(createAppApi(apiClient));

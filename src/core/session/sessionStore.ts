@@ -165,7 +165,8 @@ export async function clearPushDeviceId(): Promise<void> {
   await secureStore.deleteItem(PUSH_DEVICE_ID_KEY);
 }
 
-export const billingIntentStorage: TextStorage = {
+/** The secure store as plain text, for records that keep their own format (billing intents, favorites). */
+export const secureTextStorage: TextStorage = {
   read: (key) => secureStore.getItem(key),
   write: (key, value) => secureStore.setItem(key, value),
   remove: (key) => secureStore.deleteItem(key),

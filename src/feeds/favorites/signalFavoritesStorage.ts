@@ -1,7 +1,7 @@
 // Signal bookmarks on the device: one secure-store item per account identity, holding the JSON list of
 // bookmarked ids, oldest first. Writes of one key run one after another; a read waits for the write in
 // flight, so it never sees a value older than a write that began before it.
-import { billingIntentStorage } from '@/core/session/sessionStore';
+import { secureTextStorage } from '@/core/session/sessionStore';
 import type { TextStorage } from '@/core/session/types';
 
 const KEY_PREFIX = 'quorvelane.signal.favorites.v1.';
@@ -97,7 +97,7 @@ export function createSignalFavoritesStorage(storage: TextStorage): SignalFavori
   };
 }
 
-const deviceStorage = createSignalFavoritesStorage(billingIntentStorage);
+const deviceStorage = createSignalFavoritesStorage(secureTextStorage);
 
 export function readSignalFavorites(identityKey: string): Promise<string[]> {
   return deviceStorage.read(identityKey);

@@ -24,7 +24,7 @@ import { StatusBadge } from '@/feeds/signals/StatusBadge';
 import { isMarketSymbol } from '@/market/data/marketSymbols';
 import { nextScrollEnabled } from '@/market/detail/nextScrollEnabled';
 import { CoinIcon } from '@/market/icons/CoinIcon';
-import { SignalMarketPanel } from '@/market/preview/SignalMarketPanel';
+import { SignalMarketPanel } from '@/market/signalChart/SignalMarketPanel';
 
 import { LifecycleTimeline } from './LifecycleTimeline';
 import {

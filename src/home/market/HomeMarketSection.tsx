@@ -10,7 +10,7 @@ import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { spacing, typography } from '@/design/tokens';
 import { getMarketDisplaySymbol, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
-import { getMarketFavorites } from '@/market/favourites/marketFavorites';
+import { getMarketFavorites } from '@/market/favorites/marketFavorites';
 import { useMarketUniverse } from '@/market/live/useMarketUniverse';
 
 import { EarningsPoster, type EarningsPosterProps } from '../share/EarningsPoster';

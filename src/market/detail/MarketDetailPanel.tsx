@@ -28,7 +28,7 @@ import { MarketIndicatorToggles } from './MarketIndicatorToggles';
 import { MarketIntervalRow } from './MarketIntervalRow';
 import { MarketQuoteSummary } from './MarketQuoteSummary';
 import { nextScrollEnabled } from './nextScrollEnabled';
-import { useMarketFavourite } from './useMarketFavourite';
+import { useMarketFavorite } from './useMarketFavorite';
 
 export type MarketDetailPanelProps = {
   /** A valid upper-case market symbol. */
@@ -58,7 +58,7 @@ export function MarketDetailPanel({
 
   const detail = useMarketDetail(symbol, interval, enabled);
   const precision = useMarketPricePrecision(symbol, enabled);
-  const favourite = useMarketFavourite(symbol, enabled && !embedded);
+  const favorite = useMarketFavorite(symbol, enabled && !embedded);
   const decimals = getPanelDecimals(precision.priceDecimals, detail.ticker);
   const chartKey = `${symbol}:${interval}`;
 
@@ -163,9 +163,9 @@ export function MarketDetailPanel({
         status={detail.status}
         onOpenDetails={openDetails}
       />
-      {favourite.error && !embedded ? (
-        <Text accessibilityRole="alert" style={styles.favouriteError}>
-          {favourite.error}
+      {favorite.error && !embedded ? (
+        <Text accessibilityRole="alert" style={styles.favoriteError}>
+          {favorite.error}
         </Text>
       ) : null}
       {intervalRow}
@@ -194,7 +194,7 @@ export function MarketDetailPanel({
     </>
   );
 
-  const { selected: favouriteSelected, busy: favouriteBusy, toggle: toggleFavourite } = favourite;
+  const { selected: favoriteSelected, busy: favoriteBusy, toggle: toggleFavorite } = favorite;
   const header = useMemo(
     () =>
       embedded ? null : (
@@ -217,18 +217,18 @@ export function MarketDetailPanel({
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={favouriteSelected ? '取消自选' : '加入自选'}
-            {...toggleButtonState(favouriteSelected)}
-            aria-disabled={favouriteBusy}
-            disabled={favouriteBusy}
+            accessibilityLabel={favoriteSelected ? '取消自选' : '加入自选'}
+            {...toggleButtonState(favoriteSelected)}
+            aria-disabled={favoriteBusy}
+            disabled={favoriteBusy}
             hitSlop={8}
-            onPress={toggleFavourite}
+            onPress={toggleFavorite}
             style={({ pressed }) => pressed && styles.pressed}
           >
             <Ionicons
-              name={favouriteSelected ? 'star' : 'star-outline'}
+              name={favoriteSelected ? 'star' : 'star-outline'}
               size={22}
-              color={favouriteSelected ? colors.accentText : colors.muted}
+              color={favoriteSelected ? colors.accentText : colors.muted}
             />
           </Pressable>
           <Pressable
@@ -242,7 +242,7 @@ export function MarketDetailPanel({
           </Pressable>
         </View>
       ),
-    [embedded, styles, colors, router, symbol, favouriteSelected, favouriteBusy, toggleFavourite, retry],
+    [embedded, styles, colors, router, symbol, favoriteSelected, favoriteBusy, toggleFavorite, retry],
   );
 
   if (embedded) {
@@ -313,7 +313,7 @@ const useStyles = createThemedStyles((colors) => ({
   sectionTitle: { ...typography.subheading, color: colors.primary },
   link: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   linkText: { ...typography.label, color: colors.accentText },
-  favouriteError: { ...typography.caption, color: colors.negativeText },
+  favoriteError: { ...typography.caption, color: colors.negativeText },
   errorCard: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -48,11 +48,11 @@ export function isMoreInterval(interval: string): boolean {
   return (PANEL_MORE_INTERVALS as readonly string[]).includes(interval);
 }
 
-/** The favourites with the symbol taken out, or put in front when missing. */
-export function toggleFavourite(favourites: readonly string[], symbol: string): string[] {
-  return favourites.includes(symbol)
-    ? favourites.filter((member) => member !== symbol)
-    : [symbol, ...favourites];
+/** The favorites with the symbol taken out, or put in front when missing. */
+export function toggleFavorite(favorites: readonly string[], symbol: string): string[] {
+  return favorites.includes(symbol)
+    ? favorites.filter((member) => member !== symbol)
+    : [symbol, ...favorites];
 }
 
 /** The quote's status line: only a market that is not live says so. */

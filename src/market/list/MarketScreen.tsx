@@ -15,7 +15,7 @@ import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, radius, spacing, typography } from '@/design/tokens';
 import type { MarketContract } from '@/market/data/marketTypes';
-import { getMarketFavorites } from '@/market/favourites/marketFavorites';
+import { getMarketFavorites } from '@/market/favorites/marketFavorites';
 import {
   filterMarketContracts,
   getMarketListEmptyState,

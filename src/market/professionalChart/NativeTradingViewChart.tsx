@@ -12,9 +12,9 @@ import {
 } from '@/market/chart/chartMessages';
 import type { ProfessionalChartModel } from '@/market/chart/chartModelTypes';
 import { buildProfessionalChartUpdate, canApplyProfessionalChartUpdate } from '@/market/chart/chartUpdate';
+import { openExternalUrl } from '@/platform/openExternalUrl';
 import { WebView } from '@/platform/webView';
 import type { WebViewHandle, WebViewMessage, WebViewNavigationRequest } from '@/platform/webViewTypes';
-import { openExternalUrl } from '@/settings/openExternalUrl';
 
 import { buildNativeMarketChartHtml } from './buildNativeMarketChartHtml';
 import { ChartStateBox } from './ChartStateBox';

@@ -265,13 +265,13 @@ describe('push device id', () => {
   });
 });
 
-describe('billingIntentStorage', () => {
+describe('secureTextStorage', () => {
   it('reads, writes and removes plain text without a check', async () => {
     const key = 'quorvelane.billing.abc';
-    await expect(store.billingIntentStorage.read(key)).resolves.toBeNull();
-    await store.billingIntentStorage.write(key, 'not json at all');
-    await expect(store.billingIntentStorage.read(key)).resolves.toBe('not json at all');
-    await store.billingIntentStorage.remove(key);
+    await expect(store.secureTextStorage.read(key)).resolves.toBeNull();
+    await store.secureTextStorage.write(key, 'not json at all');
+    await expect(store.secureTextStorage.read(key)).resolves.toBe('not json at all');
+    await store.secureTextStorage.remove(key);
     expect(secure.items.has(key)).toBe(false);
   });
 });

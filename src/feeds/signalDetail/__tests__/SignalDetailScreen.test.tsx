@@ -13,7 +13,7 @@ import SignalDetailScreen from '../SignalDetailScreen';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 // The live preview has its own tests; here it only has to be there, with its symbol.
-jest.mock('@/market/preview/SignalMarketPanel', () => {
+jest.mock('@/market/signalChart/SignalMarketPanel', () => {
   const { Text } = require('react-native');
   return { SignalMarketPanel: ({ symbol }: { symbol: string }) => <Text>{`预览 ${symbol}`}</Text> };
 });

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import * as React from 'react';
 
 import type { MarketCandle, MarketTicker } from '@/market/data/marketTypes';
-import { getMarketFavorites, setMarketFavorites } from '@/market/favourites/marketFavorites';
+import { getMarketFavorites, setMarketFavorites } from '@/market/favorites/marketFavorites';
 import type { MarketDetailState } from '@/market/live/useMarketDetail';
 import { useMarketDetail } from '@/market/live/useMarketDetail';
 import { useMarketPricePrecision } from '@/market/precision/useMarketPricePrecision';
@@ -12,7 +12,7 @@ import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
-import { SignalMarketPanel } from '@/market/preview/SignalMarketPanel';
+import { SignalMarketPanel } from '@/market/signalChart/SignalMarketPanel';
 
 import MarketDetailScreen from '../MarketDetailScreen';
 

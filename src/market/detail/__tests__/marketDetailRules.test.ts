@@ -3,7 +3,7 @@ import {
   getMoreButtonLabel,
   getPanelDecimals,
   getPriceFontSize,
-  toggleFavourite,
+  toggleFavorite,
   toggleIndicator,
 } from '../marketDetailRules';
 import { MARKET_INTERVALS } from '@/market/data/marketSymbols';
@@ -67,7 +67,7 @@ describe('favourites and decimals', () => {
     [['BTCUSDT'], 'ETHUSDT', ['ETHUSDT', 'BTCUSDT']],
     [[], 'ETHUSDT', ['ETHUSDT']],
   ])('toggling %j with %s gives %j', (list, symbol, expected) => {
-    expect(toggleFavourite(list, symbol)).toEqual(expected);
+    expect(toggleFavorite(list, symbol)).toEqual(expected);
   });
 
   it.each([

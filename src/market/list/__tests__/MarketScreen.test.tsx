@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { MarketContract, MarketTicker } from '@/market/data/marketTypes';
-import { MARKET_FAVORITES_KEY } from '@/market/favourites/marketFavorites';
+import { MARKET_FAVORITES_KEY } from '@/market/favorites/marketFavorites';
 import * as marketFormat from '@/market/format/marketFormat';
 import type { MarketUniverseState } from '@/market/live/useMarketUniverse';
 import { useMarketUniverse } from '@/market/live/useMarketUniverse';

@@ -22,7 +22,7 @@ jest.mock('../chartLibraryText', () => {
   const actual = jest.requireActual('../chartLibraryText');
   return { ...actual, loadChartLibraryText: () => mockLoader() };
 });
-jest.mock('@/settings/openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
+jest.mock('@/platform/openExternalUrl', () => ({ openExternalUrl: jest.fn(async () => undefined) }));
 
 let mockLoader: () => Promise<string>;
 let asset: FakeChartLibraryAsset;
@@ -247,7 +247,7 @@ describe('the library load', () => {
 });
 
 it('credits the chart library under the chart and opens its site', async () => {
-  const { openExternalUrl } = jest.requireMock('@/settings/openExternalUrl') as {
+  const { openExternalUrl } = jest.requireMock('@/platform/openExternalUrl') as {
     openExternalUrl: jest.Mock;
   };
   await showHost({ model: model() });

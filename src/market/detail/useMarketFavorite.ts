@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useAction } from '@/core/async/useAction';
-import { getMarketFavorites, setMarketFavorites } from '@/market/favourites/marketFavorites';
+import { getMarketFavorites, setMarketFavorites } from '@/market/favorites/marketFavorites';
 
-import { toggleFavourite } from './marketDetailRules';
+import { toggleFavorite } from './marketDetailRules';
 
-export const FAVOURITE_SAVE_ERROR = '自选保存失败，请重试';
+export const FAVORITE_SAVE_ERROR = '自选保存失败，请重试';
 
-export type MarketFavouriteState = {
+export type MarketFavoriteState = {
   selected: boolean;
   busy: boolean;
   error: string;
@@ -15,10 +15,10 @@ export type MarketFavouriteState = {
 };
 
 /**
- * Whether the symbol is a favourite, read on each mount, symbol or `active` change while `active`; a toggle
+ * Whether the symbol is a favorite, read on each mount, symbol or `active` change while `active`; a toggle
  * reads the stored list again, runs one at a time and keeps the star as it was when it fails.
  */
-export function useMarketFavourite(symbol: string, active: boolean): MarketFavouriteState {
+export function useMarketFavorite(symbol: string, active: boolean): MarketFavoriteState {
   const [selected, setSelected] = useState(false);
   const [error, setError] = useState('');
 
@@ -39,11 +39,11 @@ export function useMarketFavourite(symbol: string, active: boolean): MarketFavou
   const action = useAction(async (context) => {
     setError('');
     try {
-      const next = toggleFavourite(await getMarketFavorites(), symbol);
+      const next = toggleFavorite(await getMarketFavorites(), symbol);
       await setMarketFavorites(next);
       if (context.isCurrent()) setSelected(next.includes(symbol));
     } catch {
-      if (context.isCurrent()) setError(FAVOURITE_SAVE_ERROR);
+      if (context.isCurrent()) setError(FAVORITE_SAVE_ERROR);
     }
   });
   const { run } = action;

@@ -8,11 +8,11 @@ import { ScreenHeader } from '@/design/kit/ScreenHeader';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { spacing, typography } from '@/design/tokens';
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
+import { openExternalUrl } from '@/platform/openExternalUrl';
 
-import ChecklistItem from './ChecklistItem';
+import ChecklistItem from '../shared/ChecklistItem';
+import { settingsContentColumn } from '../shared/settingsStyles';
 import ContactRow from './ContactRow';
-import { openExternalUrl } from './openExternalUrl';
-import { settingsContentColumn } from './settingsStyles';
 
 const FEEDBACK_CHECKLIST = [
   '会员 ID',

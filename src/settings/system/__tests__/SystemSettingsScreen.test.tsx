@@ -5,7 +5,7 @@ import { ThemeProvider } from '@/design/ThemeProvider';
 import { THEME_PREFERENCE_KEY } from '@/design/themePreference';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
 import { secureStore } from '@/platform/secureStore';
-import SystemSettingsScreen from '@/settings/SystemSettingsScreen';
+import SystemSettingsScreen from '@/settings/system/SystemSettingsScreen';
 import { deferred } from '@/testing/deferred';
 import { PhoneSafeArea } from '@/testing/renderScreen';
 

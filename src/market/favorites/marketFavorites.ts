@@ -1,11 +1,11 @@
-// The device-wide list of market favourites, newest first, kept only in the secure store.
+// The device-wide list of market favorites, newest first, kept only in the secure store.
 import { isMarketSymbol } from '@/market/data/marketSymbols';
 import { secureStore } from '@/platform/secureStore';
 
 export const MARKET_FAVORITES_KEY = 'quorvelane.market.favorites.v1';
 export const MARKET_FAVORITES_LIMIT = 100;
 
-/** A stored favourites text as a clean list: valid upper-case symbols, no repeats, at most 100. */
+/** A stored favorites text as a clean list: valid upper-case symbols, no repeats, at most 100. */
 export function parseMarketFavorites(text: string | null | undefined): string[] {
   if (!text) return [];
   let value: unknown;

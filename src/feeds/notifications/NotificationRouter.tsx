@@ -1,6 +1,6 @@
-import { compactMessageTitle } from './shared/feedTextRules';
-import { InAppNotificationBanner } from './notifications/InAppNotificationBanner';
-import { useNotificationRouter, useVisibleBanner } from './notifications/useNotificationRouter';
+import { compactMessageTitle } from '../shared/feedTextRules';
+import { InAppNotificationBanner } from './InAppNotificationBanner';
+import { useNotificationRouter, useVisibleBanner } from './useNotificationRouter';
 
 /** Turns pushes and new home messages into banners and navigation for the signed-in member. */
 export default function NotificationRouter() {

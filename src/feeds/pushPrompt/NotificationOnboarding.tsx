@@ -6,7 +6,7 @@ import { readAppState, subscribeAppState } from '@/core/async/useAppForeground';
 import { getNativeNotificationPermission, nativePushConfigured } from '@/core/push/nativePush';
 import { secureStore } from '@/platform/secureStore';
 
-import { createPushPrompt, ONBOARDING_FLAG_KEY } from './pushPrompt/pushPrompt';
+import { createPushPrompt, ONBOARDING_FLAG_KEY } from './pushPrompt';
 
 /** Asks a signed-in user once, on the tabs, for the notification permission; draws nothing. */
 export default function NotificationOnboarding() {

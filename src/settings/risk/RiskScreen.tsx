@@ -11,7 +11,7 @@ import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
 
-import CheckItem from './CheckItem';
+import ChecklistItem from '../shared/ChecklistItem';
 
 const PRE_TRADE_CHECKS = [
   '已核对方向、价格和仓位大小',
@@ -68,7 +68,7 @@ export default function RiskScreen() {
           下单前 4 项检查
         </Text>
         {PRE_TRADE_CHECKS.map((text) => (
-          <CheckItem key={text} text={text} />
+          <ChecklistItem key={text} text={text} mark="badge" />
         ))}
       </SurfaceCard>
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { FakeSystemAlert } from '@/platform/FakeSystemAlert';
-import SupportScreen from '@/settings/SupportScreen';
+import SupportScreen from '@/settings/support/SupportScreen';
 import { PhoneSafeArea } from '@/testing/renderScreen';
 
 jest.mock('expo-router', () => ({

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from 'expo-router/testing-library';
 
-import RetiredReferralScreen from '@/settings/RetiredReferralScreen';
-import SettingsLayout from '@/settings/SettingsLayout';
+import RetiredReferralScreen from '@/settings/stack/RetiredReferralScreen';
+import SettingsLayout from '@/settings/stack/SettingsLayout';
 
 import { resetApp, setApp } from '@/testing/fakeAppProvider';
 import { page, PhoneSafeArea, renderScreen } from '@/testing/renderScreen';

@@ -1,6 +1,7 @@
+// One form for every build: react-native-web's Linking hands the link to the browser; tests spy on Linking.
 import { Linking } from 'react-native';
 
-import { systemAlert } from '@/platform/systemAlert';
+import { systemAlert } from './systemAlert';
 
 export type OpenExternalUrlOptions = {
   /** The caller shows the failure itself: the refusal is passed on instead of alerted [false]. */
