@@ -151,9 +151,20 @@ test('an update moves the forming bar', async ({ page }) => {
 
 test('a new interval replaces', async ({ page }) => {
   await openChart(page);
+  await frameValue(page, () => {
+    (window as unknown as { __earlier: boolean }).__earlier = true;
+  });
   await page.getByRole('tab', { name: '1h', exact: true }).click();
-  // A new chart, a new page: its first message is a replacement.
-  await expect.poll(() => received(page).catch(() => [])).toEqual(['replace']);
+  // A new chart, a new page: its first message is a replacement. The market moves on, so updates may follow
+  // before the poll looks.
+  await expect
+    .poll(() =>
+      frameValue(page, () => {
+        const w = window as unknown as { __earlier?: boolean; __received: string[] };
+        return w.__earlier ? null : (w.__received[0] ?? null);
+      }).catch(() => null),
+    )
+    .toBe('replace');
 });
 
 test('missing asset, then a retry', async ({ page }) => {
