@@ -1,5 +1,6 @@
 // The device photo of an account: a copy in the app's document directory, remembered in the secure store
 // under the account's key. It never leaves the device; the server knows only the built-in avatar key.
+import { isAccountId } from '@/core/identity/accountId';
 import { files } from '@/platform/files';
 import { secureStore } from '@/platform/secureStore';
 
@@ -9,10 +10,13 @@ export const LOCAL_AVATAR_MAX_BYTES = 5_000_000;
 const STORAGE_PREFIX = 'quorvelane.profile.local-avatar.v1.';
 const FILE_PREFIX = 'quorvelane-avatar-';
 
-const ACCOUNT_ID = /^acct_[A-Za-z0-9_-]{43}$/;
 const UID = /^88[0-9]{4}$/;
-// Keys become part of a file name and a store key: only the two forms above, nothing with a path in it.
-const ACCOUNT_KEY = /^(account-acct_[A-Za-z0-9_-]{43}|88[0-9]{4})$/;
+const ACCOUNT_PREFIX = 'account-';
+
+// Keys become part of a file name and a store key: only the two forms made below, nothing with a path in it.
+function isAccountKey(key: string): boolean {
+  return key.startsWith(ACCOUNT_PREFIX) ? isAccountId(key.slice(ACCOUNT_PREFIX.length)) : UID.test(key);
+}
 
 export type LocalAvatarAsset = { uri: string; width: number; height: number };
 
@@ -21,7 +25,7 @@ const listeners = new Set<AvatarListener>();
 
 export function getLocalAvatarAccountKey(account?: { accountId?: unknown; uid?: unknown } | null) {
   const accountId = account?.accountId;
-  if (typeof accountId === 'string' && ACCOUNT_ID.test(accountId)) return `account-${accountId}`;
+  if (isAccountId(accountId)) return `${ACCOUNT_PREFIX}${accountId}`;
   const uid = account?.uid;
   if (typeof uid === 'string' && UID.test(uid)) return uid;
   return null;
@@ -77,7 +81,7 @@ export async function getLocalAvatarUri(key?: string | null): Promise<string | n
 export async function saveLocalAvatarUri(key: string, sourceUri: string): Promise<string> {
   const accountKey = typeof key === 'string' ? key.trim() : '';
   const source = typeof sourceUri === 'string' ? sourceUri.trim() : '';
-  if (!accountKey || !source || !ACCOUNT_KEY.test(accountKey)) throw new Error('LOCAL_AVATAR_INVALID');
+  if (!accountKey || !source || !isAccountKey(accountKey)) throw new Error('LOCAL_AVATAR_INVALID');
   const directory = files.documentDirectory();
   if (!directory) throw new Error('LOCAL_AVATAR_STORAGE_UNAVAILABLE');
 

@@ -1,6 +1,7 @@
 // One idempotency key per account and money-moving path, kept on the device until the outcome of that
 // operation is known. Repeating the same operation sends the same key, so the server can tell a repeat
 // from a second payment; a different operation on the same path waits until the first is settled.
+import { isAccountId } from '@/core/identity/accountId';
 import { createSerialQueue } from '@/core/async/serialQueue';
 import type { TextStorage } from '@/core/session/types';
 
@@ -8,7 +9,6 @@ export type BillingIntent = { storageKey: string; key: string };
 
 export const BILLING_STORAGE_PREFIX = 'quorvelane.billing.';
 
-const ACCOUNT_ID_PATTERN = /^acct_[A-Za-z0-9_-]{43}$/;
 const INTENT_KEY_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
 
 export const BILLING_ACCOUNT_UNKNOWN_MESSAGE = '无法确认付款账号，请重新登录';
@@ -42,7 +42,7 @@ export class BillingIntents {
   /** The intent for this operation: the stored one when it is a repeat, else a new one. */
   acquire(accountId: unknown, path: string, body: string): Promise<BillingIntent> {
     return this.enqueue(async () => {
-      if (typeof accountId !== 'string' || !ACCOUNT_ID_PATTERN.test(accountId)) {
+      if (!isAccountId(accountId)) {
         throw new Error(BILLING_ACCOUNT_UNKNOWN_MESSAGE);
       }
       const storageKey = BILLING_STORAGE_PREFIX + (await this.hash(`${accountId}:${path}`));

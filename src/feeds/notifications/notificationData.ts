@@ -1,10 +1,10 @@
 // Push data is outside input: every field is read by type and form, and anything else counts as absent.
+import { isAccountId } from '@/core/identity/accountId';
 import type { MessageKind } from '@/core/types';
 
 const MAX_ID_LENGTH = 256;
 const SYSTEM_PREFIX = 'sys_';
 // Fixed-length forms: one character class, no competing quantifiers.
-const RECIPIENT_FORM = /^acct_[A-Za-z0-9_-]{43}$/;
 const TEST_ID_FORM = /^apptest_[A-Za-z0-9_-]{43}$/;
 
 export type PushNotificationData = {
@@ -23,7 +23,7 @@ export function readPushData(value: unknown): PushNotificationData {
 }
 
 export function isRecipientId(value: unknown): value is string {
-  return typeof value === 'string' && RECIPIENT_FORM.test(value);
+  return isAccountId(value);
 }
 
 /** A trimmed id of 1 to 256 code units, else null. Checks signal ids and raw message ids. */
