@@ -8,11 +8,11 @@ import { LIVE_RANKING_RANGES, type LiveRankingRange } from '@/core/api/endpoints
 import { Button } from '@/design/kit/Button';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
-import { headingProps } from '@/design/kit/headingProps';
 import { SegmentedControl } from '@/design/kit/SegmentedControl';
-import { radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 
 import { LiveRankingRow } from './LiveRankingRow';
+import { RankingBoard, RankingBoardMessage } from './RankingBoard';
 import { boardTitle, emptyRankingText, rankingFooter, returnColumn } from './liveRankingPresentation';
 import { DEFAULT_LIVE_RANKING_RANGE, LIVE_RANKING_RANGE_LABELS } from './publicLive';
 import { type LiveRankingView, useLiveRanking } from './useLiveRanking';
@@ -33,25 +33,9 @@ const isRange = (value: string): value is LiveRankingRange =>
   (LIVE_RANKING_RANGES as readonly string[]).includes(value);
 
 function BoardBody({ range, view }: { range: LiveRankingRange; view: LiveRankingView }) {
-  const styles = useStyles();
   const { ranking, loading, failed } = view;
-  if (failed) {
-    return (
-      <View style={styles.message}>
-        <Text {...headingProps(2)} style={styles.messageTitle}>
-          实盘榜读取失败
-        </Text>
-        <Text style={styles.text}>请刷新重试。</Text>
-      </View>
-    );
-  }
-  if (loading || ranking === null) {
-    return (
-      <View style={styles.message}>
-        <Text style={styles.text}>正在核对公开实盘…</Text>
-      </View>
-    );
-  }
+  if (failed) return <RankingBoardMessage title="实盘榜读取失败" text="请刷新重试。" />;
+  if (loading || ranking === null) return <RankingBoardMessage text="正在核对公开实盘…" />;
   if (ranking.status === 'VERIFIED') {
     return (
       <View>
@@ -61,14 +45,7 @@ function BoardBody({ range, view }: { range: LiveRankingRange; view: LiveRanking
       </View>
     );
   }
-  return (
-    <View style={styles.message}>
-      <Text {...headingProps(2)} style={styles.messageTitle}>
-        暂无可排名的公开实盘
-      </Text>
-      <Text style={styles.text}>{emptyRankingText(ranking.status)}</Text>
-    </View>
-  );
+  return <RankingBoardMessage title="暂无可排名的公开实盘" text={emptyRankingText(ranking.status)} />;
 }
 
 export function ReadyLivePerformance() {
@@ -89,22 +66,17 @@ export function ReadyLivePerformance() {
         activeTone="primary"
         accessibilityLabel="实盘榜统计周期"
       />
-      <View style={styles.board}>
-        <View style={styles.head}>
-          <Text {...headingProps(2)} style={styles.title}>
-            {boardTitle(range)}
-          </Text>
-          <Text style={styles.caption}>净收益率排序</Text>
-        </View>
+      <RankingBoard
+        title={boardTitle(range)}
+        caption="净收益率排序"
+        footer={rankingFooter(loading ? null : ranking?.asOf)}
+      >
         <View style={styles.columns}>
           <Text style={styles.caption}>公开账户</Text>
           <Text style={styles.caption}>{returnColumn(range)}</Text>
         </View>
         <BoardBody range={range} view={view} />
-        <View style={styles.footer}>
-          <Text style={styles.caption}>{rankingFooter(loading ? null : ranking?.asOf)}</Text>
-        </View>
-      </View>
+      </RankingBoard>
       <Button size="tall" variant="outline" label="刷新实盘榜" disabled={loading} onPress={refresh} />
       <Disclosure title="排名与核验规则">
         {RULES.map((rule) => (
@@ -124,19 +96,6 @@ export function ReadyLivePerformance() {
 }
 
 const useStyles = createThemedStyles((c) => ({
-  board: {
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: c.border,
-    borderRadius: radius.lg,
-    backgroundColor: c.surface,
-  },
-  head: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    alignItems: 'center',
-    padding: spacing.lg,
-  },
-  title: { ...typography.subheading, color: c.primary },
   caption: { ...typography.caption, color: c.muted },
   columns: {
     flexDirection: 'row',
@@ -146,18 +105,5 @@ const useStyles = createThemedStyles((c) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: c.border,
   },
-  message: {
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.xxl,
-    paddingHorizontal: spacing.lg,
-  },
-  messageTitle: { ...typography.bodyMedium, color: c.primary },
   text: { ...typography.body, color: c.muted },
-  footer: {
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: c.border,
-    padding: spacing.md,
-    alignItems: 'center',
-  },
 }));
