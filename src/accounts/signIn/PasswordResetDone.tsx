@@ -1,12 +1,11 @@
 // What the password reset shows once the new password is set: the outcome and the way back to login.
 import { Text, View } from 'react-native';
 
+import { Button } from '@/design/kit/Button';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { radius, spacing, typography } from '@/design/tokens';
-
-import { PillButton } from './PillButton';
 
 export function PasswordResetDone({ onBackToLogin }: { onBackToLogin: () => void }) {
   const colors = useThemeColors();
@@ -16,7 +15,7 @@ export function PasswordResetDone({ onBackToLogin }: { onBackToLogin: () => void
       <Ionicons name="shield-checkmark-outline" size={44} color={colors.positiveText} />
       <Text style={styles.doneTitle}>密码已重置</Text>
       <Text style={styles.doneText}>请使用新密码登录。旧密码及原登录会话已失效，会员和交易记录保留。</Text>
-      <PillButton label="返回登录" accessibilityLabel="使用新密码登录" onPress={onBackToLogin} />
+      <Button size="block" label="返回登录" accessibilityLabel="使用新密码登录" onPress={onBackToLogin} />
     </View>
   );
 }

@@ -2,6 +2,7 @@
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
+import { Button } from '@/design/kit/Button';
 import { radius, spacing, typography } from '@/design/tokens';
 
 import { AuthField } from '../credentials/AuthField';
@@ -12,7 +13,6 @@ import {
   NEW_PASSWORD_INPUT_PROPS,
 } from '../credentials/credentialInputProps';
 import { PasswordVisibilityToggle } from '../credentials/PasswordVisibilityToggle';
-import { PillButton } from './PillButton';
 import type { PasswordReset } from './usePasswordReset';
 
 export function PasswordResetForm({ reset }: { reset: PasswordReset }) {
@@ -99,10 +99,12 @@ export function PasswordResetForm({ reset }: { reset: PasswordReset }) {
         </Text>
       ) : null}
 
-      <PillButton
+      <Button
+        size="block"
         label="确认重置密码"
         disabled={!reset.canReset}
-        busy={busyStep === 'RESET'}
+        loading={busyStep === 'RESET'}
+        spinnerInPlace
         onPress={reset.reset}
       />
 

@@ -12,11 +12,12 @@ import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { contentWidth, spacing, typography } from '@/design/tokens';
 
-import { decimalAmountText } from '../check/capitalFormat';
 import { useRecentExecutionReceipt } from '../check/useRecentExecutionReceipt';
 import { BinanceMark } from '../shared/BinanceMark';
-import { localDateTime } from '../shared/automationTime';
 import {
+  balanceView,
+  connectionDetails,
+  connectionServiceUnconfigured,
   eligibilityWarning,
   managedNote,
   modeNote,
@@ -187,8 +188,7 @@ function KeyForm({ screen }: { screen: Screen }) {
 
 function Balance({ screen }: { screen: Screen }) {
   const styles = useStyles();
-  const { balance } = screen;
-  const available = balance ? decimalAmountText(balance.availableBalance) : null;
+  const balance = screen.balance ? balanceView(screen.balance) : null;
   let body: ReactNode;
   if (!screen.memberActive) body = <Text style={styles.caption}>会员有效时可读取合约余额。</Text>;
   else if (screen.balanceError !== '') body = <Banner tone="negative" text={screen.balanceError} />;
@@ -196,19 +196,13 @@ function Balance({ screen }: { screen: Screen }) {
     body = (
       <View style={styles.column}>
         <Text style={styles.caption}>合约可用</Text>
-        <Text style={styles.metric}>{available ?? '待核对'}</Text>
+        <Text style={styles.metric}>{balance.available}</Text>
         <View style={styles.row}>
-          <Text
-            style={styles.caption}
-          >{`合约权益 ${decimalAmountText(balance.marginBalance) ?? '待核对'}`}</Text>
-          <Text
-            style={styles.caption}
-          >{`已占保证金 ${decimalAmountText(balance.initialMargin) ?? '待核对'}`}</Text>
+          <Text style={styles.caption}>{balance.equityLine}</Text>
+          <Text style={styles.caption}>{balance.marginLine}</Text>
         </View>
-        <Text style={styles.caption}>{`更新于 ${localDateTime(balance.checkedAt)}`}</Text>
-        {Number(balance.availableBalance) <= 0 ? (
-          <Banner tone="warning" text="当前无可用资金，暂不能开仓。" />
-        ) : null}
+        <Text style={styles.caption}>{balance.checkedLine}</Text>
+        {balance.noFunds ? <Banner tone="warning" text="当前无可用资金，暂不能开仓。" /> : null}
       </View>
     );
   } else
@@ -251,7 +245,7 @@ function Connected({
 }) {
   const styles = useStyles();
   const router = useRouter();
-  const connection = screen.status?.connection;
+  const connection = screen.status?.connection ? connectionDetails(screen.status.connection) : null;
   const busy = screen.action !== '';
   const warning = eligibilityWarning(screen.status);
   return (
@@ -293,8 +287,8 @@ function Connected({
       </Pressable>
       {screen.managementOpen && connection ? (
         <View style={styles.column}>
-          <Text style={styles.body}>{`API Key ${connection.keyHint}`}</Text>
-          <Text style={styles.caption}>{`最近校验：${localDateTime(connection.checkedAt)}`}</Text>
+          <Text style={styles.body}>{connection.keyLine}</Text>
+          <Text style={styles.caption}>{connection.checkedLine}</Text>
           <Text style={styles.caption}>读取与合约权限已校验 · 提币关闭 · 已限制 IP</Text>
           {!details ? (
             <Button
@@ -373,7 +367,7 @@ export function MemberConnection({ details = false }: { details?: boolean }) {
           {!screen.memberActive ? (
             <Text style={styles.negative}>会员已到期。仍可查看、暂停和解除自己的账户连接。</Text>
           ) : null}
-          {screen.status !== null && screen.status.configured !== true ? (
+          {connectionServiceUnconfigured(screen.status) ? (
             <Text style={styles.negative}>账户连接服务尚未配置完成，请暂勿填写密钥。</Text>
           ) : null}
           <SurfaceCard gap="md">

@@ -1,8 +1,15 @@
 // What the connection screen derives from an automation status: whether an answer is a status at all, the
-// owner's live authorisations and their texts, the account-check identity and the amounts of the balance.
-import type { AutomationStatus } from '@/core/api/endpoints/automation';
+// owner's live authorisations and their texts, the account-check identity, the connection's details and the
+// lines of the balance.
+import type {
+  AutomationAccountBalance,
+  AutomationConnection,
+  AutomationStatus,
+} from '@/core/api/endpoints/automation';
 
+import { decimalAmountText } from '../check/capitalFormat';
 import { isRecord, isTrue, list, member } from '../shared/automationReaders';
+import { localDateTime } from '../shared/automationTime';
 import { lastRunAt, linkKey } from '../shared/statusRecord';
 
 /** An answer applied as the status must be one: a text status and a connection record or null. */
@@ -107,4 +114,43 @@ export function eligibilityWarning(status: AutomationStatus | null): string | nu
 
 export function egressIps(status: AutomationStatus | null): string[] {
   return list(member(status, 'egressIps')).filter((ip): ip is string => typeof ip === 'string' && ip !== '');
+}
+
+/** A status that says the connection service is not set up yet: no keys should be entered. */
+export function connectionServiceUnconfigured(status: AutomationStatus | null): boolean {
+  return status !== null && status.configured !== true;
+}
+
+export type ConnectionDetails = {
+  /** "API Key …" with the key's hint. */
+  keyLine: string;
+  /** "最近校验：…" in Beijing time. */
+  checkedLine: string;
+};
+
+export function connectionDetails(connection: AutomationConnection): ConnectionDetails {
+  return {
+    keyLine: `API Key ${connection.keyHint}`,
+    checkedLine: `最近校验：${localDateTime(connection.checkedAt)}`,
+  };
+}
+
+export type BalanceView = {
+  /** The available amount, or "待核对" when it is no amount. */
+  available: string;
+  equityLine: string;
+  marginLine: string;
+  checkedLine: string;
+  /** Nothing available: no position can open. */
+  noFunds: boolean;
+};
+
+export function balanceView(balance: AutomationAccountBalance): BalanceView {
+  return {
+    available: decimalAmountText(balance.availableBalance) ?? '待核对',
+    equityLine: `合约权益 ${decimalAmountText(balance.marginBalance) ?? '待核对'}`,
+    marginLine: `已占保证金 ${decimalAmountText(balance.initialMargin) ?? '待核对'}`,
+    checkedLine: `更新于 ${localDateTime(balance.checkedAt)}`,
+    noFunds: Number(balance.availableBalance) <= 0,
+  };
 }

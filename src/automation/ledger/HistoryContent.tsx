@@ -12,7 +12,7 @@ import { spacing, typography } from '@/design/tokens';
 
 import { localDate, localDateTime } from '../shared/automationTime';
 import { LedgerRow } from './LedgerRow';
-import { coverageText } from './ledgerRules';
+import { coverageText, emptyLedgerTitle } from './ledgerRules';
 import { useLedger } from './useLedger';
 
 export function HistoryContent() {
@@ -71,7 +71,7 @@ export function HistoryContent() {
       {!loading && answer !== null && entries.length === 0 ? (
         <View style={styles.empty}>
           <Text {...headingProps(2)} style={styles.title}>
-            {answer.coverage === 'NOT_COLLECTED' ? '尚未采集到账本' : '当前范围没有记录'}
+            {emptyLedgerTitle(answer.coverage)}
           </Text>
           <Text style={styles.muted}>暂无已采集记录，请以币安为准。</Text>
         </View>

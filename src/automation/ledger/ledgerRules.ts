@@ -49,6 +49,11 @@ export function coverageText(coverage: unknown): string {
   return '查询时段已观测';
 }
 
+/** The heading of an empty range: a ledger not collected yet is told from a range without records. */
+export function emptyLedgerTitle(coverage: unknown): string {
+  return coverage === 'NOT_COLLECTED' ? '尚未采集到账本' : '当前范围没有记录';
+}
+
 export const INCOME_TYPE_LABELS: Readonly<Record<string, string>> = {
   REALIZED_PNL: '已实现盈亏',
   COMMISSION: '手续费',

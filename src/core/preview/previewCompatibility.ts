@@ -4,12 +4,12 @@
 import type { HomeBundle, PublicHome } from '@/core/api/endpoints/home';
 import type { MessagePage, SignalPage } from '@/core/api/endpoints/feeds';
 import { isRecord, toText } from '@/core/api/normalizers';
+import { PREVIEW_CURSOR_PREFIX } from '@/core/api/previewCursor';
 import {
   initialMessages,
   signals as demoSignals,
   todaySummary as demoTodaySummary,
 } from '@/core/preview/demoData';
-import { PREVIEW_CURSOR_PREFIX } from '@/core/preview/previewSwitch';
 import type { Message, Signal, SignalCounts, TodaySummary } from '@/core/types';
 
 /** The server's today note for a day without visible formal orders. */

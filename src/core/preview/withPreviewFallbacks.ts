@@ -1,7 +1,8 @@
 // The API of a preview build: answers that show an empty service are replaced with the demo records,
 // demo signals and demo read marks are answered without the server, and a failing public home or
 // announcement read gives demo content instead of the failure.
-import type { AppApi } from '@/core/api/appApi';
+import type { feedEndpoints } from '@/core/api/endpoints/feeds';
+import type { homeEndpoints } from '@/core/api/endpoints/home';
 import { copyDemoAnnouncements } from '@/core/announcements';
 
 import {
@@ -13,11 +14,15 @@ import {
   isPreviewMessage,
 } from './previewCompatibility';
 
-export function withPreviewFallbacks(api: AppApi): AppApi {
-  const { home, feeds } = api;
-  return {
-    ...api,
+/** The endpoint groups the fallbacks wrap; the rest of an API passes through as it is. */
+export type PreviewableApi = {
+  home: ReturnType<typeof homeEndpoints>;
+  feeds: ReturnType<typeof feedEndpoints>;
+};
 
+export function withPreviewFallbacks<Api extends PreviewableApi>(api: Api): Api {
+  const { home, feeds }: PreviewableApi = api;
+  const wrapped: PreviewableApi = {
     home: {
       ...home,
 
@@ -66,4 +71,5 @@ export function withPreviewFallbacks(api: AppApi): AppApi {
       },
     },
   };
+  return { ...api, ...wrapped };
 }

@@ -11,8 +11,11 @@ import { Ionicons } from './Ionicons';
 /** `outline` is the quiet surface button with a hairline border and the text colour for its label. */
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 
-/** `tall`: the full-width buttons of the copy-trading pages, 52 high. */
-export type ButtonSize = 'regular' | 'tall';
+/**
+ * `tall`: the full-width buttons of the copy-trading pages, 52 high. `block`: 48 high across its column, with
+ * the lighter press of a link: the buttons of the password reset.
+ */
+export type ButtonSize = 'regular' | 'tall' | 'block';
 
 export type ButtonProps = {
   label: string;
@@ -22,6 +25,8 @@ export type ButtonProps = {
   disabled?: boolean;
   /** Inert with a spinner beside the label. */
   loading?: boolean;
+  /** With `loading`, the spinner stands in place of the label, without a label of its own. */
+  spinnerInPlace?: boolean;
   /** Inert and dimmed while its action runs, without a spinner. */
   busy?: boolean;
   /** A glyph after the label, in the label's colour. */
@@ -37,6 +42,12 @@ function foreground(variant: ButtonVariant, c: ThemeColors): string {
   return c.accentText;
 }
 
+function pressedStyle(size: ButtonSize, styles: ReturnType<typeof useStyles>) {
+  if (size === 'tall') return styles.pressedTall;
+  if (size === 'block') return styles.pressedBlock;
+  return styles.pressed;
+}
+
 export function Button({
   label,
   onPress,
@@ -44,6 +55,7 @@ export function Button({
   size = 'regular',
   disabled = false,
   loading = false,
+  spinnerInPlace = false,
   busy = false,
   trailingIcon,
   accessibilityLabel,
@@ -56,6 +68,8 @@ export function Button({
   const inactive = disabled || working;
   const tint = foreground(variant, colors);
   const tall = size === 'tall';
+  const block = size === 'block';
+  const labelShown = !(loading && spinnerInPlace);
   return (
     <Pressable
       accessibilityRole="button"
@@ -69,16 +83,22 @@ export function Button({
       style={({ pressed }) => [
         styles.base,
         tall && styles.tall,
+        block && styles.block,
         styles[variant],
         focused && styles.focused,
-        inactive ? styles.disabled : pressed && (tall ? styles.pressedTall : styles.pressed),
+        inactive ? styles.disabled : pressed && pressedStyle(size, styles),
         style,
       ]}
     >
-      {loading ? <ActivityIndicator size="small" color={tint} accessibilityLabel="处理中" /> : null}
-      <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
-        {label}
-      </Text>
+      {loading && spinnerInPlace ? <ActivityIndicator size="small" color={tint} /> : null}
+      {loading && !spinnerInPlace ? (
+        <ActivityIndicator size="small" color={tint} accessibilityLabel="处理中" />
+      ) : null}
+      {labelShown ? (
+        <Text style={[styles.label, { color: tint }]} numberOfLines={1}>
+          {label}
+        </Text>
+      ) : null}
       {trailingIcon ? <Ionicons name={trailingIcon} size={18} color={tint} /> : null}
     </Pressable>
   );
@@ -97,6 +117,7 @@ const useStyles = createThemedStyles((c) => ({
     gap: spacing.sm,
   },
   tall: { minHeight: 52, paddingHorizontal: spacing.lg },
+  block: { alignSelf: 'stretch' },
   primary: { backgroundColor: c.brandPrimary },
   secondary: { backgroundColor: c.surface, borderColor: c.border },
   outline: { backgroundColor: c.surface, borderWidth: StyleSheet.hairlineWidth, borderColor: c.border },
@@ -106,5 +127,6 @@ const useStyles = createThemedStyles((c) => ({
   disabled: { opacity: 0.45 },
   pressed: { opacity: pressedOpacity.button },
   pressedTall: { opacity: pressedOpacity.tallButton },
+  pressedBlock: { opacity: pressedOpacity.link },
   label: { ...typography.button, flexShrink: 1, textAlign: 'center' },
 }));

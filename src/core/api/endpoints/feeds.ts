@@ -2,7 +2,7 @@
 import type { ApiClient } from '@/core/api/ApiClient';
 import { APP_API_PATHS, fillPath } from '@/core/api/paths';
 import { query } from '@/core/api/query';
-import { isPreviewMessageCursor } from '@/core/preview/previewSwitch';
+import { isPreviewMessageCursor } from '@/core/api/previewCursor';
 import type { Message, Signal, SignalCounts } from '@/core/types';
 
 import { json, memberOf } from './wire';

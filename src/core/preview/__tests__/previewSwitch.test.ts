@@ -1,7 +1,7 @@
 import type { AppApi } from '@/core/api/appApi';
+import { isPreviewMessageCursor } from '@/core/api/previewCursor';
 import {
   isPreviewCompatibilityEnabled,
-  isPreviewMessageCursor,
   withBuildPreview as withBuildPreviewOfThisBuild,
 } from '@/core/preview/previewSwitch';
 

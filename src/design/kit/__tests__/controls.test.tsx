@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { AppHeader } from '../AppHeader';
 import { Button } from '../Button';
@@ -63,6 +63,15 @@ describe('Button', () => {
     render(<Button label="提交" loading />);
     expect(screen.getByLabelText('处理中')).toBeOnTheScreen();
     expect(screen.getByText('提交')).toBeOnTheScreen();
+  });
+
+  it('puts the spinner in place of the label when asked, still named by the label and busy', () => {
+    render(<Button label="确认" loading spinnerInPlace />);
+    const button = screen.getByRole('button', { name: '确认' });
+    expect(button).toBeBusy();
+    expect(screen.queryByText('确认')).toBeNull();
+    expect(screen.queryByLabelText('处理中')).toBeNull();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
   });
 
   it('uses its own accessibility label when given', () => {
