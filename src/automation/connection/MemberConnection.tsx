@@ -424,16 +424,5 @@ const useStyles = createThemedStyles((c) => ({
     borderRadius: 12,
     paddingHorizontal: spacing.md,
   },
-  button: {
-    minHeight: 52,
-    borderRadius: 999,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: spacing.lg,
-  },
-  primary: { backgroundColor: c.accent },
-  secondary: { backgroundColor: c.surface, borderWidth: 1, borderColor: c.border },
-  primaryLabel: { ...typography.button, color: c.onBrand },
-  secondaryLabel: { ...typography.button, color: c.primary },
   dimmed: { opacity: 0.45 },
 }));
