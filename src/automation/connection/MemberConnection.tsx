@@ -25,7 +25,8 @@ import {
   runBlockLine,
 } from './connectionRules';
 import { AccountDetailsSections } from './AccountDetailsSections';
-import { KEY_MAX_LENGTH, useMemberConnection, type MemberConnectionState } from './useMemberConnection';
+import { KEY_MAX_LENGTH } from './useConnectionForm';
+import { useMemberConnection, type MemberConnectionState } from './useMemberConnection';
 
 const TUTORIAL = [
   ['打开 API 管理', '在币安专业版 App 的「更多 → 账户 → API 管理」，或币安网站的「账户 → API 管理」中打开。'],
