@@ -14,7 +14,8 @@ import {
 } from '../src/home/shared/homePresentation';
 import { HOME_MARKET_SYMBOLS } from '../src/market/data/marketSymbols';
 import { mergeMarketTickers } from '../src/market/data/marketLive';
-import { createStreamTickersReader, parseRestTickers } from '../src/market/data/marketParsers';
+import { parseRestTickers } from '../src/market/data/marketRestParsers';
+import { createStreamTickersReader } from '../src/market/data/marketStreamParsers';
 import type { MarketTicker, MarketTickerMap } from '../src/market/data/marketTypes';
 
 import type { BenchEngine } from './engine';
