@@ -1,6 +1,6 @@
 // The market list's scrolling list in the browser: the rows near the screen, between two spacers the
 // height of the rows left out. FlashList's web recycler reads its parent's size (a forced layout) on every
-// render and mounts rows again as it recycles them, which a wheel scroll through the list cannot afford
+// render, which a wheel scroll through the list cannot afford
 // on a slow machine. Here a scroll draws nothing until a new block of rows comes near the screen.
 import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
@@ -22,36 +22,10 @@ const OVERSCAN_ROWS = 10;
 /** The drawn rows start and end on multiples of this: a scroll draws again once a block. */
 const BLOCK_ROWS = 4;
 
+/** Keys for the drawn rows, by place: at least the window's own size, so no two drawn rows share one. */
+const MIN_SLOTS = 64;
+
 type Range = { start: number; end: number };
-/** The drawn rows and the slot (the React key) each is drawn in, by its place in the window. */
-type Window = Range & { slots: readonly number[] };
-
-const FIRST_WINDOW: Window = {
-  start: 0,
-  end: FIRST_ROWS,
-  slots: Array.from({ length: FIRST_ROWS }, (_, index) => index),
-};
-
-/**
- * The window moved to start..end: a row still in it keeps its slot, and a row coming in takes the slot of
- * one that left, so it draws again for its new contract rather than being built anew, as a recycling
- * list does.
- */
-function moveWindow(current: Window, start: number, end: number): Window {
-  if (current.start === start && current.end === end) return current;
-  const kept = new Set<number>();
-  for (let index = Math.max(start, current.start); index < Math.min(end, current.end); index += 1)
-    kept.add(current.slots[index - current.start]!);
-  const free = current.slots.filter((slot) => !kept.has(slot));
-  let next = current.slots.length;
-  const slots: number[] = [];
-  for (let index = start; index < end; index += 1) {
-    const held =
-      index >= current.start && index < current.end ? current.slots[index - current.start] : undefined;
-    slots.push(held ?? free.pop() ?? next++);
-  }
-  return { start, end, slots };
-}
 
 export function MarketList({
   listRef,
@@ -63,7 +37,7 @@ export function MarketList({
   onScroll,
   contentContainerStyle,
 }: MarketListProps) {
-  const [range, setRange] = useState<Window>(FIRST_WINDOW);
+  const [range, setRange] = useState<Range>({ start: 0, end: FIRST_ROWS });
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_HEIGHT);
   // The rows are measured once: their height never changes, and each measure is a forced layout.
   const [measured, setMeasured] = useState(false);
@@ -89,7 +63,7 @@ export function MarketList({
     const shown = visible();
     const start = Math.floor(Math.max(0, shown.start - OVERSCAN_ROWS) / BLOCK_ROWS) * BLOCK_ROWS;
     const end = Math.min(count, Math.ceil((shown.end + 1 + OVERSCAN_ROWS) / BLOCK_ROWS) * BLOCK_ROWS);
-    setRange((current) => moveWindow(current, start, end));
+    setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
   }, [visible]);
 
   // A search or a tab changes the rows; the scroll stays where it was.
@@ -125,6 +99,10 @@ export function MarketList({
   };
   const start = Math.min(range.start, data.length);
   const end = Math.min(range.end, data.length);
+  // Rows are keyed by their place in the list: a frame that changes the order draws the rows again where
+  // they stand instead of moving them in the page (handing a leaving row's key to an arriving one moves
+  // rows in the page on every block, which measured slower still).
+  const slots = Math.max(MIN_SLOTS, end - start);
   const rowsLaidOut = (event: LayoutChangeEvent) => {
     const height = event.nativeEvent.layout.height / Math.max(1, end - start);
     if (end <= start || height <= 0) return;
@@ -152,7 +130,7 @@ export function MarketList({
           <View style={{ height: start * rowHeight }} />
           <View onLayout={measured ? undefined : rowsLaidOut}>
             {data.slice(start, end).map((item, offset) => (
-              <Fragment key={range.slots[offset]}>{renderRow(item)}</Fragment>
+              <Fragment key={(start + offset) % slots}>{renderRow(item)}</Fragment>
             ))}
           </View>
           <View style={{ height: (data.length - end) * rowHeight }} />

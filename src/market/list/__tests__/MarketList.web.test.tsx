@@ -1,7 +1,7 @@
 // The browser build's market list: only the rows near the screen are drawn, between spacers that keep the
-// scroll height of the whole list, and a row leaving the window hands its place to the one coming in.
+// scroll height of the whole list.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
+import { createRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import type { MarketContract } from '@/market/data/marketTypes';
@@ -25,10 +25,7 @@ function contracts(count: number): MarketContract[] {
 function setUp(count: number) {
   const listRef = createRef<MarketListHandle>();
   const onScroll = jest.fn();
-  const built = { rows: 0 };
   function Row({ symbol }: { symbol: string }) {
-    // Once for each row built anew, not for one drawn again for another contract.
-    useState(() => (built.rows += 1));
     return <Text style={{ height: ROW }}>{symbol}</Text>;
   }
   const renderRow = (item: MarketContract) => <Row symbol={item.symbol} />;
@@ -48,7 +45,7 @@ function setUp(count: number) {
   act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { height: VIEWPORT } } }));
   const scrollTo = (y: number) =>
     act(() => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } }));
-  return { listRef, onScroll, scrollTo, list, built };
+  return { listRef, onScroll, scrollTo, list };
 }
 
 const drawn = () =>
@@ -89,17 +86,6 @@ describe('MarketList (browser)', () => {
       expect(contentHeight(list)).toBe(600 * ROW);
     }
     expect(onScroll).toHaveBeenCalledTimes(4);
-  });
-
-  it('draws a row again for the contract coming in rather than building one', () => {
-    const { scrollTo, built } = setUp(600);
-    scrollTo(100 * ROW);
-    const window = drawn();
-    const rows = built.rows;
-    scrollTo(200 * ROW);
-    expect(drawn()[0]).toBeGreaterThan(window.at(-1)!);
-    expect(drawn().length).toBe(window.length);
-    expect(built.rows).toBe(rows);
   });
 
   it('shows the empty state without rows', () => {
