@@ -251,12 +251,17 @@ async function measure(page: Page, cdp: CDPSession, seconds: number): Promise<Wi
   };
 }
 
-// The list's scrolling element: the one that scrolls furthest.
+// The list's scrolling element: the one that scrolls furthest, found once (a walk over every element
+// and its size each notch would be the bench's own forced layout, counted against the list).
 const LIST_SCROLL_TOP = `(() => {
-  let best = null;
-  for (const node of document.querySelectorAll('div')) {
-    const room = node.scrollHeight - node.clientHeight;
-    if (room > 0 && (!best || room > best.scrollHeight - best.clientHeight)) best = node;
+  let best = window.__benchScroller;
+  if (!best || !best.isConnected) {
+    best = null;
+    for (const node of document.querySelectorAll('div')) {
+      const room = node.scrollHeight - node.clientHeight;
+      if (room > 0 && (!best || room > best.scrollHeight - best.clientHeight)) best = node;
+    }
+    window.__benchScroller = best;
   }
   return best ? [best.scrollTop, best.scrollHeight - best.clientHeight] : [0, 0];
 })()`;

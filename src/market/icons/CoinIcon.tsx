@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/design/ThemeProvider';
 import { fontFamilies } from '@/design/tokens';
@@ -10,6 +10,7 @@ import {
   getCoinIconKey,
   getCoinIconUrl,
 } from './coinIconSource';
+import { CoinIconImage } from './CoinIconImage';
 
 export type CoinIconProps = {
   /** The base asset, e.g. "BTC". */
@@ -36,14 +37,13 @@ function CoinIconView({ asset, size = 34 }: CoinIconProps) {
   const [failedKey, setFailedKey] = useState('');
   const key = getCoinIconKey(asset);
   const url = getCoinIconUrl(key);
-  const circle = { width: size, height: size, borderRadius: size / 2 };
-
   if (url && failedKey !== key && !iconFailed(key)) {
     return (
-      <Image
-        source={{ uri: url }}
-        style={[circle, { backgroundColor: colors.subtle }]}
-        accessibilityLabel={`${asset} 图标`}
+      <CoinIconImage
+        uri={url}
+        size={size}
+        backgroundColor={colors.subtle}
+        label={`${asset} 图标`}
         onError={() => {
           failedIcons.set(key, Date.now());
           setFailedKey(key);
@@ -51,6 +51,7 @@ function CoinIconView({ asset, size = 34 }: CoinIconProps) {
       />
     );
   }
+  const circle = { width: size, height: size, borderRadius: size / 2 };
 
   const fill = getCoinIconFallbackColor(asset);
   return (

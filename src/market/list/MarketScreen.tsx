@@ -1,4 +1,3 @@
-import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useIsFocused, useRouter } from 'expo-router';
 import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
@@ -23,7 +22,8 @@ import {
   sortMarketContracts,
 } from '@/market/format/marketList';
 import { useMarketUniverse } from '@/market/live/useMarketUniverse';
-import { nearScreen, useSameList } from '@/market/list/marketListWindow';
+import { MarketList } from '@/market/list/MarketList';
+import { type MarketListHandle, nearScreen, useSameList } from '@/market/list/marketListWindow';
 import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
 import { MarketQuotesContext, MarketRow } from '@/market/list/MarketRow';
 import {
@@ -32,16 +32,13 @@ import {
   INITIAL_MARKET_SORT,
   MARKET_LIST_TABS,
   MARKET_TOOLS,
-  marketKey,
   type MarketSort,
   pressMarketSort,
   sortMarketList,
 } from '@/market/list/marketListView';
 import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
-// The order moves with every frame; the list must not chase a row.
 const NO_FAVORITES: readonly string[] = [];
-const KEEP_NO_POSITION = { disabled: true } as const;
 
 /** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {
@@ -55,7 +52,7 @@ export default function MarketScreen() {
   const [query, setQuery] = useState('');
   const [toolsExpanded, setToolsExpanded] = useState(false);
   const [sort, setSort] = useState<MarketSort>(INITIAL_MARKET_SORT);
-  const listRef = useRef<FlashListRef<MarketContract>>(null);
+  const listRef = useRef<MarketListHandle>(null);
   // A stream frame reaches the rows through the quote store, so the list draws again only when its order
   // changes; the rows read their quote from it on their own.
   const [quotes] = useState(() => createMarketQuoteStore(tickers));
@@ -84,8 +81,8 @@ export default function MarketScreen() {
 
   // Only a new final row changes what the rows draw: a recycled cell keeps its item without asking again.
   const lastItem = shown.at(-1);
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<MarketContract>) => <MarketRow contract={item} last={item === lastItem} />,
+  const renderRow = useCallback(
+    (item: MarketContract) => <MarketRow contract={item} last={item === lastItem} />,
     [lastItem],
   );
 
@@ -213,25 +210,20 @@ export default function MarketScreen() {
       <SafeAreaView edges={['top', 'bottom']} style={styles.root}>
         <View style={styles.column}>
           <ScreenHeader title="市场" circularBack onBackPress={leave} />
-          <FlashList
-            ref={listRef}
+          <MarketList
+            listRef={listRef}
             data={shown}
             onScroll={onScroll}
-            renderItem={renderItem}
-            keyExtractor={marketKey}
-            ListHeaderComponent={header}
-            ListEmptyComponent={empty}
-            ListFooterComponent={footer}
-            maintainVisibleContentPosition={KEEP_NO_POSITION}
-            keyboardShouldPersistTaps="handled"
-            keyboardDismissMode="on-drag"
-            showsVerticalScrollIndicator={false}
+            renderRow={renderRow}
+            header={header}
+            empty={empty}
+            footer={footer}
             contentContainerStyle={styles.content}
           />
         </View>
       </SafeAreaView>
     ),
-    [styles, leave, shown, onScroll, renderItem, header, empty, footer],
+    [styles, leave, shown, onScroll, renderRow, header, empty, footer],
   );
   return <MarketQuotesContext.Provider value={quotes}>{screen}</MarketQuotesContext.Provider>;
 }

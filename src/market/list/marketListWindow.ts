@@ -1,16 +1,33 @@
 // Which rows of the market list follow the stream, and a list that keeps its identity while its
 // contracts and their order stay the same.
-import type { FlashListRef } from '@shopify/flash-list';
-import { useState } from 'react';
+import { type ReactElement, type Ref, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import type { MarketContract } from '@/market/data/marketTypes';
 
 // Rows this many past either edge of the screen follow the stream too, so a scroll brings in no old quote.
 const LIVE_MARGIN_ROWS = 4;
 
+/** What the screen asks of its list: the rows on screen, by index. */
+export type MarketListHandle = {
+  /** The first and last row on screen; throws, or gives a negative start, before the first layout. */
+  computeVisibleIndices(): { startIndex: number; endIndex: number };
+};
+
+export type MarketListProps = {
+  listRef: Ref<MarketListHandle>;
+  data: readonly MarketContract[];
+  renderRow: (item: MarketContract) => ReactElement;
+  header: ReactElement;
+  empty: ReactElement | null;
+  footer: ReactElement | null;
+  onScroll: () => void;
+  contentContainerStyle: StyleProp<ViewStyle>;
+};
+
 /** The symbols of the rows on or near the screen; null (every symbol) while the list cannot tell. */
 export function nearScreen(
-  list: FlashListRef<MarketContract> | null,
+  list: MarketListHandle | null,
   shown: readonly MarketContract[],
 ): ReadonlySet<string> | null {
   if (typeof list?.computeVisibleIndices !== 'function') return null;

@@ -1,0 +1,142 @@
+// The market list's scrolling list in the browser: the rows near the screen, between two spacers the
+// height of the rows left out. FlashList's web recycler reads its parent's size (a forced layout) on every
+// render, which a wheel scroll through the list cannot afford
+// on a slow machine. Here a scroll draws nothing until a new block of rows comes near the screen.
+import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  ScrollView,
+  View,
+} from 'react-native';
+
+import type { MarketListProps } from './marketListWindow';
+
+/** A row's height until the drawn rows are measured. */
+const ESTIMATED_ROW_HEIGHT = 64;
+/** Rows drawn before the list knows its own height. */
+const FIRST_ROWS = 24;
+/** Rows drawn past either edge of the screen, so a quick scroll shows no gap. */
+const OVERSCAN_ROWS = 10;
+/** The drawn rows start and end on multiples of this: a scroll draws again once a block. */
+const BLOCK_ROWS = 4;
+
+/** Keys for the drawn rows, by place: at least the window's own size, so no two drawn rows share one. */
+const MIN_SLOTS = 64;
+
+type Range = { start: number; end: number };
+
+export function MarketList({
+  listRef,
+  data,
+  renderRow,
+  header,
+  empty,
+  footer,
+  onScroll,
+  contentContainerStyle,
+}: MarketListProps) {
+  const [range, setRange] = useState<Range>({ start: 0, end: FIRST_ROWS });
+  const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_HEIGHT);
+  // The rows are measured once: their height never changes, and each measure is a forced layout.
+  const [measured, setMeasured] = useState(false);
+  // Where the list stands, read from its events rather than from the page (no forced layout).
+  const place = useRef({
+    top: 0,
+    viewport: 0,
+    header: 0,
+    rowHeight: ESTIMATED_ROW_HEIGHT,
+    count: data.length,
+  });
+
+  const visible = useCallback((): Range => {
+    const { top, viewport, header: above, rowHeight: height, count } = place.current;
+    const first = Math.max(0, Math.floor((top - above) / height));
+    const last = Math.min(count - 1, Math.ceil((top + viewport - above) / height) - 1);
+    return { start: first, end: last };
+  }, []);
+
+  const follow = useCallback(() => {
+    const { viewport, count } = place.current;
+    if (viewport <= 0) return;
+    const shown = visible();
+    const start = Math.floor(Math.max(0, shown.start - OVERSCAN_ROWS) / BLOCK_ROWS) * BLOCK_ROWS;
+    const end = Math.min(count, Math.ceil((shown.end + 1 + OVERSCAN_ROWS) / BLOCK_ROWS) * BLOCK_ROWS);
+    setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
+  }, [visible]);
+
+  // A search or a tab changes the rows; the scroll stays where it was.
+  useLayoutEffect(() => {
+    place.current.count = data.length;
+    follow();
+  }, [data.length, follow]);
+
+  useImperativeHandle(
+    listRef,
+    () => ({
+      computeVisibleIndices() {
+        if (place.current.viewport <= 0) return { startIndex: -1, endIndex: -1 };
+        const shown = visible();
+        return { startIndex: shown.start, endIndex: shown.end };
+      },
+    }),
+    [visible],
+  );
+
+  const scrolled = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    place.current.top = event.nativeEvent.contentOffset.y;
+    follow();
+    onScroll();
+  };
+  const laidOut = (event: LayoutChangeEvent) => {
+    place.current.viewport = event.nativeEvent.layout.height;
+    follow();
+  };
+  const headerLaidOut = (event: LayoutChangeEvent) => {
+    place.current.header = event.nativeEvent.layout.height;
+    follow();
+  };
+  const start = Math.min(range.start, data.length);
+  const end = Math.min(range.end, data.length);
+  // Rows are keyed by their place in the list: a frame that changes the order draws the rows again where
+  // they stand instead of moving them in the page (handing a leaving row's key to an arriving one moves
+  // rows in the page on every block, which measured slower still).
+  const slots = Math.max(MIN_SLOTS, end - start);
+  const rowsLaidOut = (event: LayoutChangeEvent) => {
+    const height = event.nativeEvent.layout.height / Math.max(1, end - start);
+    if (end <= start || height <= 0) return;
+    setMeasured(true);
+    place.current.rowHeight = height;
+    setRowHeight(height);
+    follow();
+  };
+
+  return (
+    <ScrollView
+      onScroll={scrolled}
+      scrollEventThrottle={16}
+      onLayout={laidOut}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={contentContainerStyle}
+    >
+      <View onLayout={headerLaidOut}>{header}</View>
+      {data.length === 0 ? (
+        empty
+      ) : (
+        <>
+          <View style={{ height: start * rowHeight }} />
+          <View onLayout={measured ? undefined : rowsLaidOut}>
+            {data.slice(start, end).map((item, offset) => (
+              <Fragment key={(start + offset) % slots}>{renderRow(item)}</Fragment>
+            ))}
+          </View>
+          <View style={{ height: (data.length - end) * rowHeight }} />
+        </>
+      )}
+      {footer}
+    </ScrollView>
+  );
+}
