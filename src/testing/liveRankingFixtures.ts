@@ -35,12 +35,13 @@ export function liveRanking(
   rows: Record<string, unknown>[] = [liveRow(0), liveRow(1)],
   extra: Record<string, unknown> = {},
 ): Record<string, unknown> {
-  const cutoffs = rows.map((row) => row.cutoffAt as number);
+  // A bent cut-off may be any JSON (an object whose "valueOf" is a string throws in Math.min).
+  const cutoffs = rows.map((row) => row.cutoffAt).filter((at): at is number => typeof at === 'number');
   return {
     range,
     method: PUBLIC_PERFORMANCE_METHOD,
     status: rows.length > 0 ? 'VERIFIED' : 'EMPTY',
-    asOf: rows.length > 0 ? Math.min(...cutoffs) : null,
+    asOf: rows.length > 0 ? (cutoffs.length > 0 ? Math.min(...cutoffs) : LIVE_T0) : null,
     drawdownBasis: PUBLIC_DRAWDOWN_BASIS,
     rows,
     ...extra,
