@@ -14,8 +14,10 @@
 //   --only NAME      one of home, detail, list, scroll, unthrottled (repeatable)
 //   --profile NAME   one more window of that screen (home, detail, list, or scroll: the list scrolled)
 //                    under the CPU profiler at 4×: the top self-time functions
+//   --renders NAME   one more window of that screen (home, detail or list) at 4×: the components React
+//                    rendered, with their renders per all-market frame
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { SourceMap } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +29,7 @@ import { DEMO_ACCOUNT, SEED_PASSWORD } from '../devstack/fixtures';
 import { E2E_PORTS } from '../devstack/ports';
 import { buildWeb } from '../scripts/buildWeb';
 import { startStaticServer } from '../scripts/staticServer';
+import { countRenders, RENDER_COUNTER } from './reactRenders';
 import { median, percentile } from './stats';
 
 const OUT_DIR = 'dist-web-bench';
@@ -185,6 +188,7 @@ async function openScreen(
   browser: Browser,
   screen: Screen,
   throttle: number,
+  countingRenders = false,
 ): Promise<{ page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     baseURL: `http://127.0.0.1:${E2E_PORTS.web}`,
@@ -194,6 +198,7 @@ async function openScreen(
   });
   const page = await context.newPage();
   await page.addInitScript(PAGE_COUNTERS);
+  if (countingRenders) await page.addInitScript(RENDER_COUNTER);
   await signIn(page);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
@@ -573,11 +578,41 @@ async function main() {
       if (profiled === 'scroll') await scrollList(page, cdp);
       else await page.waitForTimeout(seconds * 1000);
       const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+      // Whole, for Chromium's own performance panel.
+      writeFileSync(path.join(OUT_DIR, `${profiled}.cpuprofile`), JSON.stringify(profile));
       const frames = (await page.evaluate('window.__bench.frames')) as number;
       await page.context().close();
       const what = profiled === 'scroll' ? 'market list scrolled' : profiledScreen.name;
-      console.log(`\n  CPU profile, ${what} at 4×, ${frames} stream frames: top self time`);
+      console.log(
+        `\n  CPU profile, ${what} at 4×, ${frames} stream frames (whole in ${OUT_DIR}/${profiled}.cpuprofile): top self time`,
+      );
       for (const line of topSelfTime(profile, 30)) console.log(`    ${line}`);
+    }
+
+    const counted = argText('--renders');
+    const countedScreen = SCREENS[counted as keyof typeof SCREENS];
+    if (counted && countedScreen) {
+      const { page, cdp } = await openScreen(browser, countedScreen, THROTTLE, true);
+      await page.evaluate('window.__bench.reset(false)');
+      const { commits, touched, fibers, rendered } = await countRenders(
+        page,
+        cdp,
+        seconds * 1000,
+        sourceMapper(),
+      );
+      const frames = Math.max(1, (await page.evaluate('window.__bench.frames')) as number);
+      const messages = (await page.evaluate('window.__bench.messages')) as number;
+      await page.context().close();
+      console.log(
+        `\n  components rendered, ${countedScreen.name} at 4×: ${commits} commits, ${frames} all-market frames ` +
+          `(${messages} stream messages since the page opened)`,
+      );
+      console.log(
+        `    fibers gone through ${touched} of ${fibers} committed (${(touched / Math.max(commits, 1)).toFixed(0)} ` +
+          `of ${(fibers / Math.max(commits, 1)).toFixed(0)} a commit); renders, renders per all-market frame:`,
+      );
+      for (const [label, count] of rendered)
+        console.log(`    ${String(count).padStart(6)} ${(count / frames).toFixed(1).padStart(6)}  ${label}`);
     }
   } finally {
     await browser.close();
