@@ -1,0 +1,108 @@
+// A value that changes on every stream frame, read by the few leaves that show a part of it. The screen
+// hands the value in once a frame; each leaf draws again only when its own selection changed, so the
+// cards, rows and buttons around it keep their elements and React draws none of them again.
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+
+/** Something that holds a value and tells when it changes: a latest value, a live market store. */
+export type LiveSource<T> = {
+  get(): T;
+  subscribe(listener: () => void): () => void;
+};
+
+export type LatestValue<T> = LiveSource<T> & { set(value: T): void };
+
+export function createLatestValue<T>(initial: T): LatestValue<T> {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      if (Object.is(next, value)) return;
+      value = next;
+      // A listener only schedules a render, so nothing subscribes or leaves while this runs.
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
+
+/**
+ * A latest value that follows `value` from the render that gives it: set once the render is committed,
+ * so a render React throws away never reaches the leaves.
+ */
+export function useLatestValue<T>(value: T): LatestValue<T> {
+  const [latest] = useState(() => createLatestValue(value));
+  useLayoutEffect(() => latest.set(value), [latest, value]);
+  return latest;
+}
+
+/**
+ * The part of the source's value that `select` picks. It must give an equal primitive (or the same object)
+ * for an equal part, so that a frame that leaves it as it was draws nothing.
+ */
+export function useLatestSelection<T, S>(source: LiveSource<T>, select: (value: T) => S): S {
+  const read = useCallback(() => select(source.get()), [source, select]);
+  return useSyncExternalStore(source.subscribe, read, read);
+}
+
+/** Asks for `callback` at the next animation frame; the answer takes the request back. */
+type FrameScheduler = (callback: () => void) => () => void;
+
+// Every source waits for the same animation frame and is told in the same callback, so React draws the
+// changes of all of them in one commit.
+const due = new Set<() => void>();
+let frame: number | null = null;
+const tellDue = () => {
+  frame = null;
+  const now = [...due];
+  due.clear();
+  for (const callback of now) callback();
+};
+const nextAnimationFrame: FrameScheduler = (callback) => {
+  due.add(callback);
+  frame ??= requestAnimationFrame(tellDue);
+  return () => {
+    due.delete(callback);
+    if (due.size === 0 && frame !== null) {
+      cancelAnimationFrame(frame);
+      frame = null;
+    }
+  };
+};
+
+/**
+ * The source, telling its listeners at most once an animation frame. The messages of one moment (the
+ * all-market frame, a ticker, a candle) then draw in one commit, just before the screen is painted.
+ * `get` always gives the newest value.
+ */
+export function perAnimationFrame<T>(source: LiveSource<T>, nextFrame = nextAnimationFrame): LiveSource<T> {
+  const listeners = new Set<() => void>();
+  let leave: (() => void) | null = null;
+  let pending: (() => void) | null = null;
+  const tell = () => {
+    pending = null;
+    for (const listener of listeners) listener();
+  };
+  return {
+    get: () => source.get(),
+    subscribe(listener) {
+      listeners.add(listener);
+      leave ??= source.subscribe(() => {
+        pending ??= nextFrame(tell);
+      });
+      return () => {
+        listeners.delete(listener);
+        if (listeners.size > 0) return;
+        leave?.();
+        leave = null;
+        pending?.();
+        pending = null;
+      };
+    },
+  };
+}
