@@ -1,7 +1,9 @@
 // A value that changes on every stream frame, read by the few leaves that show a part of it. The screen
 // hands the value in once a frame; each leaf draws again only when its own selection changed, so the
 // cards, rows and buttons around it keep their elements and React draws none of them again.
-import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { rememberLast } from './sameValue';
 
 /** Something that holds a value and tells when it changes: a latest value, a live market store. */
 export type LiveSource<T> = {
@@ -46,7 +48,11 @@ export function useLatestValue<T>(value: T): LatestValue<T> {
  * for an equal part, so that a frame that leaves it as it was draws nothing.
  */
 export function useLatestSelection<T, S>(source: LiveSource<T>, select: (value: T) => S): S {
-  const read = useCallback(() => select(source.get()), [source, select]);
+  // React reads a selection when told of a change and again as it draws: one value is selected once.
+  const read = useMemo(() => {
+    const pick = rememberLast(select);
+    return () => pick(source.get());
+  }, [source, select]);
   return useSyncExternalStore(source.subscribe, read, read);
 }
 

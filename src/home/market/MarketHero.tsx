@@ -64,34 +64,30 @@ const HeroChange = memo(function HeroChange({ detail }: { detail: Detail }) {
   );
 });
 
+// The same element every time, so a new line leaves the gradient as it was.
+const HERO_AREA = (
+  <Defs>
+    <LinearGradient id="homeHeroArea" x1="0" y1="0" x2="0" y2="1">
+      <Stop offset="0" stopColor="#22C8AB" stopOpacity={0.24} />
+      <Stop offset="1" stopColor="#22C8AB" stopOpacity={0} />
+    </LinearGradient>
+  </Defs>
+);
+
 /** The closing-price line; drawn again when a candle moves it, apart from the card around it. */
 const HeroLine = memo(function HeroLine({ detail, period }: { detail: Detail; period: HeroPeriod }) {
   const styles = useStyles();
   const candles = useLatestSelection(detail, readCandles);
   const failed = useLatestSelection(detail, readFailed);
   const line = useMemo(() => buildSparklinePath(candles, period.count), [candles, period.count]);
-  return (
-    <View style={styles.chart}>
-      {line ? (
-        <Svg
-          width="100%"
-          height={94}
-          viewBox="0 0 160 94"
-          accessibilityLabel={`${period.label}真实收盘价走势`}
-        >
-          <Defs>
-            <LinearGradient id="homeHeroArea" x1="0" y1="0" x2="0" y2="1">
-              <Stop offset="0" stopColor="#22C8AB" stopOpacity={0.24} />
-              <Stop offset="1" stopColor="#22C8AB" stopOpacity={0} />
-            </LinearGradient>
-          </Defs>
-          <Path d={`${line}${SPARK_AREA_CLOSE}`} fill="url(#homeHeroArea)" />
-          <Path d={line} stroke="#39D4B3" strokeWidth={1.8} fill="none" />
-        </Svg>
-      ) : (
-        <Text style={styles.chartText}>{failed ? '走势暂不可用' : '加载走势…'}</Text>
-      )}
-    </View>
+  return line ? (
+    <Svg width="100%" height={94} viewBox="0 0 160 94" accessibilityLabel={`${period.label}真实收盘价走势`}>
+      {HERO_AREA}
+      <Path d={`${line}${SPARK_AREA_CLOSE}`} fill="url(#homeHeroArea)" />
+      <Path d={line} stroke="#39D4B3" strokeWidth={1.8} fill="none" />
+    </Svg>
+  ) : (
+    <Text style={styles.chartText}>{failed ? '走势暂不可用' : '加载走势…'}</Text>
   );
 });
 
@@ -137,7 +133,9 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
           <HeroPriceValue detail={detail} />
         </Text>
         <HeroChange detail={detail} />
-        <HeroLine detail={detail} period={period} />
+        <View style={styles.chart}>
+          <HeroLine detail={detail} period={period} />
+        </View>
       </Pressable>
       <View style={styles.footer}>
         {periods}

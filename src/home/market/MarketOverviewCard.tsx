@@ -1,13 +1,14 @@
-import { memo, useCallback } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useLatestSelection, type LiveSource } from '@/core/async/latestValue';
+import { rememberLast } from '@/core/async/sameValue';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 import { getMarketAsset, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
-import type { MarketTickerMap } from '@/market/data/marketTypes';
+import type { MarketTicker, MarketTickerMap } from '@/market/data/marketTypes';
 import { CoinIcon } from '@/market/icons/CoinIcon';
 
 import { ASSET_NAMES, type ChangeTone, formatQuoteChange, formatQuotePrice } from './homeMarketRules';
@@ -53,13 +54,13 @@ type QuoteProps = { symbol: string; quotes: Quotes };
 
 /** A quote's selection from the frame: the same text for the same quote, so a still quote draws nothing. */
 function useQuote<T>(symbol: string, quotes: Quotes, read: (changePct: unknown, price: unknown) => T): T {
-  const select = useCallback(
-    ({ tickers }: { tickers: MarketTickerMap }) => {
-      const ticker = tickers.get(symbol);
-      return read(ticker?.changePct, ticker?.price);
-    },
-    [symbol, read],
-  );
+  // A symbol that a frame left alone keeps its ticker object, and so its texts without reading them again.
+  const select = useMemo(() => {
+    const ofTicker = rememberLast((ticker: MarketTicker | undefined) =>
+      read(ticker?.changePct, ticker?.price),
+    );
+    return ({ tickers }: { tickers: MarketTickerMap }) => ofTicker(tickers.get(symbol));
+  }, [symbol, read]);
   return useLatestSelection(quotes, select);
 }
 
