@@ -5,7 +5,7 @@ import * as React from 'react';
 import type { MarketCandle, MarketTicker } from '@/market/data/marketTypes';
 import { getMarketFavorites, setMarketFavorites } from '@/market/favorites/marketFavorites';
 import type { MarketDetailState } from '@/market/live/useMarketDetail';
-import { useMarketDetail } from '@/market/live/useMarketDetail';
+import { useMarketDetailSource } from '@/market/live/useMarketDetail';
 import { useMarketPricePrecision } from '@/market/precision/useMarketPricePrecision';
 import type { MarketProfessionalChartProps } from '@/market/professionalChart/MarketProfessionalChart';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
@@ -16,7 +16,10 @@ import { SignalMarketPanel } from '@/market/signalChart/SignalMarketPanel';
 
 import MarketDetailScreen from '../MarketDetailScreen';
 
-jest.mock('@/market/live/useMarketDetail', () => ({ useMarketDetail: jest.fn() }));
+jest.mock('@/market/live/useMarketDetail', () => ({
+  ...jest.requireActual<object>('@/market/live/useMarketDetail'),
+  useMarketDetailSource: jest.fn(),
+}));
 jest.mock('@/market/precision/useMarketPricePrecision', () => ({ useMarketPricePrecision: jest.fn() }));
 jest.mock('@/market/professionalChart/MarketProfessionalChart', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
@@ -35,7 +38,7 @@ const mockCharts: { latest: MarketProfessionalChartProps | null; mounts: number 
   latest: null,
   mounts: 0,
 };
-const detail = useMarketDetail as jest.MockedFunction<typeof useMarketDetail>;
+const detail = useMarketDetailSource as jest.MockedFunction<typeof useMarketDetailSource>;
 const precision = useMarketPricePrecision as jest.MockedFunction<typeof useMarketPricePrecision>;
 const store = secureStore as MemorySecureStore;
 
@@ -82,16 +85,19 @@ beforeEach(() => {
     error: null,
     refresh: jest.fn(async () => undefined),
   };
-  detail.mockImplementation(() =>
-    React.useSyncExternalStore(
-      (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      () => state,
-    ),
-  );
-  precision.mockImplementation(() => precisionState);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const source = {
+    subscribe,
+    getState: () => state,
+    refresh: () => state.refresh(),
+    setChartInteractionActive: (active: boolean) => state.setChartInteractionActive(active),
+  };
+  detail.mockImplementation(() => source);
+  // Both stand-ins are stores: each part renders again only when what it reads changes.
+  precision.mockImplementation(() => React.useSyncExternalStore(subscribe, () => precisionState));
 });
 
 async function open(url = '/market/ethusdt') {
