@@ -26,6 +26,7 @@ jest.mock('@/market/professionalChart/MarketProfessionalChart', () => {
   return {
     MarketProfessionalChart: (props: MarketProfessionalChartProps) => {
       mockCharts.latest = props;
+      mockCharts.renders += 1;
       useEffect(() => {
         mockCharts.mounts += 1;
       }, []);
@@ -34,9 +35,10 @@ jest.mock('@/market/professionalChart/MarketProfessionalChart', () => {
   };
 });
 
-const mockCharts: { latest: MarketProfessionalChartProps | null; mounts: number } = {
+const mockCharts: { latest: MarketProfessionalChartProps | null; mounts: number; renders: number } = {
   latest: null,
   mounts: 0,
+  renders: 0,
 };
 const detail = useMarketDetailSource as jest.MockedFunction<typeof useMarketDetailSource>;
 const precision = useMarketPricePrecision as jest.MockedFunction<typeof useMarketPricePrecision>;
@@ -69,6 +71,7 @@ beforeEach(() => {
   listeners.clear();
   mockCharts.latest = null;
   mockCharts.mounts = 0;
+  mockCharts.renders = 0;
   state = {
     ticker: null,
     candles: [] as MarketCandle[],
@@ -188,6 +191,35 @@ describe('quote', () => {
     fireEvent.press(screen.getByLabelText('刷新行情'));
     expect(state.refresh).toHaveBeenCalledTimes(2);
     expect(precisionState.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stream frames', () => {
+  it('hands a new series to the chart, and leaves the chart as it was on a ticker or status frame', async () => {
+    await open();
+    const bar: MarketCandle = {
+      openTime: 1,
+      closeTime: 2,
+      open: 1,
+      high: 2,
+      low: 1,
+      close: 2,
+      volume: 1,
+      quoteVolume: null,
+      closed: false,
+    };
+    const series = [bar];
+    setDetail({ candles: series });
+    expect(mockCharts.latest?.candles).toBe(series);
+    const renders = mockCharts.renders;
+    setDetail({ ticker: TICKER, status: 'LIVE' });
+    setDetail({ ticker: { ...TICKER, price: 2501 }, status: 'DEGRADED' });
+    expect(screen.getByText('2,501.0')).toBeTruthy();
+    expect(mockCharts.renders).toBe(renders);
+    const next = [{ ...bar, close: 3 }];
+    setDetail({ candles: next });
+    expect(mockCharts.latest?.candles).toBe(next);
+    expect(screen.getByText('2,501.0')).toBeTruthy();
   });
 });
 
