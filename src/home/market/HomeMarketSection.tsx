@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 
-import { useLatestSelection, type LiveSource } from '@/core/async/latestValue';
+import { useLiveSelection, type LiveSource } from '@/core/async/liveSource';
 import { holdSameValue, rememberLast } from '@/core/async/sameValue';
 import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -57,7 +57,7 @@ const readHasBtc = ({ tickers }: { tickers: MarketTickerMap }) => tickers.has('B
 
 /** The poster's BTC price as a bare text: a new price rewrites one text node of the hidden poster. */
 function PosterPriceValue({ universe }: { universe: Universe }) {
-  return useLatestSelection(universe, readPosterPrice);
+  return useLiveSelection(universe, readPosterPrice);
 }
 
 type MarketOverview = { breadth: HomeBreadth; marketSummary: HomeMarketSummary };
@@ -105,8 +105,8 @@ export const HomeMarketSection = memo(function HomeMarketSection({
     },
     [overviewOf],
   );
-  const showOverview = useLatestSelection(universe, readShowOverview);
-  const hasBtc = useLatestSelection(universe, readHasBtc);
+  const showOverview = useLiveSelection(universe, readShowOverview);
+  const hasBtc = useLiveSelection(universe, readHasBtc);
 
   useEffect(() => {
     if (!enabled) return;
@@ -218,8 +218,8 @@ function HomeMarketOverview({
     ({ tickers }: { tickers: MarketTickerMap }) => overviewOf(tickers).marketSummary,
     [overviewOf],
   );
-  const breadth = useLatestSelection(universe, readBreadth);
-  const marketSummary = useLatestSelection(universe, readSummary);
+  const breadth = useLiveSelection(universe, readBreadth);
+  const marketSummary = useLiveSelection(universe, readSummary);
   return (
     <>
       {breadth.available ? <MarketBreadth breadth={breadth} /> : null}

@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
-import { useLatestSelection, type LiveSource } from '@/core/async/latestValue';
+import { useLiveSelection, type LiveSource } from '@/core/async/liveSource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { SegmentedControl, type SegmentedOption } from '@/design/kit/SegmentedControl';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
@@ -43,18 +43,18 @@ const readOffline = (data: MarketDetailData) => data.status === 'OFFLINE';
 
 // Bare texts inside the hero's own Text elements: a ticker frame rewrites their text nodes alone.
 function HeroPriceValue({ detail }: { detail: Detail }) {
-  return useLatestSelection(detail, readPrice);
+  return useLiveSelection(detail, readPrice);
 }
 
 function HeroChangeValue({ detail }: { detail: Detail }) {
-  return useLatestSelection(detail, readChange);
+  return useLiveSelection(detail, readChange);
 }
 
 /** The change in its tone's colour; drawn again only when the tone changes. */
 const HeroChange = memo(function HeroChange({ detail }: { detail: Detail }) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const tone = useLatestSelection(detail, readTone);
+  const tone = useLiveSelection(detail, readTone);
   const color = tone === 'loss' ? colors.loss : tone === 'profit' ? colors.profit : colors.neutral;
   return (
     <Text style={[styles.change, { color }]}>
@@ -77,8 +77,8 @@ const HERO_AREA = (
 /** The closing-price line; drawn again when a candle moves it, apart from the card around it. */
 const HeroLine = memo(function HeroLine({ detail, period }: { detail: Detail; period: HeroPeriod }) {
   const styles = useStyles();
-  const candles = useLatestSelection(detail, readCandles);
-  const failed = useLatestSelection(detail, readFailed);
+  const candles = useLiveSelection(detail, readCandles);
+  const failed = useLiveSelection(detail, readFailed);
   const line = useMemo(() => buildSparklinePath(candles, period.count), [candles, period.count]);
   return line ? (
     <Svg width="100%" height={94} viewBox="0 0 160 94" accessibilityLabel={`${period.label}真实收盘价走势`}>
@@ -98,8 +98,8 @@ export const MarketHero = memo(function MarketHero({ enabled }: MarketHeroProps)
   const [periodIndex, setPeriodIndex] = useState(0);
   const period = HERO_PERIODS[periodIndex]!;
   // The hero itself follows only the connection: the texts and the line read their own parts.
-  const { source: detail } = useMarketDetailSource(SYMBOL, period.interval, enabled);
-  const offline = useLatestSelection(detail, readOffline);
+  const detail = useMarketDetailSource(SYMBOL, period.interval, enabled);
+  const offline = useLiveSelection(detail, readOffline);
   const open = useCallback(
     () => router.push({ pathname: '/market/[symbol]', params: { symbol: SYMBOL } }),
     [router],

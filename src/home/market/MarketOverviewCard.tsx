@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { useLatestSelection, type LiveSource } from '@/core/async/latestValue';
+import { useLiveSelection, type LiveSource } from '@/core/async/liveSource';
 import { rememberLast } from '@/core/async/sameValue';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -61,7 +61,7 @@ function useQuote<T>(symbol: string, quotes: Quotes, read: (changePct: unknown, 
     );
     return ({ tickers }: { tickers: MarketTickerMap }) => ofTicker(tickers.get(symbol));
   }, [symbol, read]);
-  return useLatestSelection(quotes, select);
+  return useLiveSelection(quotes, select);
 }
 
 const readPrice = (_changePct: unknown, price: unknown) => formatQuotePrice(price);

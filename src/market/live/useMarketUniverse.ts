@@ -5,7 +5,7 @@ import {
   type MarketUniverseController,
   type MarketUniverseState,
 } from './marketUniverse';
-import { perAnimationFrame, type LiveSource } from '@/core/async/latestValue';
+import { perAnimationFrame, type LiveSource } from '@/core/async/liveSource';
 import { useAppForeground } from '@/core/async/useAppForeground';
 
 export type { MarketUniverseState } from './marketUniverse';
@@ -25,7 +25,7 @@ export function useMarketUniverse(enabled = true): MarketUniverseState {
 
 /**
  * The same universe, live on the same terms, as a source for leaves that each read their own part of it
- * (`useLatestSelection`): a frame then draws only the leaves whose part changed, and nothing around them.
+ * (`useLiveSelection`): a frame then draws only the leaves whose part changed, and nothing around them.
  * It tells of changes once an animation frame.
  */
 export function useMarketUniverseSource(enabled = true): LiveSource<MarketUniverseState> {

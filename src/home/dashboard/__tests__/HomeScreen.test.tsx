@@ -19,14 +19,13 @@ jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').f
 jest.mock('../homeApi', () => ({ fetchPublicAnnouncements: jest.fn() }));
 jest.mock('@/market/live/useMarketDetail', () => {
   const data = { ticker: null, candles: [], status: 'CONNECTING', error: null };
-  const source = { get: () => data, subscribe: () => () => undefined };
-  return {
-    useMarketDetailSource: () => ({
-      source,
-      refresh: async () => undefined,
-      setChartInteractionActive: () => undefined,
-    }),
+  const source = {
+    get: () => data,
+    subscribe: () => () => undefined,
+    refresh: async () => undefined,
+    setChartInteractionActive: () => undefined,
   };
+  return { useMarketDetailSource: () => source };
 });
 jest.mock('@/market/live/useMarketUniverse', () => {
   const state = { tickers: new Map() };

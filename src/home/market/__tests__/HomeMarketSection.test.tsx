@@ -53,12 +53,13 @@ beforeEach(() => {
   detailState = { ticker: null, candles: [], status: 'CONNECTING', error: null };
   tickers = new Map();
   detail.mockReset();
-  const detailSource = { get: () => detailState as MarketDetailData, subscribe: () => () => undefined };
-  detail.mockImplementation(() => ({
-    source: detailSource,
+  const detailSource = {
+    get: () => detailState as MarketDetailData,
+    subscribe: () => () => undefined,
     refresh: async () => undefined,
     setChartInteractionActive: () => undefined,
-  }));
+  };
+  detail.mockImplementation(() => detailSource);
   universe.mockReset();
   const universeSource = {
     get: () => ({ tickers }) as unknown as ReturnType<ReturnType<typeof useMarketUniverseSource>['get']>,

@@ -1,53 +1,21 @@
-// A value that changes on every stream frame, read by the few leaves that show a part of it. The screen
-// hands the value in once a frame; each leaf draws again only when its own selection changed, so the
-// cards, rows and buttons around it keep their elements and React draws none of them again.
-import { useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+// A value that changes on every stream frame, read by the few leaves that show a part of it: each leaf
+// draws again only when its own selection changed, so the cards, rows and buttons around it keep their
+// elements and React draws none of them again.
+import { useMemo, useSyncExternalStore } from 'react';
 
 import { rememberLast } from './sameValue';
 
-/** Something that holds a value and tells when it changes: a latest value, a live market store. */
+/** Something that holds a value and tells when it changes: a live market store. */
 export type LiveSource<T> = {
   get(): T;
   subscribe(listener: () => void): () => void;
 };
 
-export type LatestValue<T> = LiveSource<T> & { set(value: T): void };
-
-export function createLatestValue<T>(initial: T): LatestValue<T> {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (Object.is(next, value)) return;
-      value = next;
-      // A listener only schedules a render, so nothing subscribes or leaves while this runs.
-      for (const listener of listeners) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
-
-/**
- * A latest value that follows `value` from the render that gives it: set once the render is committed,
- * so a render React throws away never reaches the leaves.
- */
-export function useLatestValue<T>(value: T): LatestValue<T> {
-  const [latest] = useState(() => createLatestValue(value));
-  useLayoutEffect(() => latest.set(value), [latest, value]);
-  return latest;
-}
-
 /**
  * The part of the source's value that `select` picks. It must give an equal primitive (or the same object)
  * for an equal part, so that a frame that leaves it as it was draws nothing.
  */
-export function useLatestSelection<T, S>(source: LiveSource<T>, select: (value: T) => S): S {
+export function useLiveSelection<T, S>(source: LiveSource<T>, select: (value: T) => S): S {
   // React reads a selection when told of a change and again as it draws: one value is selected once.
   const read = useMemo(() => {
     const pick = rememberLast(select);

@@ -1,73 +1,67 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Text } from 'react-native';
 
-import {
-  createLatestValue,
-  perAnimationFrame,
-  useLatestSelection,
-  useLatestValue,
-  type LatestValue,
-} from '../latestValue';
+import { perAnimationFrame, useLiveSelection, type LiveSource } from '../liveSource';
+
+/** A value held by hand, telling its listeners of each new one. */
+function valueSource<T>(initial: T): LiveSource<T> & { set(value: T): void } {
+  let value = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => value,
+    set(next) {
+      value = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}
 
 type Frame = ReadonlyMap<string, number>;
 
-describe('latest value', () => {
-  it('tells its listeners of a new value only, and no more once they leave', () => {
-    const latest = createLatestValue(1);
-    const heard: number[] = [];
-    const leave = latest.subscribe(() => heard.push(latest.get()));
-    latest.set(1);
-    latest.set(2);
-    latest.set(Number.NaN);
-    latest.set(Number.NaN);
-    leave();
-    latest.set(3);
-    expect(heard).toEqual([2, Number.NaN]);
-    expect(latest.get()).toBe(3);
-  });
-
+describe('live selection', () => {
   it('draws a leaf again only when its own selection changes, and the parts around it not at all', () => {
     const drawn = { card: 0, btc: 0, eth: 0 };
-    const btc = (frame: Frame) => String(frame.get('BTC') ?? '—');
-    const eth = (frame: Frame) => String(frame.get('ETH') ?? '—');
-    function Leaf({
-      frame,
-      select,
-      name,
-    }: {
-      frame: LatestValue<Frame>;
-      select: typeof btc;
-      name: 'btc' | 'eth';
-    }) {
+    const selected = { btc: 0, eth: 0 };
+    const btc = (frame: Frame) => {
+      selected.btc += 1;
+      return String(frame.get('BTC') ?? '—');
+    };
+    const eth = (frame: Frame) => {
+      selected.eth += 1;
+      return String(frame.get('ETH') ?? '—');
+    };
+    type LeafProps = { frames: LiveSource<Frame>; select: typeof btc; name: 'btc' | 'eth' };
+    function Leaf({ frames, select, name }: LeafProps) {
       drawn[name] += 1;
-      return useLatestSelection(frame, select);
+      return useLiveSelection(frames, select);
     }
-    const Card = memo(function Card({ frame }: { frame: LatestValue<Frame> }) {
+    const Card = memo(function Card({ frames }: { frames: LiveSource<Frame> }) {
       drawn.card += 1;
       return (
         <Text>
-          <Leaf frame={frame} select={btc} name="btc" />/<Leaf frame={frame} select={eth} name="eth" />
+          <Leaf frames={frames} select={btc} name="btc" />/<Leaf frames={frames} select={eth} name="eth" />
         </Text>
       );
     });
-    let push: (frame: Frame) => void = () => undefined;
-    function Screen() {
-      const [frame, setFrame] = useState<Frame>(new Map([['BTC', 1]]));
-      push = setFrame;
-      return <Card frame={useLatestValue(frame)} />;
-    }
-    render(<Screen />);
+    const frames = valueSource<Frame>(new Map([['BTC', 1]]));
+    render(<Card frames={frames} />);
     expect(screen.getByText('1/—')).toBeTruthy();
 
-    act(() => push(new Map([['BTC', 2]])));
+    act(() => frames.set(new Map([['BTC', 2]])));
     expect(screen.getByText('2/—')).toBeTruthy();
     expect(drawn).toEqual({ card: 1, btc: 2, eth: 1 });
 
     // A new frame with the same quotes draws nothing.
-    act(() => push(new Map([['BTC', 2]])));
+    act(() => frames.set(new Map([['BTC', 2]])));
     act(() =>
-      push(
+      frames.set(
         new Map([
           ['BTC', 2],
           ['ETH', 5],
@@ -76,21 +70,8 @@ describe('latest value', () => {
     );
     expect(screen.getByText('2/5')).toBeTruthy();
     expect(drawn).toEqual({ card: 1, btc: 2, eth: 2 });
-  });
-
-  it('takes the value of a render once that render is committed', () => {
-    const seen: string[] = [];
-    let held: LatestValue<string> | null = null;
-    function Holder({ value }: { value: string }) {
-      held = useLatestValue(value);
-      // While React renders, a leaf still reads the committed value.
-      seen.push(`${value}: ${held.get()}`);
-      return null;
-    }
-    const { rerender } = render(<Holder value="a" />);
-    rerender(<Holder value="b" />);
-    expect(seen).toEqual(['a: a', 'b: a']);
-    expect(held!.get()).toBe('b');
+    // Told of a change and then drawing, React reads each frame's selection once.
+    expect(selected).toEqual({ btc: 4, eth: 4 });
   });
 });
 
@@ -114,7 +95,7 @@ describe('per animation frame', () => {
   }
 
   it('tells once a frame however many changes came, and always gives the newest value', () => {
-    const latest = createLatestValue(0);
+    const latest = valueSource(0);
     const clock = frames();
     const source = perAnimationFrame(latest, clock);
     const heard: number[] = [];
@@ -132,7 +113,7 @@ describe('per animation frame', () => {
   });
 
   it('leaves the source and drops the frame asked for when the last listener leaves', () => {
-    const latest = createLatestValue(0);
+    const latest = valueSource(0);
     const clock = frames();
     const source = perAnimationFrame(latest, clock);
     const heard: number[] = [];
@@ -158,8 +139,8 @@ describe('per animation frame', () => {
       return callbacks.length;
     });
     try {
-      const ticker = createLatestValue(0);
-      const candles = createLatestValue(0);
+      const ticker = valueSource(0);
+      const candles = valueSource(0);
       const heard: string[] = [];
       const tickerSource = perAnimationFrame(ticker);
       const candleSource = perAnimationFrame(candles);
