@@ -594,7 +594,7 @@ async function main() {
     if (counted && countedScreen) {
       const { page, cdp } = await openScreen(browser, countedScreen, THROTTLE, true);
       await page.evaluate('window.__bench.reset(false)');
-      const { commits, touched, fibers, rendered } = await countRenders(
+      const { commits, touched, fibers, rendered, starts } = await countRenders(
         page,
         cdp,
         seconds * 1000,
@@ -611,8 +611,15 @@ async function main() {
         `    fibers gone through ${touched} of ${fibers} committed (${(touched / Math.max(commits, 1)).toFixed(0)} ` +
           `of ${(fibers / Math.max(commits, 1)).toFixed(0)} a commit); renders, renders per all-market frame:`,
       );
-      for (const [label, count] of rendered)
-        console.log(`    ${String(count).padStart(6)} ${(count / frames).toFixed(1).padStart(6)}  ${label}`);
+      const print = (list: [string, number][]) => {
+        for (const [label, count] of list)
+          console.log(
+            `    ${String(count).padStart(6)} ${(count / frames).toFixed(1).padStart(6)}  ${label}`,
+          );
+      };
+      print(rendered);
+      console.log('    where the updates began (rendered while the component above did not):');
+      print(starts);
     }
   } finally {
     await browser.close();

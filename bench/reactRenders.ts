@@ -6,6 +6,8 @@ import type { CDPSession, Page } from 'playwright-core';
 
 export const RENDER_COUNTER = `(() => {
   const counts = new Map();
+  // Components that rendered while the nearest component above them did not: where each update began.
+  const starts = new Map();
   let seen = new WeakSet();
   let counting = false;
   let commits = 0;
@@ -26,9 +28,14 @@ export const RENDER_COUNTER = `(() => {
       next.add(fiber);
       if (counting) fibers += 1;
       if (counting && !seen.has(fiber)) touched += 1;
-      if (counting && !seen.has(fiber) && (fiber.flags & 1)) {
-        const fn = component(fiber);
-        if (fn) counts.set(fn, (counts.get(fn) || 0) + 1);
+      const rendered = counting && !seen.has(fiber) && (fiber.flags & 1);
+      const fn = component(fiber);
+      if (rendered && fn) {
+        counts.set(fn, (counts.get(fn) || 0) + 1);
+        let above = fiber.return;
+        while (above && !component(above)) above = above.return;
+        const aboveRendered = above && !seen.has(above) && (above.flags & 1);
+        if (!aboveRendered) starts.set(fn, (starts.get(fn) || 0) + 1);
       }
       for (let child = fiber.child; child; child = child.sibling) stack.push(child);
     }
@@ -45,23 +52,30 @@ export const RENDER_COUNTER = `(() => {
     checkDCE() {},
   };
   window.__benchRenders = {
-    start() { counts.clear(); commits = 0; touched = 0; fibers = 0; counting = true; },
-    stop() { counting = false; return { commits, touched, fibers, rendered: [...counts].sort((a, b) => b[1] - a[1]) }; },
+    start() { counts.clear(); starts.clear(); commits = 0; touched = 0; fibers = 0; counting = true; },
+    stop() { counting = false; return { commits, touched, fibers, rendered: [...counts].sort((a, b) => b[1] - a[1]), starts: [...starts].sort((a, b) => b[1] - a[1]) }; },
   };
 })();`;
 
 type Located = { scriptId: string; lineNumber: number; columnNumber: number };
 
 /**
- * Counts the renders over `ms` and names the components: [label, renders] by renders; the commits, the
- * fibers React went through in them (touched) and the fibers the committed trees held.
+ * Counts the renders over `ms` and names the components: [label, renders] by renders, and the components
+ * where updates began (rendered while the component above did not); the commits, the fibers React went
+ * through in them (touched) and the fibers the committed trees held.
  */
 export async function countRenders(
   page: Page,
   cdp: CDPSession,
   ms: number,
   name: (url: string, line: number, column: number) => string | null,
-): Promise<{ commits: number; touched: number; fibers: number; rendered: [string, number][] }> {
+): Promise<{
+  commits: number;
+  touched: number;
+  fibers: number;
+  rendered: [string, number][];
+  starts: [string, number][];
+}> {
   const urls = new Map<string, string>();
   cdp.on('Debugger.scriptParsed', (event) => urls.set(event.scriptId, event.url));
   await cdp.send('Debugger.enable');
@@ -76,37 +90,42 @@ export async function countRenders(
       returnByValue: true,
     })
   ).result.value as { commits: number; touched: number; fibers: number };
-  const rows = (
-    await cdp.send('Runtime.callFunctionOn', {
-      objectId: result.objectId!,
-      functionDeclaration: 'function () { return this.rendered.slice(0, 60); }',
-    })
-  ).result;
-  const rendered: [string, number][] = [];
-  const { result: entries } = await cdp.send('Runtime.getProperties', {
-    objectId: rows.objectId!,
-    ownProperties: true,
-  });
-  for (const entry of entries) {
-    if (!/^\d+$/.test(entry.name) || !entry.value?.objectId) continue;
-    const { result: pair } = await cdp.send('Runtime.getProperties', {
-      objectId: entry.value.objectId,
+  const named = async (list: 'rendered' | 'starts'): Promise<[string, number][]> => {
+    const rows = (
+      await cdp.send('Runtime.callFunctionOn', {
+        objectId: result.objectId!,
+        functionDeclaration: `function () { return this.${list}.slice(0, 60); }`,
+      })
+    ).result;
+    const out: [string, number][] = [];
+    const { result: entries } = await cdp.send('Runtime.getProperties', {
+      objectId: rows.objectId!,
       ownProperties: true,
     });
-    const fn = pair.find((item) => item.name === '0')?.value;
-    const count = Number(pair.find((item) => item.name === '1')?.value?.value ?? 0);
-    if (!fn?.objectId) continue;
-    const { internalProperties = [] } = await cdp.send('Runtime.getProperties', {
-      objectId: fn.objectId,
-      ownProperties: true,
-    });
-    const at = internalProperties.find((item) => item.name === '[[FunctionLocation]]')?.value?.value as
-      Located | undefined;
-    const url = at ? urls.get(at.scriptId) : undefined;
-    const label =
-      (at && url ? name(url, at.lineNumber, at.columnNumber) : null) ?? fn.description?.slice(0, 40) ?? '?';
-    rendered.push([label, count]);
-  }
+    for (const entry of entries) {
+      if (!/^\d+$/.test(entry.name) || !entry.value?.objectId) continue;
+      const { result: pair } = await cdp.send('Runtime.getProperties', {
+        objectId: entry.value.objectId,
+        ownProperties: true,
+      });
+      const fn = pair.find((item) => item.name === '0')?.value;
+      const count = Number(pair.find((item) => item.name === '1')?.value?.value ?? 0);
+      if (!fn?.objectId) continue;
+      const { internalProperties = [] } = await cdp.send('Runtime.getProperties', {
+        objectId: fn.objectId,
+        ownProperties: true,
+      });
+      const at = internalProperties.find((item) => item.name === '[[FunctionLocation]]')?.value?.value as
+        Located | undefined;
+      const url = at ? urls.get(at.scriptId) : undefined;
+      const label =
+        (at && url ? name(url, at.lineNumber, at.columnNumber) : null) ?? fn.description?.slice(0, 40) ?? '?';
+      out.push([label, count]);
+    }
+    return out;
+  };
+  const rendered = await named('rendered');
+  const starts = await named('starts');
   await cdp.send('Debugger.disable');
-  return { commits, touched, fibers, rendered };
+  return { commits, touched, fibers, rendered, starts };
 }

@@ -10,3 +10,15 @@ export function holdSameValue<T>(same: (held: T, next: T) => boolean): (next: T)
     return held.value;
   };
 }
+
+/**
+ * `compute` with a memory of one: the same argument (the same object) gives the last result again, so
+ * several readers of one stream frame share one computation of it.
+ */
+export function rememberLast<A, R>(compute: (arg: A) => R): (arg: A) => R {
+  let last: { arg: A; result: R } | null = null;
+  return (arg) => {
+    if (!last || last.arg !== arg) last = { arg, result: compute(arg) };
+    return last.result;
+  };
+}

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useState, type RefObject } from 'react';
 import { Text, View } from 'react-native';
 
-import { holdSameValue } from '@/core/async/sameValue';
+import { useLiveSelection, type LiveSource } from '@/core/async/liveSource';
+import { holdSameValue, rememberLast } from '@/core/async/sameValue';
 import { headingProps } from '@/design/kit/headingProps';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { Disclosure } from '@/design/kit/Disclosure';
@@ -10,12 +11,19 @@ import { SegmentedControl } from '@/design/kit/SegmentedControl';
 import { SurfaceCard } from '@/design/kit/SurfaceCard';
 import { spacing, typography } from '@/design/tokens';
 import { getMarketDisplaySymbol, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
+import type { MarketTickerMap } from '@/market/data/marketTypes';
 import { getMarketFavorites } from '@/market/favorites/marketFavorites';
-import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import { useMarketUniverseSource } from '@/market/live/useMarketUniverse';
 
 import { EarningsPoster, type EarningsPosterProps } from '../share/EarningsPoster';
 import { SharePoster } from '../share/SharePoster';
-import { buildHomePresentation, sameHomeBreadth, sameHomeMarketSummary } from '../shared/homePresentation';
+import {
+  buildHomePresentation,
+  sameHomeBreadth,
+  sameHomeMarketSummary,
+  type HomeBreadth,
+  type HomeMarketSummary,
+} from '../shared/homePresentation';
 import { formatPosterPrice } from './homeMarketRules';
 import { MarketBreadth } from './MarketBreadth';
 import { MarketHero } from './MarketHero';
@@ -41,6 +49,24 @@ const QUOTE_TABS = [
 
 const NO_COUNTS = { running: 0 };
 
+type Universe = LiveSource<{ tickers: MarketTickerMap }>;
+
+const readPosterPrice = ({ tickers }: { tickers: MarketTickerMap }) =>
+  formatPosterPrice(tickers.get('BTCUSDT')?.price) || '—';
+const readHasBtc = ({ tickers }: { tickers: MarketTickerMap }) => tickers.has('BTCUSDT');
+
+/** The poster's BTC price as a bare text: a new price rewrites one text node of the hidden poster. */
+function PosterPriceValue({ universe }: { universe: Universe }) {
+  return useLiveSelection(universe, readPosterPrice);
+}
+
+type MarketOverview = { breadth: HomeBreadth; marketSummary: HomeMarketSummary };
+
+const hasSummary = ({ marketSummary }: MarketOverview) =>
+  marketSummary.volumeLabel !== '--' ||
+  marketSummary.btcHighLabel !== '--' ||
+  marketSummary.btcLowLabel !== '--';
+
 export const HomeMarketSection = memo(function HomeMarketSection({
   enabled,
   signedIn,
@@ -49,11 +75,38 @@ export const HomeMarketSection = memo(function HomeMarketSection({
 }: HomeMarketSectionProps) {
   const styles = useStyles();
   const router = useRouter();
-  const { tickers } = useMarketUniverse(enabled);
+  // The all-market frame replaces the map every second. The section does not follow it: the rows, the
+  // poster's price and the open overview read their own parts, and draw only when those changed.
+  const universe = useMarketUniverseSource(enabled);
   const [tab, setTab] = useState<QuoteTab>('HOT');
   const [favorites, setFavorites] = useState<readonly string[]>([]);
-  const [keepBreadth] = useState(() => holdSameValue(sameHomeBreadth));
-  const [keepSummary] = useState(() => holdSameValue(sameHomeMarketSummary));
+  // One overview a frame, whoever asks; each part held while it shows the same.
+  const [overviewOf] = useState(() => {
+    const keepBreadth = holdSameValue(sameHomeBreadth);
+    const keepSummary = holdSameValue(sameHomeMarketSummary);
+    return rememberLast((tickers: MarketTickerMap): MarketOverview => {
+      const presentation = buildHomePresentation({
+        authState: 'SIGNED_OUT',
+        todaySummary: null,
+        signalCounts: NO_COUNTS,
+        tickers,
+        universeTickers: tickers,
+      });
+      return {
+        breadth: keepBreadth(presentation.breadth),
+        marketSummary: keepSummary(presentation.marketSummary),
+      };
+    });
+  });
+  const readShowOverview = useCallback(
+    ({ tickers }: { tickers: MarketTickerMap }) => {
+      const overview = overviewOf(tickers);
+      return overview.breadth.available || hasSummary(overview);
+    },
+    [overviewOf],
+  );
+  const showOverview = useLiveSelection(universe, readShowOverview);
+  const hasBtc = useLiveSelection(universe, readHasBtc);
 
   useEffect(() => {
     if (!enabled) return;
@@ -69,35 +122,14 @@ export const HomeMarketSection = memo(function HomeMarketSection({
     };
   }, [enabled]);
 
-  // The all-market frame replaces the map every second; the parts below draw again only when what they
-  // show changed.
-  const presentation = useMemo(
-    () =>
-      buildHomePresentation({
-        authState: 'SIGNED_OUT',
-        todaySummary: null,
-        signalCounts: NO_COUNTS,
-        tickers,
-        universeTickers: tickers,
-      }),
-    [tickers],
-  );
-  const breadth = keepBreadth(presentation.breadth);
-  const marketSummary = keepSummary(presentation.marketSummary);
-  const btc = tickers.get('BTCUSDT');
-  const instrument = btc ? getMarketDisplaySymbol(btc.symbol) : undefined;
-  const latestPrice = btc ? formatPosterPrice(btc.price) : undefined;
+  const instrument = hasBtc ? getMarketDisplaySymbol('BTCUSDT') : undefined;
+  const latestPrice = useMemo(() => <PosterPriceValue universe={universe} />, [universe]);
 
   const favoriteSymbols = signedIn && tab === 'FAVORITES' ? favorites : null;
   const symbols = useMemo(
     () => (favoriteSymbols ? favoriteSymbols.slice(0, 4) : HOME_MARKET_SYMBOLS),
     [favoriteSymbols],
   );
-  const hasSummary =
-    marketSummary.volumeLabel !== '--' ||
-    marketSummary.btcHighLabel !== '--' ||
-    marketSummary.btcLowLabel !== '--';
-
   const onTab = useCallback((value: string) => setTab(value as QuoteTab), []);
   const onOpenMarket = useCallback(() => router.push('/market'), [router]);
   const onOpenSymbol = useCallback((symbol: string) => router.push(`/market/${symbol}`), [router]);
@@ -110,6 +142,19 @@ export const HomeMarketSection = memo(function HomeMarketSection({
         </SharePoster>
       ) : null,
     [poster, posterRef, instrument, latestPrice],
+  );
+  const quoteCard = useMemo(
+    () => (
+      <SurfaceCard>
+        <MarketOverviewCard
+          quotes={universe}
+          symbols={symbols}
+          onOpenMarket={onOpenMarket}
+          onOpenSymbol={onOpenSymbol}
+        />
+      </SurfaceCard>
+    ),
+    [universe, symbols, onOpenMarket, onOpenSymbol],
   );
   const heading = useMemo(
     () => (
@@ -132,34 +177,56 @@ export const HomeMarketSection = memo(function HomeMarketSection({
     ),
     [styles, signedIn, tab, onTab],
   );
+  // The overview's body reads its figures on its own, and only while open: a closed one draws nothing.
   const overview = useMemo(
     () =>
-      breadth.available || hasSummary ? (
+      showOverview ? (
         <Disclosure title="市场概况">
-          {breadth.available ? <MarketBreadth breadth={breadth} /> : null}
-          {hasSummary ? <MarketSummary summary={marketSummary} /> : null}
+          <HomeMarketOverview universe={universe} overviewOf={overviewOf} />
         </Disclosure>
       ) : null,
-    [breadth, hasSummary, marketSummary],
+    [showOverview, universe, overviewOf],
   );
 
-  return (
-    <View style={styles.section}>
-      <MarketHero enabled={enabled} />
-      {posterFrame}
-      {heading}
-      <SurfaceCard>
-        <MarketOverviewCard
-          tickers={tickers}
-          symbols={symbols}
-          onOpenMarket={onOpenMarket}
-          onOpenSymbol={onOpenSymbol}
-        />
-      </SurfaceCard>
-      {overview}
-    </View>
+  // A frame that changes none of the parts leaves the section's own view as it was.
+  return useMemo(
+    () => (
+      <View style={styles.section}>
+        <MarketHero enabled={enabled} />
+        {posterFrame}
+        {heading}
+        {quoteCard}
+        {overview}
+      </View>
+    ),
+    [styles, enabled, posterFrame, heading, quoteCard, overview],
   );
 });
+
+function HomeMarketOverview({
+  universe,
+  overviewOf,
+}: {
+  universe: Universe;
+  overviewOf: (tickers: MarketTickerMap) => MarketOverview;
+}) {
+  const readBreadth = useCallback(
+    ({ tickers }: { tickers: MarketTickerMap }) => overviewOf(tickers).breadth,
+    [overviewOf],
+  );
+  const readSummary = useCallback(
+    ({ tickers }: { tickers: MarketTickerMap }) => overviewOf(tickers).marketSummary,
+    [overviewOf],
+  );
+  const breadth = useLiveSelection(universe, readBreadth);
+  const marketSummary = useLiveSelection(universe, readSummary);
+  return (
+    <>
+      {breadth.available ? <MarketBreadth breadth={breadth} /> : null}
+      {hasSummary({ breadth, marketSummary }) ? <MarketSummary summary={marketSummary} /> : null}
+    </>
+  );
+}
 
 const useStyles = createThemedStyles((c) => ({
   section: { gap: spacing.md },

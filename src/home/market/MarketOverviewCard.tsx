@@ -1,25 +1,30 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { useLiveSelection, type LiveSource } from '@/core/async/liveSource';
+import { rememberLast } from '@/core/async/sameValue';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { spacing, typography } from '@/design/tokens';
 import { getMarketAsset, HOME_MARKET_SYMBOLS } from '@/market/data/marketSymbols';
-import type { MarketTicker } from '@/market/data/marketTypes';
+import type { MarketTicker, MarketTickerMap } from '@/market/data/marketTypes';
 import { CoinIcon } from '@/market/icons/CoinIcon';
 
 import { ASSET_NAMES, type ChangeTone, formatQuoteChange, formatQuotePrice } from './homeMarketRules';
 
+type Quotes = LiveSource<{ tickers: MarketTickerMap }>;
+
 export type MarketOverviewCardProps = {
-  tickers: ReadonlyMap<string, MarketTicker>;
+  /** The newest all-market frame; each row reads its own quote from it. */
+  quotes: Quotes;
   symbols?: readonly string[];
   onOpenMarket: () => void;
   onOpenSymbol: (symbol: string) => void;
 };
 
 export const MarketOverviewCard = memo(function MarketOverviewCard({
-  tickers,
+  quotes,
   symbols = HOME_MARKET_SYMBOLS,
   onOpenMarket,
   onOpenSymbol,
@@ -29,20 +34,9 @@ export const MarketOverviewCard = memo(function MarketOverviewCard({
   return (
     <View>
       {symbols.length === 0 ? <Text style={styles.empty}>暂无自选，请在行情列表中添加</Text> : null}
-      {symbols.map((symbol) => {
-        const ticker = tickers.get(symbol);
-        const change = formatQuoteChange(ticker?.changePct);
-        return (
-          <QuoteRow
-            key={symbol}
-            symbol={symbol}
-            price={formatQuotePrice(ticker?.price)}
-            change={change.text}
-            tone={change.tone}
-            onOpenSymbol={onOpenSymbol}
-          />
-        );
-      })}
+      {symbols.map((symbol) => (
+        <QuoteRow key={symbol} symbol={symbol} quotes={quotes} onOpenSymbol={onOpenSymbol} />
+      ))}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="显示更多行情"
@@ -56,19 +50,52 @@ export const MarketOverviewCard = memo(function MarketOverviewCard({
   );
 });
 
-type QuoteRowProps = {
-  symbol: string;
-  price: string;
-  change: string;
-  tone: ChangeTone;
-  onOpenSymbol: (symbol: string) => void;
-};
+type QuoteProps = { symbol: string; quotes: Quotes };
 
-/** One quote row, drawn again only when its texts change. */
-const QuoteRow = memo(function QuoteRow({ symbol, price, change, tone, onOpenSymbol }: QuoteRowProps) {
+/** A quote's selection from the frame: the same text for the same quote, so a still quote draws nothing. */
+function useQuote<T>(symbol: string, quotes: Quotes, read: (changePct: unknown, price: unknown) => T): T {
+  // A symbol that a frame left alone keeps its ticker object, and so its texts without reading them again.
+  const select = useMemo(() => {
+    const ofTicker = rememberLast((ticker: MarketTicker | undefined) =>
+      read(ticker?.changePct, ticker?.price),
+    );
+    return ({ tickers }: { tickers: MarketTickerMap }) => ofTicker(tickers.get(symbol));
+  }, [symbol, read]);
+  return useLiveSelection(quotes, select);
+}
+
+const readPrice = (_changePct: unknown, price: unknown) => formatQuotePrice(price);
+const readChange = (changePct: unknown) => formatQuoteChange(changePct).text;
+const readTone = (changePct: unknown): ChangeTone => formatQuoteChange(changePct).tone;
+
+// Bare texts inside the row's own Text elements: a new quote rewrites a text node, not the row.
+function QuotePriceValue({ symbol, quotes }: QuoteProps) {
+  return useQuote(symbol, quotes, readPrice);
+}
+
+function QuoteChangeValue({ symbol, quotes }: QuoteProps) {
+  return useQuote(symbol, quotes, readChange);
+}
+
+/** The change in its tone's colour; drawn again only when the tone changes. */
+function QuoteChange({ symbol, quotes }: QuoteProps) {
   const styles = useStyles();
   const colors = useThemeColors();
-  const toneColor = { positive: colors.positiveText, negative: colors.negativeText, muted: colors.muted };
+  const tone = useQuote(symbol, quotes, readTone);
+  const color =
+    tone === 'positive' ? colors.positiveText : tone === 'negative' ? colors.negativeText : colors.muted;
+  return (
+    <Text style={[styles.change, { color }]}>
+      <QuoteChangeValue symbol={symbol} quotes={quotes} />
+    </Text>
+  );
+}
+
+type QuoteRowProps = QuoteProps & { onOpenSymbol: (symbol: string) => void };
+
+/** One quote row; a new frame draws only its texts that changed. */
+const QuoteRow = memo(function QuoteRow({ symbol, quotes, onOpenSymbol }: QuoteRowProps) {
+  const styles = useStyles();
   const asset = getMarketAsset(symbol);
   return (
     <Pressable
@@ -82,8 +109,10 @@ const QuoteRow = memo(function QuoteRow({ symbol, price, change, tone, onOpenSym
         <Text style={styles.symbol}>{symbol}</Text>
         <Text style={styles.asset}>{ASSET_NAMES[asset] ?? asset}</Text>
       </View>
-      <Text style={styles.price}>{price}</Text>
-      <Text style={[styles.change, { color: toneColor[tone] }]}>{change}</Text>
+      <Text style={styles.price}>
+        <QuotePriceValue symbol={symbol} quotes={quotes} />
+      </Text>
+      <QuoteChange symbol={symbol} quotes={quotes} />
     </Pressable>
   );
 });

@@ -1,4 +1,4 @@
-import { memo, useContext, useMemo } from 'react';
+import { memo, useContext, useMemo, type ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -16,7 +16,8 @@ export type EarningsPosterProps = {
   date: string;
   displayName?: string;
   instrument?: string;
-  latestPrice?: string;
+  /** A text, or an element that draws one (the home tab's live price). */
+  latestPrice?: ReactNode;
   qrTarget: string;
   resultPct: number;
 };

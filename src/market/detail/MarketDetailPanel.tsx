@@ -1,17 +1,20 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DocumentTitle } from '@/design/kit/DocumentTitle';
 import { headingProps } from '@/design/kit/headingProps';
 import { toggleButtonState } from '@/design/kit/toggleButtonState';
+import { useLiveSelection } from '@/core/async/liveSource';
 import { Ionicons } from '@/design/kit/Ionicons';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { useThemeColors } from '@/design/ThemeProvider';
 import { layout, pressedOpacity, radius, spacing, typography } from '@/design/tokens';
+import type { ChartIndicatorSelection } from '@/market/chart/chartModelTypes';
 import { getMarketAsset, getMarketDisplaySymbol, type MarketInterval } from '@/market/data/marketSymbols';
-import { useMarketDetail } from '@/market/live/useMarketDetail';
+import type { MarketDetailData } from '@/market/live/marketDetail';
+import { type MarketDetailSource, useMarketDetailSource } from '@/market/live/useMarketDetail';
 import { useMarketPricePrecision } from '@/market/precision/useMarketPricePrecision';
 import { MarketProfessionalChart } from '@/market/professionalChart/MarketProfessionalChart';
 
@@ -29,6 +32,70 @@ import { MarketIntervalRow } from './MarketIntervalRow';
 import { MarketQuoteSummary } from './MarketQuoteSummary';
 import { nextScrollEnabled } from './nextScrollEnabled';
 import { useMarketFavorite } from './useMarketFavorite';
+
+const readError = (data: MarketDetailData) => data.error;
+const readTickerDecimals = (data: MarketDetailData) => data.ticker?.priceDecimals;
+const readTicker = (data: MarketDetailData) => data.ticker;
+const readStatus = (data: MarketDetailData) => data.status;
+const readCandles = (data: MarketDetailData) => data.candles;
+
+// The live parts read the stream themselves, so that a ticker frame renders the quote alone and a kline
+// frame the chart alone.
+
+type LiveQuoteProps = {
+  source: MarketDetailSource;
+  /** Renders it again on a new pair, whose state is set without a notice. */
+  pair: string;
+  symbol: string;
+  decimals: number | undefined;
+  onOpenDetails: () => void;
+};
+
+const LiveQuoteSummary = memo(function LiveQuoteSummary({
+  source,
+  symbol,
+  decimals,
+  onOpenDetails,
+}: LiveQuoteProps) {
+  const ticker = useLiveSelection(source, readTicker);
+  const status = useLiveSelection(source, readStatus);
+  return (
+    <MarketQuoteSummary
+      symbol={symbol}
+      ticker={ticker}
+      decimals={decimals}
+      status={status}
+      onOpenDetails={onOpenDetails}
+    />
+  );
+});
+
+type LiveChartProps = {
+  source: MarketDetailSource;
+  baseAsset: string;
+  priceDecimals: number | undefined;
+  primary: ChartIndicatorSelection;
+  secondary: ChartIndicatorSelection;
+  onInteractionChange: (active: boolean) => void;
+};
+
+// Keyed by the pair: a new pair is a new chart.
+const LiveChart = memo(function LiveChart({ source, ...chart }: LiveChartProps) {
+  const candles = useLiveSelection(source, readCandles);
+  return <MarketProfessionalChart candles={candles} {...chart} />;
+});
+
+type LiveDetailsDialogProps = {
+  source: MarketDetailSource;
+  symbol: string;
+  decimals: number | undefined;
+  onClose: () => void;
+};
+
+function LiveDetailsDialog({ source, ...dialog }: LiveDetailsDialogProps) {
+  const ticker = useLiveSelection(source, readTicker);
+  return <MarketDetailsDialog ticker={ticker} {...dialog} />;
+}
 
 export type MarketDetailPanelProps = {
   /** A valid upper-case market symbol. */
@@ -56,10 +123,12 @@ export function MarketDetailPanel({
   const [detailsOpen, setDetailsOpen] = useState(false);
   const [chartTouched, setChartTouched] = useState(false);
 
-  const detail = useMarketDetail(symbol, interval, enabled);
+  const detail = useMarketDetailSource(symbol, interval, enabled);
+  const error = useLiveSelection(detail, readError);
+  const tickerDecimals = useLiveSelection(detail, readTickerDecimals);
   const precision = useMarketPricePrecision(symbol, enabled);
   const favorite = useMarketFavorite(symbol, enabled && !embedded);
-  const decimals = getPanelDecimals(precision.priceDecimals, detail.ticker);
+  const decimals = getPanelDecimals(precision.priceDecimals, { priceDecimals: tickerDecimals });
   const chartKey = `${symbol}:${interval}`;
 
   // The owner's handler of the moment; a replaced or unmounted one is let go with false.
@@ -70,15 +139,14 @@ export function MarketDetailPanel({
     return () => onInteractionChange?.(false);
   }, [onInteractionChange]);
 
-  const { setChartInteractionActive } = detail;
   const onChartInteraction = useCallback(
     (active: boolean) => {
       touched.current = active;
       setChartTouched(active);
-      setChartInteractionActive(active);
+      detail.setChartInteractionActive(active);
       owner.current?.(active);
     },
-    [setChartInteractionActive],
+    [detail],
   );
 
   // A new chart reports no end of the old one's touch: nothing is touched any more.
@@ -92,21 +160,20 @@ export function MarketDetailPanel({
     owner.current?.(false);
   }, [chartKey]);
 
-  const { refresh } = detail;
   const precisionError = precision.error;
   const precisionRefresh = precision.refresh;
   const retry = useCallback(() => {
-    void refresh();
+    void detail.refresh();
     if (precisionError) void precisionRefresh();
-  }, [refresh, precisionError, precisionRefresh]);
+  }, [detail, precisionError, precisionRefresh]);
 
-  // A ticker frame changes the quote alone: the interval row, the toggles and the chart are kept.
   const selectInterval = useCallback((next: MarketInterval) => {
     setSelectedInterval(next);
     if (isMoreInterval(next)) setMoreOpen(false);
   }, []);
   const toggleMore = useCallback(() => setMoreOpen((open) => !open), []);
   const openDetails = useCallback(() => setDetailsOpen(true), []);
+  const closeDetails = useCallback(() => setDetailsOpen(false), []);
   const togglePrimary = useCallback(
     (id: string) => setPrimary((selection) => toggleIndicator(selection, id)),
     [],
@@ -128,19 +195,16 @@ export function MarketDetailPanel({
     [interval, moreOpen, selectInterval, toggleMore],
   );
   const baseAsset = getMarketAsset(symbol);
-  const chart = useMemo(
-    () => (
-      <MarketProfessionalChart
-        key={chartKey}
-        candles={detail.candles}
-        baseAsset={baseAsset}
-        priceDecimals={precision.priceDecimals}
-        primary={primary}
-        secondary={secondary}
-        onInteractionChange={onChartInteraction}
-      />
-    ),
-    [chartKey, detail.candles, baseAsset, precision.priceDecimals, primary, secondary, onChartInteraction],
+  const chart = (
+    <LiveChart
+      key={chartKey}
+      source={detail}
+      baseAsset={baseAsset}
+      priceDecimals={precision.priceDecimals}
+      primary={primary}
+      secondary={secondary}
+      onInteractionChange={onChartInteraction}
+    />
   );
   const toggles = useMemo(
     () => (
@@ -156,11 +220,11 @@ export function MarketDetailPanel({
 
   const body = (
     <>
-      <MarketQuoteSummary
+      <LiveQuoteSummary
+        source={detail}
+        pair={chartKey}
         symbol={symbol}
-        ticker={detail.ticker}
         decimals={decimals}
-        status={detail.status}
         onOpenDetails={openDetails}
       />
       {favorite.error && !embedded ? (
@@ -173,23 +237,18 @@ export function MarketDetailPanel({
         {chart}
         {toggles}
       </View>
-      {detail.error ? (
+      {error ? (
         <Pressable
           accessibilityRole="button"
           onPress={retry}
           style={({ pressed }) => [styles.errorCard, pressed && styles.pressed]}
         >
           <Ionicons name="cloud-offline-outline" size={16} color={colors.negativeText} />
-          <Text style={styles.errorText}>{`${detail.error} · 点击重试`}</Text>
+          <Text style={styles.errorText}>{`${error} · 点击重试`}</Text>
         </Pressable>
       ) : null}
       {detailsOpen ? (
-        <MarketDetailsDialog
-          symbol={symbol}
-          ticker={detail.ticker}
-          decimals={decimals}
-          onClose={() => setDetailsOpen(false)}
-        />
+        <LiveDetailsDialog source={detail} symbol={symbol} decimals={decimals} onClose={closeDetails} />
       ) : null}
     </>
   );

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
@@ -146,35 +146,41 @@ export function NativeTradingViewChart({
     [flush],
   );
 
-  return (
-    <View>
-      {failed ? (
-        <ChartStateBox text={CHART_FAILED_TEXT} />
-      ) : html !== null ? (
-        <WebView
-          ref={view}
-          testID="market-chart-web-view"
-          source={{ html }}
-          onShouldStartLoad={onlyBlank}
-          onLoadStart={onLoadStart}
-          onLoadEnd={onLoadEnd}
-          onFailure={onFailure}
-          onMessage={onMessage}
-          postToOwnHtml
-          fixedSurface
-          style={[styles.web, { height: getMarketChartHeight(model.secondaryPanes.length) }]}
-        />
-      ) : (
-        <ChartStateBox text={CHART_STARTING_TEXT} />
-      )}
-      <Text
-        accessibilityRole="link"
-        style={styles.caption}
-        onPress={() => void openExternalUrl(LIBRARY_SITE)}
-      >
-        图表技术由 TradingView Lightweight Charts™ 提供
-      </Text>
-    </View>
+  // A new model goes to the page as a message: the host's own views render again only for a new page,
+  // a failure or another height.
+  const height = getMarketChartHeight(model.secondaryPanes.length);
+  return useMemo(
+    () => (
+      <View>
+        {failed ? (
+          <ChartStateBox text={CHART_FAILED_TEXT} />
+        ) : html !== null ? (
+          <WebView
+            ref={view}
+            testID="market-chart-web-view"
+            source={{ html }}
+            onShouldStartLoad={onlyBlank}
+            onLoadStart={onLoadStart}
+            onLoadEnd={onLoadEnd}
+            onFailure={onFailure}
+            onMessage={onMessage}
+            postToOwnHtml
+            fixedSurface
+            style={[styles.web, { height }]}
+          />
+        ) : (
+          <ChartStateBox text={CHART_STARTING_TEXT} />
+        )}
+        <Text
+          accessibilityRole="link"
+          style={styles.caption}
+          onPress={() => void openExternalUrl(LIBRARY_SITE)}
+        >
+          图表技术由 TradingView Lightweight Charts™ 提供
+        </Text>
+      </View>
+    ),
+    [failed, html, height, styles, onLoadStart, onLoadEnd, onFailure, onMessage],
   );
 }
 

@@ -17,12 +17,20 @@ import HomeScreen from '../HomeScreen';
 
 jest.mock('@/core/app/AppProvider', () => require('@/testing/fakeAppProvider').fakeAppProvider);
 jest.mock('../homeApi', () => ({ fetchPublicAnnouncements: jest.fn() }));
-jest.mock('@/market/live/useMarketDetail', () => ({
-  useMarketDetail: () => ({ ticker: null, candles: [], status: 'CONNECTING', error: null }),
-}));
+jest.mock('@/market/live/useMarketDetail', () => {
+  const data = { ticker: null, candles: [], status: 'CONNECTING', error: null };
+  const source = {
+    get: () => data,
+    subscribe: () => () => undefined,
+    refresh: async () => undefined,
+    setChartInteractionActive: () => undefined,
+  };
+  return { useMarketDetailSource: () => source };
+});
 jest.mock('@/market/live/useMarketUniverse', () => {
-  const tickers = new Map();
-  return { useMarketUniverse: () => ({ tickers }) };
+  const state = { tickers: new Map() };
+  const source = { get: () => state, subscribe: () => () => undefined };
+  return { useMarketUniverseSource: () => source };
 });
 
 type MockIdentity = {

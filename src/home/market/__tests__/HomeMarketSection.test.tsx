@@ -1,22 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef, useSyncExternalStore } from 'react';
+import { createRef } from 'react';
 import type { View } from 'react-native';
 
 import type { MarketCandle, MarketTicker } from '@/market/data/marketTypes';
-import type { MarketDetailState } from '@/market/live/useMarketDetail';
-import { useMarketDetail } from '@/market/live/useMarketDetail';
-import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import type { MarketDetailData } from '@/market/live/marketDetail';
+import { useMarketDetailSource } from '@/market/live/useMarketDetail';
+import { useMarketUniverseSource } from '@/market/live/useMarketUniverse';
 import { secureStore } from '@/platform/secureStore';
 import { flush, page, renderScreen } from '@/testing/renderScreen';
 
 import { HomeMarketSection, type HomePosterInput } from '../HomeMarketSection';
 import { MarketHero } from '../MarketHero';
 
-jest.mock('@/market/live/useMarketDetail', () => ({ useMarketDetail: jest.fn() }));
-jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
+jest.mock('@/market/live/useMarketDetail', () => ({ useMarketDetailSource: jest.fn() }));
+jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverseSource: jest.fn() }));
 
-const detail = useMarketDetail as jest.MockedFunction<typeof useMarketDetail>;
-const universe = useMarketUniverse as jest.MockedFunction<typeof useMarketUniverse>;
+const detail = useMarketDetailSource as jest.MockedFunction<typeof useMarketDetailSource>;
+const universe = useMarketUniverseSource as jest.MockedFunction<typeof useMarketUniverseSource>;
 
 const ticker = (symbol: string, price: number, changePct: number, over: Partial<MarketTicker> = {}) =>
   ({
@@ -34,7 +34,7 @@ const ticker = (symbol: string, price: number, changePct: number, over: Partial<
 
 const candles = (...closes: number[]) => closes.map((close) => ({ close }) as MarketCandle);
 
-let detailState: Partial<MarketDetailState>;
+let detailState: Partial<MarketDetailData>;
 let tickers: Map<string, MarketTicker>;
 const tickerListeners = new Set<() => void>();
 
@@ -53,12 +53,19 @@ beforeEach(() => {
   detailState = { ticker: null, candles: [], status: 'CONNECTING', error: null };
   tickers = new Map();
   detail.mockReset();
-  detail.mockImplementation(() => detailState as MarketDetailState);
+  const detailSource = {
+    get: () => detailState as MarketDetailData,
+    subscribe: () => () => undefined,
+    refresh: async () => undefined,
+    setChartInteractionActive: () => undefined,
+  };
+  detail.mockImplementation(() => detailSource);
   universe.mockReset();
-  universe.mockImplementation(() => {
-    const current = useSyncExternalStore(subscribeTickers, () => tickers);
-    return { tickers: current } as unknown as ReturnType<typeof useMarketUniverse>;
-  });
+  const universeSource = {
+    get: () => ({ tickers }) as unknown as ReturnType<ReturnType<typeof useMarketUniverseSource>['get']>,
+    subscribe: subscribeTickers,
+  };
+  universe.mockImplementation(() => universeSource);
 });
 
 const routes = { 'market/index': page('行情页'), 'market/[symbol]': page('行情详情') };
@@ -169,15 +176,45 @@ describe('HomeMarketSection', () => {
     expect(screen.queryByRole('button', { name: '查看 BNBUSDT 行情' })).toBeNull();
   });
 
-  it('does not rebuild the hero when the all-market frame changes', () => {
+  it('draws a new all-market frame in the rows and the poster alone, neither the section nor the hero', () => {
+    tickers = new Map([
+      ['ETHUSDT', ticker('ETHUSDT', 99, 0.5)],
+      ['BTCUSDT', ticker('BTCUSDT', 640, 1)],
+    ]);
     show({ poster });
     const heroRenders = detail.mock.calls.length;
     const sectionRenders = universe.mock.calls.length;
-    pushTickers(new Map([['ETHUSDT', ticker('ETHUSDT', 100, 1)]]));
-    pushTickers(new Map([['ETHUSDT', ticker('ETHUSDT', 101, 2)]]));
-    expect(universe.mock.calls.length).toBe(sectionRenders + 2);
+    pushTickers(
+      new Map([
+        ['ETHUSDT', ticker('ETHUSDT', 100, 1)],
+        ['BTCUSDT', ticker('BTCUSDT', 640, 1)],
+      ]),
+    );
+    pushTickers(
+      new Map([
+        ['ETHUSDT', ticker('ETHUSDT', 101, 2)],
+        ['BTCUSDT', ticker('BTCUSDT', 650.5, 1)],
+      ]),
+    );
+    expect(universe.mock.calls.length).toBe(sectionRenders);
     expect(detail.mock.calls.length).toBe(heroRenders);
     expect(screen.getByText('+2.00%')).toBeTruthy();
+    expect(screen.getByText('101')).toBeTruthy();
+    expect(screen.getByText('$650.5', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('shows the overview, once open, following the frames', () => {
+    tickers = new Map([['ETHUSDT', ticker('ETHUSDT', 100, 1)]]);
+    show();
+    fireEvent.press(screen.getByRole('button', { name: '市场概况' }));
+    expect(screen.getByText('1 ↑')).toBeTruthy();
+    pushTickers(
+      new Map([
+        ['ETHUSDT', ticker('ETHUSDT', 100, 1)],
+        ['SOLUSDT', ticker('SOLUSDT', 10, 3)],
+      ]),
+    );
+    expect(screen.getByText('2 ↑')).toBeTruthy();
   });
 
   it('mounts the poster with the BTC reference, and without one before the ticker arrives', () => {

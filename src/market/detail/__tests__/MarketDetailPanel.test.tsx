@@ -5,7 +5,7 @@ import * as React from 'react';
 import type { MarketCandle, MarketTicker } from '@/market/data/marketTypes';
 import { getMarketFavorites, setMarketFavorites } from '@/market/favorites/marketFavorites';
 import type { MarketDetailState } from '@/market/live/useMarketDetail';
-import { useMarketDetail } from '@/market/live/useMarketDetail';
+import { useMarketDetailSource } from '@/market/live/useMarketDetail';
 import { useMarketPricePrecision } from '@/market/precision/useMarketPricePrecision';
 import type { MarketProfessionalChartProps } from '@/market/professionalChart/MarketProfessionalChart';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
@@ -16,13 +16,17 @@ import { SignalMarketPanel } from '@/market/signalChart/SignalMarketPanel';
 
 import MarketDetailScreen from '../MarketDetailScreen';
 
-jest.mock('@/market/live/useMarketDetail', () => ({ useMarketDetail: jest.fn() }));
+jest.mock('@/market/live/useMarketDetail', () => ({
+  ...jest.requireActual<object>('@/market/live/useMarketDetail'),
+  useMarketDetailSource: jest.fn(),
+}));
 jest.mock('@/market/precision/useMarketPricePrecision', () => ({ useMarketPricePrecision: jest.fn() }));
 jest.mock('@/market/professionalChart/MarketProfessionalChart', () => {
   const { useEffect } = jest.requireActual<typeof React>('react');
   return {
     MarketProfessionalChart: (props: MarketProfessionalChartProps) => {
       mockCharts.latest = props;
+      mockCharts.renders += 1;
       useEffect(() => {
         mockCharts.mounts += 1;
       }, []);
@@ -31,11 +35,12 @@ jest.mock('@/market/professionalChart/MarketProfessionalChart', () => {
   };
 });
 
-const mockCharts: { latest: MarketProfessionalChartProps | null; mounts: number } = {
+const mockCharts: { latest: MarketProfessionalChartProps | null; mounts: number; renders: number } = {
   latest: null,
   mounts: 0,
+  renders: 0,
 };
-const detail = useMarketDetail as jest.MockedFunction<typeof useMarketDetail>;
+const detail = useMarketDetailSource as jest.MockedFunction<typeof useMarketDetailSource>;
 const precision = useMarketPricePrecision as jest.MockedFunction<typeof useMarketPricePrecision>;
 const store = secureStore as MemorySecureStore;
 
@@ -66,6 +71,7 @@ beforeEach(() => {
   listeners.clear();
   mockCharts.latest = null;
   mockCharts.mounts = 0;
+  mockCharts.renders = 0;
   state = {
     ticker: null,
     candles: [] as MarketCandle[],
@@ -82,16 +88,19 @@ beforeEach(() => {
     error: null,
     refresh: jest.fn(async () => undefined),
   };
-  detail.mockImplementation(() =>
-    React.useSyncExternalStore(
-      (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      () => state,
-    ),
-  );
-  precision.mockImplementation(() => precisionState);
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  const source = {
+    subscribe,
+    get: () => state,
+    refresh: () => state.refresh(),
+    setChartInteractionActive: (active: boolean) => state.setChartInteractionActive(active),
+  };
+  detail.mockImplementation(() => source);
+  // Both stand-ins are stores: each part renders again only when what it reads changes.
+  precision.mockImplementation(() => React.useSyncExternalStore(subscribe, () => precisionState));
 });
 
 async function open(url = '/market/ethusdt') {
@@ -182,6 +191,35 @@ describe('quote', () => {
     fireEvent.press(screen.getByLabelText('刷新行情'));
     expect(state.refresh).toHaveBeenCalledTimes(2);
     expect(precisionState.refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('stream frames', () => {
+  it('hands a new series to the chart, and leaves the chart as it was on a ticker or status frame', async () => {
+    await open();
+    const bar: MarketCandle = {
+      openTime: 1,
+      closeTime: 2,
+      open: 1,
+      high: 2,
+      low: 1,
+      close: 2,
+      volume: 1,
+      quoteVolume: null,
+      closed: false,
+    };
+    const series = [bar];
+    setDetail({ candles: series });
+    expect(mockCharts.latest?.candles).toBe(series);
+    const renders = mockCharts.renders;
+    setDetail({ ticker: TICKER, status: 'LIVE' });
+    setDetail({ ticker: { ...TICKER, price: 2501 }, status: 'DEGRADED' });
+    expect(screen.getByText('2,501.0')).toBeTruthy();
+    expect(mockCharts.renders).toBe(renders);
+    const next = [{ ...bar, close: 3 }];
+    setDetail({ candles: next });
+    expect(mockCharts.latest?.candles).toBe(next);
+    expect(screen.getByText('2,501.0')).toBeTruthy();
   });
 });
 
