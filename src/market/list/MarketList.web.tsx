@@ -1,8 +1,8 @@
-// The market list's scrolling list in the browser: the rows near the screen, between two spacers the
-// height of the rows left out. FlashList's web recycler reads its parent's size (a forced layout) on every
-// render, which a wheel scroll through the list cannot afford
-// on a slow machine. Here a scroll draws nothing until a new block of rows comes near the screen.
-import { Fragment, useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+// The market list's scrolling list in the browser: the rows near the screen, each placed at its offset in
+// a box the height of the whole list. FlashList's web recycler reads its parent's size (a forced layout)
+// on every render, which a wheel scroll through the list cannot afford on a slow machine. Here a scroll
+// draws nothing until a new block of rows comes near the screen.
+import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import type { MarketListProps } from './marketListWindow';
+import { marketListSlotClass } from './marketRowClasses';
 
 /** A row's height until the drawn rows are measured. */
 const ESTIMATED_ROW_HEIGHT = 64;
@@ -39,7 +40,6 @@ export function MarketList({
 }: MarketListProps) {
   const [range, setRange] = useState<Range>({ start: 0, end: FIRST_ROWS });
   const [rowHeight, setRowHeight] = useState(ESTIMATED_ROW_HEIGHT);
-  // The rows are measured once: their height never changes, and each measure is a forced layout.
   const [measured, setMeasured] = useState(false);
   // Where the list stands, read from its events rather than from the page (no forced layout).
   const place = useRef({
@@ -103,15 +103,24 @@ export function MarketList({
   // they stand instead of moving them in the page (handing a leaving row's key to an arriving one moves
   // rows in the page on every block, which measured slower still).
   const slots = Math.max(MIN_SLOTS, end - start);
-  const rowsLaidOut = (event: LayoutChangeEvent) => {
-    const height = event.nativeEvent.layout.height / Math.max(1, end - start);
-    if (end <= start || height <= 0) return;
+
+  // One row is measured once, after it is first drawn: all rows are one height, and a measure is a forced
+  // layout.
+  const rows = useRef<HTMLDivElement>(null);
+  const drawn = end > start;
+  useLayoutEffect(() => {
+    if (measured || !drawn) return;
+    const row = rows.current?.firstElementChild?.firstElementChild;
+    if (!row) return;
     setMeasured(true);
+    const height = row.getBoundingClientRect().height;
+    if (height <= 0) return;
     place.current.rowHeight = height;
     setRowHeight(height);
     follow();
-  };
+  }, [measured, drawn, follow]);
 
+  const slotClass = marketListSlotClass();
   return (
     <ScrollView
       onScroll={scrolled}
@@ -126,15 +135,18 @@ export function MarketList({
       {data.length === 0 ? (
         empty
       ) : (
-        <>
-          <View style={{ height: start * rowHeight }} />
-          <View onLayout={measured ? undefined : rowsLaidOut}>
-            {data.slice(start, end).map((item, offset) => (
-              <Fragment key={(start + offset) % slots}>{renderRow(item)}</Fragment>
-            ))}
-          </View>
-          <View style={{ height: (data.length - end) * rowHeight }} />
-        </>
+        // The whole list's height, each drawn row in a slot at its own offset.
+        <div ref={rows} style={{ position: 'relative', flexShrink: 0, height: data.length * rowHeight }}>
+          {data.slice(start, end).map((item, offset) => (
+            <div
+              key={(start + offset) % slots}
+              className={slotClass}
+              style={{ top: (start + offset) * rowHeight, height: rowHeight }}
+            >
+              {renderRow(item)}
+            </div>
+          ))}
+        </div>
       )}
       {footer}
     </ScrollView>
