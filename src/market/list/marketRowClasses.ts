@@ -17,7 +17,7 @@ function font(token: TextToken, color: string): string {
 
 // A box as react-native-web lays out a View: a column flexbox that may shrink below its content.
 const BOX =
-  'display:flex;flex-direction:column;position:relative;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0;';
+  'display:flex;flex-direction:column;box-sizing:border-box;min-width:0;min-height:0;flex-shrink:0;';
 const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%;';
 
 function rules(c: ThemeColors) {
