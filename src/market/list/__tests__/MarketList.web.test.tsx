@@ -29,23 +29,25 @@ function setUp(count: number) {
     return <Text style={{ height: ROW }}>{symbol}</Text>;
   }
   const renderRow = (item: MarketContract) => <Row symbol={item.symbol} />;
-  render(
+  const element = (data: MarketContract[]) => (
     <MarketList
       listRef={listRef}
-      data={contracts(count)}
+      data={data}
       renderRow={renderRow}
       header={<Text>header</Text>}
       empty={<Text>empty</Text>}
       footer={<Text>footer</Text>}
       onScroll={onScroll}
       contentContainerStyle={null}
-    />,
+    />
   );
+  const { rerender } = render(element(contracts(count)));
+  const setData = (data: MarketContract[]) => act(() => rerender(element(data)));
   const list = screen.UNSAFE_getByType(ScrollView);
   act(() => fireEvent(list, 'layout', { nativeEvent: { layout: { height: VIEWPORT } } }));
   const scrollTo = (y: number) =>
     act(() => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y } } }));
-  return { listRef, onScroll, scrollTo, list };
+  return { listRef, onScroll, scrollTo, setData, list };
 }
 
 const drawn = () =>
@@ -94,6 +96,20 @@ describe('MarketList (browser)', () => {
       expect(contentHeight(list)).toBe(600 * ROW);
     }
     expect(onScroll).toHaveBeenCalledTimes(4);
+  });
+
+  it('draws the rows on screen again when rows come back after none', () => {
+    const { list, listRef, scrollTo, setData } = setUp(600);
+    scrollTo(300 * ROW);
+    setData([]);
+    expect(screen.getByText('empty')).toBeTruthy();
+    // A search that found nothing, then one that finds the list again, the scroll where it stood.
+    setData(contracts(600));
+    const rows = drawn();
+    const visible = listRef.current!.computeVisibleIndices();
+    expect(rows[0]).toBeLessThanOrEqual(visible.startIndex);
+    expect(rows.at(-1)).toBeGreaterThanOrEqual(visible.endIndex);
+    expect(contentHeight(list)).toBe(600 * ROW);
   });
 
   it('shows the empty state without rows', () => {
