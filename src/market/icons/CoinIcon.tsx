@@ -1,15 +1,9 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { useThemeColors } from '@/design/ThemeProvider';
-import { fontFamilies } from '@/design/tokens';
 
-import {
-  getCoinIconFallbackColor,
-  getCoinIconFallbackLabel,
-  getCoinIconKey,
-  getCoinIconUrl,
-} from './coinIconSource';
+import { CoinIconFallback } from './CoinIconFallback';
+import { getCoinIconKey, getCoinIconUrl } from './coinIconSource';
 import { CoinIconImage } from './CoinIconImage';
 
 export type CoinIconProps = {
@@ -51,29 +45,7 @@ function CoinIconView({ asset, size = 34 }: CoinIconProps) {
       />
     );
   }
-  const circle = { width: size, height: size, borderRadius: size / 2 };
-
-  const fill = getCoinIconFallbackColor(asset);
-  return (
-    <View style={[circle, styles.fallback, { backgroundColor: colors[fill] }]}>
-      <Text
-        style={[
-          styles.label,
-          {
-            fontSize: Math.max(16, Math.round(0.34 * size)),
-            color: fill === 'avatarSlate' ? colors.white : colors.avatarForeground,
-          },
-        ]}
-      >
-        {getCoinIconFallbackLabel(asset)}
-      </Text>
-    </View>
-  );
+  return <CoinIconFallback asset={asset} size={size} />;
 }
 
 export const CoinIcon = memo(CoinIconView);
-
-const styles = StyleSheet.create({
-  fallback: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  label: { fontFamily: fontFamilies.sans, fontWeight: '600', includeFontPadding: false },
-});

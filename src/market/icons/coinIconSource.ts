@@ -39,3 +39,10 @@ export function getCoinIconFallbackColor(asset: string): ThemeColorKey {
 export function getCoinIconFallbackLabel(asset: string): string {
   return asset.slice(0, 2);
 }
+
+export type CoinIconFallbackProps = { asset: string; size: number };
+
+/** The fallback letters' size in a circle of `size`. */
+export function coinIconLabelSize(size: number): number {
+  return Math.max(16, Math.round(0.34 * size));
+}

@@ -1,60 +1,24 @@
 import { useRouter } from 'expo-router';
-import { createContext, memo, useCallback, useContext, useSyncExternalStore } from 'react';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
-import { radius, spacing, typography } from '@/design/tokens';
+import { spacing, typography } from '@/design/tokens';
 import { CoinIcon } from '@/market/icons/CoinIcon';
-import type { MarketContract } from '@/market/data/marketTypes';
-import { formatMarketPrice, getMarketChangePresentation } from '@/market/format/marketFormat';
 import { getMarketContractName } from '@/market/format/marketList';
 
-import { createMarketQuoteStore, type MarketQuoteStore } from './marketQuoteStore';
-
-/** The quotes the rows read; the list screen provides its own. */
-export const MarketQuotesContext = createContext<MarketQuoteStore>(createMarketQuoteStore(new Map()));
-
-export type MarketRowProps = {
-  contract: MarketContract;
-  /** The final row of the list: rounded bottom corners, no rule. */
-  last: boolean;
-};
-
-/** A row's quote value as the store holds it; a frame that leaves the value as it was draws nothing. */
-function useQuote<T>(symbol: string, read: (quotes: MarketQuoteStore, symbol: string) => T): T {
-  const quotes = useContext(MarketQuotesContext);
-  const subscribe = useCallback(
-    (listener: () => void) => quotes.subscribe(symbol, listener),
-    [quotes, symbol],
-  );
-  const snapshot = () => read(quotes, symbol);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
-
-const readPrice = (quotes: MarketQuoteStore, symbol: string) => quotes.price(symbol);
-// The change shows only beside a price.
-const readChange = (quotes: MarketQuoteStore, symbol: string) => {
-  const changePct = quotes.price(symbol) === undefined ? undefined : quotes.changePct(symbol);
-  return getMarketChangePresentation(changePct !== undefined ? { changePct } : null);
-};
-const readChangeTone = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).tone;
-const readChangePercent = (quotes: MarketQuoteStore, symbol: string) => readChange(quotes, symbol).percent;
-
-// Bare texts inside the row's own Text elements: a frame that moves a quote rewrites one text node and
-// draws no component of the row again.
-function MarketPriceValue({ symbol }: { symbol: string }) {
-  const price = useQuote(symbol, readPrice);
-  return price !== undefined ? formatMarketPrice(price) : '—';
-}
-
-function MarketChangeValue({ symbol }: { symbol: string }) {
-  return useQuote(symbol, readChangePercent);
-}
+import {
+  MarketChangeValue,
+  MarketPriceValue,
+  type MarketRowProps,
+  useMarketChangeTone,
+  useMarketRowStyles,
+} from './marketRowParts';
 
 /** The change in its tone's colour; drawn again only when the tone changes. */
 function MarketChangeText({ symbol }: { symbol: string }) {
   const styles = useStyles();
-  const tone = useQuote(symbol, readChangeTone);
+  const tone = useMarketChangeTone(symbol);
   return (
     <Text style={[styles.number, styles[tone]]} numberOfLines={1}>
       <MarketChangeValue symbol={symbol} />
@@ -65,13 +29,14 @@ function MarketChangeText({ symbol }: { symbol: string }) {
 function MarketRowView({ contract, last }: MarketRowProps) {
   const router = useRouter();
   const styles = useStyles();
+  const rowStyles = useMarketRowStyles();
   const name = getMarketContractName(contract);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${contract.baseAsset} ${name} 行情`}
       onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: contract.symbol } })}
-      style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
+      style={({ pressed }) => [rowStyles.row, last && rowStyles.last, pressed && rowStyles.pressed]}
     >
       <View style={styles.coin}>
         <View style={styles.assetLine}>
@@ -101,22 +66,6 @@ function MarketRowView({ contract, last }: MarketRowProps) {
 export const MarketRow = memo(MarketRowView);
 
 const useStyles = createThemedStyles((c) => ({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 64,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
-    backgroundColor: c.surface,
-    borderBottomWidth: 1,
-    borderBottomColor: c.border,
-  },
-  last: {
-    borderBottomWidth: 0,
-    borderBottomLeftRadius: radius.lg,
-    borderBottomRightRadius: radius.lg,
-  },
-  pressed: { opacity: 0.6 },
   coin: { flex: 1, gap: 2 },
   assetLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   asset: { ...typography.subheading, color: c.primary, flexShrink: 1 },

@@ -25,7 +25,8 @@ import { useMarketUniverse } from '@/market/live/useMarketUniverse';
 import { MarketList } from '@/market/list/MarketList';
 import { type MarketListHandle, nearScreen, useSameList } from '@/market/list/marketListWindow';
 import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
-import { MarketQuotesContext, MarketRow } from '@/market/list/MarketRow';
+import { MarketRow } from '@/market/list/MarketRow';
+import { MarketQuotesContext } from '@/market/list/marketRowParts';
 import {
   getMarketSortButton,
   getMarketSourceLine,
