@@ -21,9 +21,14 @@ export async function openAppSettings(): Promise<void> {
 // The browser has no push service. A build for the local peers takes pushes from the local app API
 // instead, so the browser tests can drive the same router a phone runs, and reports each handler answer.
 // It reads only while the router listens, waits longer after each failed read, and stops for good when
-// the service has no outbox at all.
+// the service has no outbox at all. A read asks the service to hold an empty answer until a push comes,
+// so an idle page reads a few times a minute and a push still arrives at once; reads start at least
+// LOCAL_PUSH_POLL_MS apart, so a service that answers at once is read no more often than that.
 const LOCAL_PUSH_POLL_MS = 2000;
 const LOCAL_PUSH_MAX_BACKOFF_MS = 30_000;
+const LOCAL_PUSH_HOLD_MS = 20_000;
+/** A held read that has not answered by then is given up, and counts as a failure. */
+const LOCAL_PUSH_READ_LIMIT_MS = LOCAL_PUSH_HOLD_MS + 10_000;
 
 type LocalPush = { identifier: string; data: unknown; mode: 'received' | 'tapped' };
 
@@ -34,11 +39,17 @@ function isLocalPush(value: unknown): value is LocalPush {
 }
 
 /** The body of a good answer; 'absent' when the service has no such address. Throws on other failures. */
-async function readJson(url: string): Promise<unknown> {
-  const response = await fetch(url, { cache: 'no-store' });
-  if (response.status === 404) return 'absent';
-  if (!response.ok) throw new Error(`LOCAL_PUSH_${response.status}`);
-  return response.json();
+async function readJson(url: string, limitMs?: number): Promise<unknown> {
+  const abort = limitMs === undefined ? null : new AbortController();
+  const timer = abort ? setTimeout(() => abort.abort(), limitMs) : null;
+  try {
+    const response = await fetch(url, { cache: 'no-store', signal: abort?.signal });
+    if (response.status === 404) return 'absent';
+    if (!response.ok) throw new Error(`LOCAL_PUSH_${response.status}`);
+    return await response.json();
+  } finally {
+    if (timer !== null) clearTimeout(timer);
+  }
 }
 
 async function createLocalEvents(source: string): Promise<NotificationEvents> {
@@ -83,13 +94,18 @@ async function createLocalEvents(source: string): Promise<NotificationEvents> {
   }
 
   let reading = false;
+  let lastReadAt = -Infinity;
   function schedule(): void {
     if (timer !== null || reading || absent || !installed()) return;
-    const delay = Math.min(LOCAL_PUSH_POLL_MS * 2 ** failures, LOCAL_PUSH_MAX_BACKOFF_MS);
+    const delay =
+      failures > 0
+        ? Math.min(LOCAL_PUSH_POLL_MS * 2 ** failures, LOCAL_PUSH_MAX_BACKOFF_MS)
+        : Math.max(0, lastReadAt + LOCAL_PUSH_POLL_MS - Date.now());
     timer = setTimeout(() => {
       timer = null;
       reading = true;
-      readJson(`${source}/inbox`)
+      lastReadAt = Date.now();
+      readJson(`${source}/inbox?wait=${LOCAL_PUSH_HOLD_MS}`, LOCAL_PUSH_READ_LIMIT_MS)
         .then((pushes) => {
           failures = 0;
           if (pushes === 'absent') absent = true;

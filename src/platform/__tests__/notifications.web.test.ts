@@ -10,7 +10,8 @@ let answers: (path: string) => Answer;
 let fetchMock: jest.Mock;
 const realFetch = globalThis.fetch;
 
-const inboxReads = () => fetchMock.mock.calls.filter(([url]) => String(url).endsWith('/inbox')).length;
+const inboxReads = () =>
+  fetchMock.mock.calls.filter(([url]) => new URL(String(url)).pathname.endsWith('/inbox')).length;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -108,4 +109,66 @@ describe('the local push outbox reader', () => {
       expect(received).toEqual(['after', 'again']);
     },
   );
+
+  describe('against a service that holds an empty answer', () => {
+    // The outbox of the fake service, and the reads it holds until a push comes or their time is up.
+    let queued: { identifier: string; data: unknown; mode: string }[];
+    let held: { answer: () => void; until: number }[];
+    let hanging: boolean;
+    beforeEach(() => {
+      queued = [];
+      held = [];
+      hanging = false;
+      fetchMock.mockImplementation(async (url: string, init?: { signal?: AbortSignal }) => {
+        const address = new URL(url);
+        const ok = (body: unknown) => ({ ok: true, status: 200, json: async () => body });
+        if (!address.pathname.endsWith('/inbox')) return ok(null);
+        const wait = Number(address.searchParams.get('wait'));
+        if (queued.length > 0 || !wait) return ok(queued.splice(0));
+        return new Promise((resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          if (hanging) return;
+          const timer = setTimeout(() => answer(), wait);
+          const answer = () => {
+            clearTimeout(timer);
+            held = held.filter((read) => read.answer !== answer);
+            resolve(ok(queued.splice(0)));
+          };
+          held.push({ answer, until: Date.now() + wait });
+        });
+      });
+    });
+    const deliver = (identifier: string) => {
+      queued.push({ identifier, data: {}, mode: 'received' });
+      held.forEach((read) => read.answer());
+    };
+
+    it('reads a few times a minute while idle, and hands a push over at once', async () => {
+      const { received } = await install();
+      await advance(60_000);
+      const idleReads = inboxReads();
+      expect(idleReads).toBeGreaterThanOrEqual(1);
+      expect(idleReads).toBeLessThanOrEqual(4);
+      deliver('now');
+      await advance(0);
+      expect(received).toEqual(['now']);
+      // Two pushes in a row: the second waits no longer than the spacing between reads.
+      deliver('next');
+      await advance(2_000);
+      expect(received).toEqual(['now', 'next']);
+    });
+
+    it('gives up a read that never answers, and reads again after a pause', async () => {
+      hanging = true;
+      const { received } = await install();
+      await advance(29_000);
+      expect(inboxReads()).toBe(1);
+      hanging = false;
+      await advance(10_000);
+      expect(inboxReads()).toBe(2);
+      deliver('after');
+      await advance(0);
+      expect(received).toEqual(['after']);
+    });
+  });
 });

@@ -16,7 +16,9 @@
 //                                                identifier?} → {identifier}: queues a push for the browser
 //                                                build; email or accountId fill data.recipientId (any other
 //                                                recipient goes in data as it is)
-//   GET    /__devstack/push/inbox                → [push]: takes the queued received and tapped pushes
+//   GET    /__devstack/push/inbox[?wait=ms]      → [push]: takes the queued received and tapped pushes; with
+//                                                  `wait`, an empty outbox holds the answer until a push
+//                                                  comes or the time (at most 25 s) is up
 //   GET    /__devstack/push/launch               → push or null: takes the push that "launched" the app
 //   POST   /__devstack/push/answers              {identifier, answer}: what the app's handler answered
 //   GET    /__devstack/push/answers              → {answers: [{identifier, answer}]}, oldest first
@@ -41,9 +43,13 @@ type PushAnswer = { identifier: string; answer: unknown };
 type MessageExtras = {
   requests: MessageRequest[];
   inbox: LocalPush[];
+  /** Readers of an empty outbox holding their answer for the next push. */
+  waiting: Set<() => void>;
   launch: LocalPush | null;
   answers: PushAnswer[];
 };
+
+const INBOX_LONGEST_WAIT_MS = 25_000;
 
 // Kept beside the family's state, so a reset (a new state) starts them afresh without a field of its own.
 const extras = new WeakMap<FeedsState, MessageExtras>();
@@ -51,7 +57,7 @@ const extras = new WeakMap<FeedsState, MessageExtras>();
 function extrasOf(peer: FeedsContext): MessageExtras {
   let found = extras.get(peer.state);
   if (!found) {
-    found = { requests: [], inbox: [], launch: null, answers: [] };
+    found = { requests: [], inbox: [], waiting: new Set(), launch: null, answers: [] };
     extras.set(peer.state, found);
   }
   return found;
@@ -268,14 +274,36 @@ export function mountMessageControls(controls: Router, peer: FeedsContext) {
       const identifier = textMember(body, 'identifier') || `push_${randomToken(9)}`;
       const store = extrasOf(peer);
       if (mode === 'launch') store.launch = { identifier, data, mode: 'tapped' };
-      else store.inbox.push({ identifier, data, mode });
+      else {
+        store.inbox.push({ identifier, data, mode });
+        for (const wake of [...store.waiting]) wake();
+      }
       return { data: { identifier } };
     }),
   );
   // The browser build reads these itself: answered as plain JSON, without the app API's envelope.
   controls.get('/push/inbox', (ctx) => {
     const store = extrasOf(peer);
-    sendPlain(ctx, store.inbox.splice(0));
+    const wait = Math.min(Number(ctx.url.searchParams.get('wait')) || 0, INBOX_LONGEST_WAIT_MS);
+    if (store.inbox.length > 0 || wait <= 0) {
+      sendPlain(ctx, store.inbox.splice(0));
+      return;
+    }
+    // Held until a push comes, the time is up or the reader goes away; a state reset in between answers
+    // with the new state's outbox.
+    const wake = () => {
+      clearTimeout(timer);
+      store.waiting.delete(wake);
+      ctx.res.off('close', leave);
+      sendPlain(ctx, extrasOf(peer).inbox.splice(0));
+    };
+    const leave = () => {
+      clearTimeout(timer);
+      store.waiting.delete(wake);
+    };
+    const timer = setTimeout(wake, wait);
+    store.waiting.add(wake);
+    ctx.res.once('close', leave);
   });
   controls.get('/push/launch', (ctx) => {
     const store = extrasOf(peer);

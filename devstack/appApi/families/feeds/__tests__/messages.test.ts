@@ -86,4 +86,14 @@ describe('app API peer: messages and the browser push outbox', () => {
     const { answers } = await api.control<{ answers: any[] }>('/push/answers', { method: 'GET' });
     expect(answers).toEqual([{ identifier, answer: { showBanner: false } }]);
   });
+
+  it('holds an empty outbox read until a push comes, or answers empty when its time is up', async () => {
+    const held = api.get('/__devstack/push/inbox?wait=10000');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const { identifier } = await api.control<{ identifier: string }>('/push/deliver', {
+      body: { mode: 'received', data: { signalId: 's9' } },
+    });
+    expect((await held).body).toEqual([{ identifier, mode: 'received', data: { signalId: 's9' } }]);
+    expect((await api.get('/__devstack/push/inbox?wait=50')).body).toEqual([]);
+  });
 });
