@@ -30,7 +30,8 @@ describe('readGrowth', () => {
     ],
     ['a loop that searches the rest at every step', groupByRescanning],
   ])('catches a quadratic read: %s', (_name, read) => {
-    expect(readGrowth(blanksThenLetter, read, 500)).toBeGreaterThanOrEqual(LINEAR_GROWTH_LIMIT);
+    // Long enough that the square outweighs each step's fixed cost, even on a busy machine.
+    expect(readGrowth(blanksThenLetter, read, 1000)).toBeGreaterThanOrEqual(LINEAR_GROWTH_LIMIT);
   });
 
   it.each([
@@ -47,7 +48,7 @@ describe('readGrowth', () => {
       ['linear', (text: string) => text.indexOf('x')],
       ['quadratic', (text: string) => TRAILING_BLANKS.test(text)],
     ] as const;
-    const slow = nonLinearReaders(readers, blanksThenLetter, 500);
+    const slow = nonLinearReaders(readers, blanksThenLetter, 1000);
     expect(slow).toEqual([expect.stringMatching(/^quadratic: \d+\.\d×$/)]);
   });
 });
