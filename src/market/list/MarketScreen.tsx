@@ -1,10 +1,12 @@
 import { useIsFocused, useRouter } from 'expo-router';
-import { type ReactElement, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { HintedPressable } from '@/design/kit/HintedPressable';
 import { Ionicons } from '@/design/kit/Ionicons';
+import { useLiveSelection } from '@/core/async/liveSource';
+import { holdSameValue } from '@/core/async/sameValue';
 import { useResourceStore, useScreenResource } from '@/core/async/useResource';
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { EmptyState } from '@/design/kit/EmptyState';
@@ -21,9 +23,14 @@ import {
   type MarketListTab,
   sortMarketContracts,
 } from '@/market/format/marketList';
-import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import { type MarketUniverseState, useMarketUniverseSource } from '@/market/live/useMarketUniverse';
 import { MarketList } from '@/market/list/MarketList';
-import { type MarketListHandle, nearScreen, useSameList } from '@/market/list/marketListWindow';
+import {
+  type MarketListHandle,
+  nearScreen,
+  sameContracts,
+  useSameList,
+} from '@/market/list/marketListWindow';
 import { createMarketQuoteStore } from '@/market/list/marketQuoteStore';
 import { MarketRow } from '@/market/list/MarketRow';
 import { MarketQuotesContext } from '@/market/list/marketRowParts';
@@ -41,13 +48,22 @@ import { useBackOrReplace } from '@/design/kit/useBackOrReplace';
 
 const NO_FAVORITES: readonly string[] = [];
 
+const readLoaded = (state: MarketUniverseState) => state.contracts.length > 0;
+const readStatus = (state: MarketUniverseState) => state.status;
+const readError = (state: MarketUniverseState) => state.error;
+
 /** The market list: every USDT perpetual with its live price and 24-hour change. */
 export default function MarketScreen() {
   const styles = useStyles();
   const colors = useThemeColors();
   const router = useRouter();
   const focused = useIsFocused();
-  const { contracts, tickers, status, error } = useMarketUniverse(focused);
+  // The screen does not follow the frame: it draws again when the order, the status or the error changes,
+  // and the rows read their quotes on their own.
+  const universe = useMarketUniverseSource(focused);
+  const loaded = useLiveSelection(universe, readLoaded);
+  const status = useLiveSelection(universe, readStatus);
+  const error = useLiveSelection(universe, readError);
   const leave = useBackOrReplace('/(tabs)');
   const [tab, setTab] = useState<MarketListTab>('HOT');
   const [query, setQuery] = useState('');
@@ -56,7 +72,8 @@ export default function MarketScreen() {
   const listRef = useRef<MarketListHandle>(null);
   // A stream frame reaches the rows through the quote store, so the list draws again only when its order
   // changes; the rows read their quote from it on their own.
-  const [quotes] = useState(() => createMarketQuoteStore(tickers));
+  const [quotes] = useState(() => createMarketQuoteStore(universe.get().tickers));
+  useEffect(() => universe.subscribe(() => quotes.publish(universe.get().tickers)), [universe, quotes]);
 
   // A favourite added or removed on a detail screen shows on return; a failed read keeps the old list.
   const favoritesStore = useResourceStore<readonly string[]>({ read: () => getMarketFavorites() });
@@ -64,20 +81,20 @@ export default function MarketScreen() {
     useScreenResource(favoritesStore, 'favorites', { whileForeground: false }).data ?? NO_FAVORITES;
 
   // A frame seldom changes the order; an unchanged one is not filtered again.
-  const ordered = useSameList(
-    useMemo(
-      () => sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort),
-      [contracts, tickers, sort],
-    ),
+  const [keepOrder] = useState(() => holdSameValue(sameContracts));
+  const readOrdered = useCallback(
+    ({ contracts, tickers }: MarketUniverseState) =>
+      keepOrder(sortMarketList(sortMarketContracts(contracts, tickers), tickers, sort)),
+    [keepOrder, sort],
   );
+  const ordered = useLiveSelection(universe, readOrdered);
   const shown = useSameList(
     useMemo(() => filterMarketContracts(ordered, query, tab, favorites), [ordered, query, tab, favorites]),
   );
 
   useLayoutEffect(() => {
-    quotes.publish(tickers);
     quotes.setLive(nearScreen(listRef.current, shown));
-  }, [quotes, tickers, shown]);
+  }, [quotes, shown]);
   const onScroll = useCallback(() => quotes.setLive(nearScreen(listRef.current, shown)), [quotes, shown]);
 
   // Only a new final row changes what the rows draw: a recycled cell keeps its item without asking again.
@@ -87,7 +104,6 @@ export default function MarketScreen() {
     [lastItem],
   );
 
-  const loaded = contracts.length > 0;
   const empty = useMemo((): ReactElement | null => {
     if (!loaded && !error)
       return (

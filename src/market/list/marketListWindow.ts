@@ -45,11 +45,15 @@ export function nearScreen(
   return symbols;
 }
 
+/** Whether two lists hold the same contracts in the same order. */
+export function sameContracts(held: readonly MarketContract[], list: readonly MarketContract[]): boolean {
+  return held === list || (held.length === list.length && list.every((item, index) => item === held[index]));
+}
+
 /** The previous list when a new one holds the same contracts in the same order. */
 export function useSameList(list: readonly MarketContract[]): readonly MarketContract[] {
   const [held, setHeld] = useState(list);
-  if (held === list || (held.length === list.length && list.every((item, index) => item === held[index])))
-    return held;
+  if (sameContracts(held, list)) return held;
   setHeld(list);
   return list;
 }

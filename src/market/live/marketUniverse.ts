@@ -1,4 +1,4 @@
-// The whole-market state machine behind `useMarketUniverse`: REST refresh, the all-tickers stream,
+// The whole-market state machine behind `useMarketUniverseSource`: REST refresh, the all-tickers stream,
 // polling while the stream is silent, a watchdog and reconnects. Kept free of React so it can be driven
 // by fake timers and a fake socket.
 import { fetchAllMarketTickers, fetchMarketContracts } from '@/market/data/marketClient';

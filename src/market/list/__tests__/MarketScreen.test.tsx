@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useLocalSearchParams } from 'expo-router';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -8,7 +8,7 @@ import type { MarketContract, MarketTicker } from '@/market/data/marketTypes';
 import { MARKET_FAVORITES_KEY } from '@/market/favorites/marketFavorites';
 import * as marketFormat from '@/market/format/marketFormat';
 import type { MarketUniverseState } from '@/market/live/useMarketUniverse';
-import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import { useMarketUniverseSource } from '@/market/live/useMarketUniverse';
 import MarketLayout from '@/market/stack/MarketLayout';
 import MarketScreen from '@/market/list/MarketScreen';
 import type { MemorySecureStore } from '@/platform/MemorySecureStore';
@@ -17,9 +17,9 @@ import { secureStore } from '@/platform/secureStore';
 // FlashList recycles its cells, so their order in the tree is not the list's; the screen's rules are read
 // here through FlatList, which renders rows in order (the browser tests run the real list).
 jest.mock('@shopify/flash-list', () => ({ FlashList: jest.requireActual('react-native').FlatList }));
-jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
+jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverseSource: jest.fn() }));
 
-const universe = useMarketUniverse as jest.MockedFunction<typeof useMarketUniverse>;
+const universe = useMarketUniverseSource as jest.MockedFunction<typeof useMarketUniverseSource>;
 const store = secureStore as MemorySecureStore;
 
 function contract(symbol: string): MarketContract {
@@ -62,7 +62,10 @@ const subscribe = (listener: () => void) => {
   return () => listeners.delete(listener);
 };
 
-/** The hook's state as the stream would move it: the screen draws again. */
+// The universe as the screen reads it: its rows and its order follow each state handed to it.
+const source = { get: () => state, subscribe };
+
+/** The universe's state as the stream would move it. */
 function setUniverse(next: Partial<MarketUniverseState>) {
   state = { ...state, ...next };
   act(() => listeners.forEach((listener) => listener()));
@@ -116,7 +119,7 @@ beforeEach(() => {
   store.clear();
   listeners.clear();
   state = { contracts: CONTRACTS, tickers: TICKERS, status: 'LIVE', lastUpdatedAt: 1, error: null };
-  universe.mockImplementation(() => useSyncExternalStore(subscribe, () => state));
+  universe.mockImplementation(() => source);
 });
 
 describe('MarketScreen', () => {

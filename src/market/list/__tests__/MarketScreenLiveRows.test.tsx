@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { MarketContract, MarketTicker } from '@/market/data/marketTypes';
 import * as marketFormat from '@/market/format/marketFormat';
 import type { MarketUniverseState } from '@/market/live/useMarketUniverse';
-import { useMarketUniverse } from '@/market/live/useMarketUniverse';
+import { useMarketUniverseSource } from '@/market/live/useMarketUniverse';
 import MarketScreen from '@/market/list/MarketScreen';
 
 const mockVisible = { startIndex: 0, endIndex: 1 };
@@ -22,9 +22,9 @@ jest.mock('@shopify/flash-list', () => {
   }
   return { FlashList };
 });
-jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverse: jest.fn() }));
+jest.mock('@/market/live/useMarketUniverse', () => ({ useMarketUniverseSource: jest.fn() }));
 
-const universe = useMarketUniverse as jest.MockedFunction<typeof useMarketUniverse>;
+const universe = useMarketUniverseSource as jest.MockedFunction<typeof useMarketUniverseSource>;
 
 // Ten contracts, by volume in this order; the screen shows rows 0 to 9.
 const SYMBOLS = ['BTC', 'ETH', 'BNB', 'SOL', 'XRP', 'DOGE', 'ADA', 'TRX', 'LINK', 'AVAX'];
@@ -87,15 +87,16 @@ beforeEach(() => {
     lastUpdatedAt: 1,
     error: null,
   };
-  universe.mockImplementation(() =>
-    React.useSyncExternalStore(
-      (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-      () => state,
-    ),
-  );
+  const source = {
+    get: () => state,
+    subscribe: (listener: () => void) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+  universe.mockImplementation(() => source);
 });
 
 it('leaves rows away from the screen to a frame, and brings them up to date when they scroll near', async () => {

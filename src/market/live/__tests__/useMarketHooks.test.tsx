@@ -6,7 +6,7 @@ import { contractEntry, createFakeHttp, createFakeSockets, klineRow, restTicker 
 
 import { rememberMarketCandles } from '../marketViewCache';
 import { useMarketDetail } from '../useMarketDetail';
-import { useMarketUniverse } from '../useMarketUniverse';
+import { useMarketUniverseSource } from '../useMarketUniverse';
 
 const T0 = 1_700_000_000_000;
 let sockets: ReturnType<typeof createFakeSockets>;
@@ -53,10 +53,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('useMarketUniverse', () => {
+describe('useMarketUniverseSource', () => {
   it('runs only while enabled and in the foreground, keeping its data while paused', async () => {
     const { result, rerender, unmount } = renderHook(
-      ({ enabled }: { enabled: boolean }) => useMarketUniverse(enabled),
+      ({ enabled }: { enabled: boolean }) => useMarketUniverseSource(enabled),
       {
         initialProps: { enabled: false },
       },
@@ -65,11 +65,11 @@ describe('useMarketUniverse', () => {
     rerender({ enabled: true });
     expect(sockets.openCount).toBe(1);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(result.current.contracts).toHaveLength(1);
+    expect(result.current.get().contracts).toHaveLength(1);
 
     setAppState('background');
     expect(sockets.openCount).toBe(0);
-    expect(result.current.contracts).toHaveLength(1);
+    expect(result.current.get().contracts).toHaveLength(1);
     setAppState('active');
     expect(sockets.openCount).toBe(1);
     unmount();
