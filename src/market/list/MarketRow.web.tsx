@@ -2,13 +2,11 @@
 // plain elements styled by class (marketRowClasses.ts). A scroll mounts rows as they come near the
 // screen, and each react-native-web View or Text costs a render of its own (props, styles, a locale
 // context); only the pressable row stays one.
-import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable } from 'react-native';
 
 import { useThemeColors } from '@/design/ThemeProvider';
 import { CoinIcon } from '@/market/icons/CoinIcon';
-import { getMarketContractName } from '@/market/format/marketList';
 
 import { marketRowClasses } from './marketRowClasses';
 import {
@@ -16,6 +14,7 @@ import {
   MarketPriceValue,
   type MarketRowProps,
   useMarketChangeTone,
+  useMarketRowPress,
   useMarketRowStyles,
 } from './marketRowParts';
 
@@ -35,15 +34,14 @@ function MarketChangeText({ symbol }: { symbol: string }) {
 }
 
 function MarketRowView({ contract, last }: MarketRowProps) {
-  const router = useRouter();
   const styles = useMarketRowStyles();
   const inner = useInnerClasses();
-  const name = getMarketContractName(contract);
+  const { name, accessibilityLabel, onPress } = useMarketRowPress(contract);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${contract.baseAsset} ${name} 行情`}
-      onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: contract.symbol } })}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
       style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
     >
       <div className={inner.coin}>
