@@ -11,12 +11,13 @@ import {
 /**
  * A coloured circle with the asset's first letters, as plain elements laid out as react-native-web lays
  * out its View and Text: a list mounting rows as it scrolls draws one in every row whose icon failed.
+ * Spans, so that it may stand inside a button.
  */
 export function CoinIconFallback({ asset, size }: CoinIconFallbackProps) {
   const colors = useThemeColors();
   const fill = getCoinIconFallbackColor(asset);
   return (
-    <div
+    <span
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -47,6 +48,6 @@ export function CoinIconFallback({ asset, size }: CoinIconFallbackProps) {
       >
         {getCoinIconFallbackLabel(asset)}
       </span>
-    </div>
+    </span>
   );
 }

@@ -1,17 +1,16 @@
-import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { spacing, typography } from '@/design/tokens';
 import { CoinIcon } from '@/market/icons/CoinIcon';
-import { getMarketContractName } from '@/market/format/marketList';
 
 import {
   MarketChangeValue,
   MarketPriceValue,
   type MarketRowProps,
   useMarketChangeTone,
+  useMarketRowPress,
   useMarketRowStyles,
 } from './marketRowParts';
 
@@ -27,15 +26,14 @@ function MarketChangeText({ symbol }: { symbol: string }) {
 }
 
 function MarketRowView({ contract, last }: MarketRowProps) {
-  const router = useRouter();
   const styles = useStyles();
   const rowStyles = useMarketRowStyles();
-  const name = getMarketContractName(contract);
+  const { name, accessibilityLabel, onPress } = useMarketRowPress(contract);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${contract.baseAsset} ${name} 行情`}
-      onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: contract.symbol } })}
+      accessibilityLabel={accessibilityLabel}
+      onPress={onPress}
       style={({ pressed }) => [rowStyles.row, last && rowStyles.last, pressed && rowStyles.pressed]}
     >
       <View style={styles.coin}>

@@ -1,14 +1,12 @@
-// The market list row in the browser: the phone's row (MarketRow.tsx) with its inner boxes and texts as
-// plain elements styled by class (marketRowClasses.ts). A scroll mounts rows as they come near the
-// screen, and each react-native-web View or Text costs a render of its own (props, styles, a locale
-// context); only the pressable row stays one.
-import { useRouter } from 'expo-router';
+// The market list row in the browser: the phone's row (MarketRow.tsx) as a plain button, its inner boxes
+// and texts as plain elements styled by class (marketRowClasses.ts). A scroll mounts rows as they come
+// near the screen, and each react-native-web component costs a render of its own (props, styles, a
+// locale context, and for a Pressable its press and hover state). A button is pressed with the pointer,
+// Enter or Space, as the Pressable was.
 import { memo } from 'react';
-import { Pressable } from 'react-native';
 
 import { useThemeColors } from '@/design/ThemeProvider';
 import { CoinIcon } from '@/market/icons/CoinIcon';
-import { getMarketContractName } from '@/market/format/marketList';
 
 import { marketRowClasses } from './marketRowClasses';
 import {
@@ -16,7 +14,7 @@ import {
   MarketPriceValue,
   type MarketRowProps,
   useMarketChangeTone,
-  useMarketRowStyles,
+  useMarketRowPress,
 } from './marketRowParts';
 
 function useInnerClasses() {
@@ -35,34 +33,32 @@ function MarketChangeText({ symbol }: { symbol: string }) {
 }
 
 function MarketRowView({ contract, last }: MarketRowProps) {
-  const router = useRouter();
-  const styles = useMarketRowStyles();
   const inner = useInnerClasses();
-  const name = getMarketContractName(contract);
+  const { name, accessibilityLabel, onPress } = useMarketRowPress(contract);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${contract.baseAsset} ${name} 行情`}
-      onPress={() => router.push({ pathname: '/market/[symbol]', params: { symbol: contract.symbol } })}
-      style={({ pressed }) => [styles.row, last && styles.last, pressed && styles.pressed]}
+    <button
+      type="button"
+      aria-label={accessibilityLabel}
+      onClick={onPress}
+      className={last ? `${inner.row} ${inner.last}` : inner.row}
     >
-      <div className={inner.coin}>
-        <div className={inner.assetLine}>
+      <span className={inner.coin}>
+        <span className={inner.assetLine}>
           <CoinIcon asset={contract.baseAsset} size={24} />
           <span className={inner.asset}>{contract.baseAsset}</span>
-        </div>
+        </span>
         <span className={inner.name}>{name}</span>
-      </div>
-      <div className={inner.price}>
+      </span>
+      <span className={inner.price}>
         <span className={inner.number}>
           <MarketPriceValue symbol={contract.symbol} />
         </span>
         <span className={inner.unit}>USDT</span>
-      </div>
-      <div className={inner.change}>
+      </span>
+      <span className={inner.change}>
         <MarketChangeText symbol={contract.symbol} />
-      </div>
-    </Pressable>
+      </span>
+    </button>
   );
 }
 

@@ -2,7 +2,7 @@
 // inline style is parsed property by property for each element a scroll mounts, and the browser shares
 // no computed style between elements that carry one; a class costs one attribute.
 import type { ThemeColors } from '@/design/colors';
-import { spacing, typography } from '@/design/tokens';
+import { radius, spacing, typography } from '@/design/tokens';
 
 type TextToken = (typeof typography)[keyof typeof typography];
 
@@ -23,6 +23,13 @@ const ONE_LINE = 'white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-
 function rules(c: ThemeColors) {
   const number = font(typography.numberMedium, c.primary) + ONE_LINE;
   return {
+    // The row itself: a plain button laid out as the phone's pressable row, dimmed while pressed.
+    row:
+      'display:flex;flex-direction:row;align-items:center;box-sizing:border-box;width:100%;margin:0;' +
+      `min-height:64px;padding:${spacing.sm}px ${spacing.md}px;border:0;` +
+      `border-bottom:1px solid ${c.border};background-color:${c.surface};font:inherit;color:inherit;` +
+      'text-align:start;cursor:pointer;',
+    last: `border-bottom-width:0;border-bottom-left-radius:${radius.lg}px;border-bottom-right-radius:${radius.lg}px;`,
     coin: `${BOX}flex:1;gap:2px;`,
     assetLine: `${BOX}flex-direction:row;align-items:center;gap:${spacing.sm}px;`,
     asset: `${font(typography.subheading, c.primary)}${ONE_LINE}flex-shrink:1;`,
@@ -61,6 +68,7 @@ export function marketRowClasses(colors: ThemeColors): MarketRowClasses {
     names[key] = name;
     css.push(`.${name}{${declarations}}`);
   }
+  css.push(`.${names.row}:active{opacity:0.6;}`);
   writeSheet(css.join('\n'));
   classes = names as MarketRowClasses;
   written.set(colors, classes);

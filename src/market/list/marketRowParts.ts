@@ -1,11 +1,13 @@
 // What the phone's market list row and the browser's share: the row's own box and what it reads from the
 // quote store.
+import { useRouter } from 'expo-router';
 import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 
 import { createThemedStyles } from '@/design/createThemedStyles';
 import { radius, spacing } from '@/design/tokens';
 import type { MarketContract } from '@/market/data/marketTypes';
 import { formatMarketPrice, getMarketChangePresentation } from '@/market/format/marketFormat';
+import { getMarketContractName } from '@/market/format/marketList';
 
 import { createMarketQuoteStore, type MarketQuoteStore } from './marketQuoteStore';
 
@@ -17,6 +19,18 @@ export type MarketRowProps = {
   /** The final row of the list: rounded bottom corners, no rule. */
   last: boolean;
 };
+
+/** The contract's name, the row's spoken label and its press, which opens the contract's detail. */
+export function useMarketRowPress(contract: MarketContract) {
+  const router = useRouter();
+  const name = getMarketContractName(contract);
+  const { symbol } = contract;
+  const onPress = useCallback(
+    () => router.push({ pathname: '/market/[symbol]', params: { symbol } }),
+    [router, symbol],
+  );
+  return { name, accessibilityLabel: `${contract.baseAsset} ${name} 行情`, onPress };
+}
 
 /** A row's quote value as the store holds it; a frame that leaves the value as it was draws nothing. */
 function useQuote<T>(symbol: string, read: (quotes: MarketQuoteStore, symbol: string) => T): T {
