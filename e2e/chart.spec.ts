@@ -182,6 +182,8 @@ test.describe('on a touch screen', () => {
   test.use({ hasTouch: true });
 
   test('touch holds updates and releases them 180 ms after the last input', async ({ page }) => {
+    // Only this test's ticks move the price: the market's own second could move it on before it is seen.
+    await control('/market/moving', { body: { moving: false } });
     await openChart(page);
     const box = (await page.locator(CHART_FRAME).boundingBox())!;
     const point = { x: box.x + box.width / 3, y: box.y + 150 };
