@@ -4,6 +4,8 @@
 import type { ThemeColors } from '@/design/colors';
 import { radius, spacing, typography } from '@/design/tokens';
 
+import { MARKET_ROW_MIN_HEIGHT, MARKET_ROW_PRESSED_OPACITY } from './marketRowParts';
+
 type TextToken = (typeof typography)[keyof typeof typography];
 
 function font(token: TextToken, color: string): string {
@@ -26,7 +28,7 @@ function rules(c: ThemeColors) {
     // The row itself: a plain button laid out as the phone's pressable row, dimmed while pressed.
     row:
       'display:flex;flex-direction:row;align-items:center;box-sizing:border-box;width:100%;margin:0;' +
-      `min-height:64px;padding:${spacing.sm}px ${spacing.md}px;border:0;` +
+      `min-height:${MARKET_ROW_MIN_HEIGHT}px;padding:${spacing.sm}px ${spacing.md}px;border:0;` +
       `border-bottom:1px solid ${c.border};background-color:${c.surface};font:inherit;color:inherit;` +
       'text-align:start;cursor:pointer;',
     last: `border-bottom-width:0;border-bottom-left-radius:${radius.lg}px;border-bottom-right-radius:${radius.lg}px;`,
@@ -68,7 +70,7 @@ export function marketRowClasses(colors: ThemeColors): MarketRowClasses {
     names[key] = name;
     css.push(`.${name}{${declarations}}`);
   }
-  css.push(`.${names.row}:active{opacity:0.6;}`);
+  css.push(`.${names.row}:active{opacity:${MARKET_ROW_PRESSED_OPACITY};}`);
   writeSheet(css.join('\n'));
   classes = names as MarketRowClasses;
   written.set(colors, classes);

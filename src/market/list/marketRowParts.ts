@@ -68,12 +68,16 @@ export function MarketChangeValue({ symbol }: { symbol: string }) {
   return useQuote(symbol, readChangePercent);
 }
 
+/** The row's height and its dimming while pressed, the same for the phone's row and the browser's. */
+export const MARKET_ROW_MIN_HEIGHT = 64;
+export const MARKET_ROW_PRESSED_OPACITY = 0.6;
+
 /** The row's own box: a pressable line with a rule under it, the final one rounded. */
 export const useMarketRowStyles = createThemedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 64,
+    minHeight: MARKET_ROW_MIN_HEIGHT,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     backgroundColor: c.surface,
@@ -85,5 +89,5 @@ export const useMarketRowStyles = createThemedStyles((c) => ({
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
   },
-  pressed: { opacity: 0.6 },
+  pressed: { opacity: MARKET_ROW_PRESSED_OPACITY },
 }));
